@@ -1,0 +1,51 @@
+// Draws the progress notices and snack bars of the overlay store.
+import { IonSpinner } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { overlays } from './overlays';
+
+function Ring({ value, max }: { value: number; max: number }) {
+  if (value === 0) return <IonSpinner name="circular" className="notice-ring" />;
+  const r = 15;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg className="notice-ring" viewBox="0 0 35 35" width={35} height={35} role="progressbar" aria-valuenow={value} aria-valuemax={max}>
+      <circle cx="17.5" cy="17.5" r={r} fill="none" stroke="#607d8b" strokeWidth="3" />
+      <circle
+        cx="17.5"
+        cy="17.5"
+        r={r}
+        fill="none"
+        stroke="#448aff"
+        strokeWidth="3"
+        strokeDasharray={`${(value / max) * c} ${c}`}
+        transform="rotate(-90 17.5 17.5)"
+      />
+    </svg>
+  );
+}
+
+export function OverlayHost() {
+  useSyncExternalStore(
+    (l) => overlays.subscribe(l),
+    () => overlays.version,
+  );
+  return (
+    <>
+      {overlays.notices.map((n) => (
+        <div key={n.id} className="progress-notice-backdrop" data-testid="progress-notice">
+          <div className="progress-notice" dir="rtl">
+            <Ring value={n.value} max={n.max} />
+            <div className="progress-notice-text">{n.message}</div>
+          </div>
+        </div>
+      ))}
+      <div className="snackbars">
+        {overlays.snacks.map((s) => (
+          <div key={s.id} className="snackbar" dir="rtl" role="status">
+            {s.text}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}

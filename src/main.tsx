@@ -1,0 +1,47 @@
+// Entry: prepares the toolkit and the platform, builds the theme and the route
+// table, and shows the home page as the first route.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './class/fonts';
+import './theme.css';
+import { Navigator } from './class/navigator';
+import { NavHost } from './class/NavHost';
+import { OverlayHost } from './class/OverlayHost';
+import { overlays } from './class/overlays';
+import { installPlatform } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+import { buildRoutes } from './routes';
+
+export const APP_TITLE = 'توارین';
+
+function ClosedScreen() {
+  return (
+    <div className="closed-screen" dir="rtl">
+      <p>برنامه بسته شد.</p>
+      <button onClick={() => location.reload()}>باز کردن دوباره</button>
+    </div>
+  );
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  document.title = APP_TITLE;
+  const p = installPlatform(await createBrowserPlatform());
+  const nav = new Navigator(buildRoutes());
+  overlays.nav = nav;
+  const root = createRoot(document.getElementById('root')!);
+  p.process.onExitRequested(() => root.render(<ClosedScreen />));
+  root.render(
+    <IonApp>
+      <NavHost navigator={nav} />
+      <OverlayHost />
+    </IonApp>,
+  );
+  (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p };
+}
+
+void main();

@@ -1,0 +1,32 @@
+// Stands in for a section that is not built yet.
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { app_color_names, css } from '../class/app_color';
+import { Icon } from '../class/Icon';
+import { barStyle } from '../class/styles';
+import type { PageHandle } from '../class/navigator';
+
+export function NotReadyPage({ page, title }: { page: PageHandle; title: string }) {
+  const colour = css(app_color_names());
+  page.onBack(() => page.close(true));
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={barStyle(colour)}>
+          <button slot="start" className="appbar-icon" aria-label="بازگشت" onClick={() => page.close(true)}>
+            <Icon name="arrow_back" color="#fff" />
+          </button>
+          <IonTitle dir="rtl" className="appbar-title">
+            {title}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="not-ready" dir="rtl">
+          <Icon name="construction" size={56} color={colour} />
+          <p>این بخش هنوز آماده نیست.</p>
+          <p className="not-ready-sub">به زودی در نسخه‌های بعدی نرم افزار در دسترس خواهد بود.</p>
+        </div>
+      </IonContent>
+    </>
+  );
+}

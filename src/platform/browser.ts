@@ -1,0 +1,40 @@
+// The facilities of a browser or of the phone's web view.
+import { DEFAULT_HOSTS, parseHosts, type Hosts } from '../config';
+import { CapacitorAppProcess } from './app-process';
+import { FetchAssets } from './assets';
+import { CapacitorDevice } from './device';
+import { OpfsFiles } from './files';
+import { FetchHttp } from './http';
+import type { Platform } from './index';
+import { MemoryLog } from './log';
+import { CapacitorPermissions } from './permissions';
+import { CapacitorPreferencesStore } from './preferences';
+import { WebCryptoSecureStorage } from './secure-storage';
+import { createBrowserSqlite } from './sqlite';
+
+/** The hosts come from config.json beside the app, written when it is served or packaged. */
+export async function loadHosts(): Promise<Hosts> {
+  try {
+    const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
+    if (res.ok) return parseHosts(await res.json());
+  } catch {
+    // no config beside the app: the built-in hosts
+  }
+  return { ...DEFAULT_HOSTS };
+}
+
+export async function createBrowserPlatform(): Promise<Platform> {
+  return {
+    hosts: await loadHosts(),
+    sqlite: createBrowserSqlite(),
+    prefs: new CapacitorPreferencesStore(),
+    secure: new WebCryptoSecureStorage(),
+    files: new OpfsFiles(),
+    http: new FetchHttp(),
+    log: new MemoryLog(true),
+    device: new CapacitorDevice(),
+    process: new CapacitorAppProcess(),
+    assets: new FetchAssets(),
+    permissions: new CapacitorPermissions(),
+  };
+}

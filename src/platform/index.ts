@@ -1,0 +1,44 @@
+// The app's facilities. Pages and shared helpers reach the phone (or the browser)
+// only through platform(); tests install their own.
+import type { Hosts } from '../config';
+import type { AppProcess } from './app-process';
+import type { Assets } from './assets';
+import type { Device } from './device';
+import type { Files } from './files';
+import type { Http } from './http';
+import type { Log } from './log';
+import type { Permissions } from './permissions';
+import type { Preferences } from './preferences';
+import type { SecureStorage } from './secure-storage';
+import type { SqliteClient } from './sqlite';
+
+export interface Platform {
+  hosts: Hosts;
+  sqlite: SqliteClient;
+  prefs: Preferences;
+  secure: SecureStorage;
+  files: Files;
+  http: Http;
+  log: Log;
+  device: Device;
+  process: AppProcess;
+  assets: Assets;
+  permissions: Permissions;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function installPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+/** Shorthand for the app's log. */
+export function log(...parts: unknown[]): void {
+  current?.log.write(...parts);
+}

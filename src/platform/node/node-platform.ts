@@ -1,0 +1,77 @@
+// A whole platform for tests and tools in Node: real SQLite files and real files
+// under one temporary root, preferences and secrets in memory, real HTTP.
+import { promises as fs } from 'node:fs';
+import nodePath from 'node:path';
+import os from 'node:os';
+import { DEFAULT_HOSTS, type Hosts } from '../../config';
+import { RecordingAppProcess } from '../app-process';
+import type { Assets } from '../assets';
+import { FixedDevice, type OsKind } from '../device';
+import { FetchHttp, type Http } from '../http';
+import type { Platform } from '../index';
+import { MemoryLog } from '../log';
+import { FixedPermissions, type PermissionKind } from '../permissions';
+import { MemoryPreferences } from '../preferences';
+import { MemorySecureStorage } from '../secure-storage';
+import { SqliteClient } from '../sqlite';
+import { NodeFiles, type NodeFilesOptions } from './files-node';
+import { createNodeSqliteEngine } from './sqlite-node';
+
+export const REPO_ROOT = nodePath.resolve(nodePath.dirname(new URL(import.meta.url).pathname), '../../..');
+
+export class NodeAssets implements Assets {
+  constructor(readonly dir: string = REPO_ROOT) {}
+  async readBytes(name: string) {
+    return new Uint8Array(await fs.readFile(nodePath.join(this.dir, name)));
+  }
+  async readText(name: string) {
+    return fs.readFile(nodePath.join(this.dir, name), 'utf8');
+  }
+}
+
+export interface NodePlatformOptions {
+  root?: string;
+  os?: OsKind;
+  hosts?: Partial<Hosts>;
+  http?: Http;
+  assets?: Assets;
+  files?: Omit<NodeFilesOptions, 'root'>;
+  installedPackagePath?: string | null;
+  granted?: Partial<Record<PermissionKind, boolean>>;
+  grantOnRequest?: boolean;
+}
+
+export type NodePlatform = Platform & {
+  root: string;
+  files: NodeFiles;
+  prefs: MemoryPreferences;
+  secure: MemorySecureStorage;
+  log: MemoryLog;
+  process: RecordingAppProcess;
+  permissions: FixedPermissions;
+  /** where an app path lies on disk */
+  real(path: string): string;
+};
+
+export const DATABASES_FOLDER = '/data/databases';
+
+export async function createNodePlatform(opts: NodePlatformOptions = {}): Promise<NodePlatform> {
+  const root = opts.root ?? (await fs.mkdtemp(nodePath.join(os.tmpdir(), 'tovarin-')));
+  const files = new NodeFiles({ root, ...opts.files });
+  const engine = await createNodeSqliteEngine((p) => files.real(p));
+  return {
+    root,
+    real: (p) => files.real(p),
+    hosts: { ...DEFAULT_HOSTS, ...opts.hosts },
+    sqlite: new SqliteClient(engine, DATABASES_FOLDER),
+    prefs: new MemoryPreferences(),
+    secure: new MemorySecureStorage(),
+    files,
+    http: opts.http ?? new FetchHttp(),
+    log: new MemoryLog(false),
+    device: new FixedDevice(opts.os ?? 'android', opts.installedPackagePath ?? null),
+    process: new RecordingAppProcess(),
+    assets: opts.assets ?? new NodeAssets(),
+    permissions: new FixedPermissions(opts.granted ?? {}, opts.grantOnRequest ?? true),
+  };
+}

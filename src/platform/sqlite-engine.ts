@@ -1,0 +1,214 @@
+// The SQLite engine over sqlite-wasm, shared by the database worker (files in the
+// origin-private file system) and by Node (files on disk, opened in memory).
+// A DbFileStore says where the bytes live; the engine keeps one connection per path.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SqliteError,
+  type BatchOp,
+  type ExecResult,
+  type Row,
+  type SqlParams,
+  type SqlValue,
+  type SqliteBackend,
+} from './sqlite-types';
+
+export interface DbFileStore {
+  exists(path: string): Promise<boolean>;
+  /** Length of the stored file when it is not open; null when it cannot be told without opening. */
+  storedSize(path: string): Promise<number | null>;
+  /** Opens an existing file; never creates one. */
+  openDb(path: string): Promise<Database>;
+  /** Called after a statement changed the database (Node writes the bytes back). */
+  persist?(path: string, db: Database): Promise<void>;
+  remove(path: string): Promise<void>;
+  importBytes(path: string, bytes: Uint8Array): Promise<void>;
+  exportBytes(path: string): Promise<Uint8Array>;
+  list(): Promise<string[]>;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+/** A cursory look at a file's first bytes: is it an SQLite database at all? */
+export function looksLikeDatabase(bytes: Uint8Array): boolean {
+  if (bytes.length < 512 || bytes.length % 512 !== 0) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function toSqliteError(e: unknown): SqliteError {
+  if (e instanceof SqliteError) return e;
+  const text = message(e);
+  if (/SQLITE_CORRUPT|SQLITE_NOTADB|malformed|not a database/i.test(text)) {
+    return new SqliteError(text, 'corrupt');
+  }
+  if (/SQLITE_IOERR|SQLITE_CANTOPEN/i.test(text)) return new SqliteError(text, 'io');
+  return new SqliteError(text, 'sql');
+}
+
+function bind(params?: SqlParams): SqlValue[] | undefined {
+  return params && params.length ? [...params] : undefined;
+}
+
+export class SqliteEngine implements SqliteBackend {
+  private readonly open_ = new Map<string, Database>();
+
+  constructor(
+    readonly sqlite3: Sqlite3Static,
+    private readonly store: DbFileStore,
+  ) {}
+
+  exists(path: string): Promise<boolean> {
+    return this.store.exists(path);
+  }
+
+  async size(path: string): Promise<number> {
+    const db = this.open_.get(path);
+    if (db) return pageBytes(db);
+    if (!(await this.store.exists(path))) return 0;
+    const stored = await this.store.storedSize(path);
+    if (stored !== null) return stored;
+    // The pool's files have opaque names: measure through a short-lived connection.
+    let probe: Database | undefined;
+    try {
+      probe = await this.store.openDb(path);
+      return pageBytes(probe);
+    } catch {
+      return (await this.store.exportBytes(path)).length;
+    } finally {
+      probe?.close();
+    }
+  }
+
+  async open(path: string): Promise<void> {
+    await this.connection(path);
+  }
+
+  async isOpen(path: string): Promise<boolean> {
+    return this.open_.has(path);
+  }
+
+  async close(path: string): Promise<void> {
+    const db = this.open_.get(path);
+    if (!db) return;
+    this.open_.delete(path);
+    db.close();
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.close(path);
+    await this.store.remove(path);
+  }
+
+  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (!looksLikeDatabase(bytes)) {
+      throw new SqliteError(`not a database image (${bytes.length} bytes)`, 'invalid');
+    }
+    await this.close(path);
+    await this.store.importBytes(path, bytes);
+  }
+
+  async exportBytes(path: string): Promise<Uint8Array> {
+    if (!(await this.store.exists(path))) throw new SqliteError(`no database at ${path}`, 'not_found');
+    return this.store.exportBytes(path);
+  }
+
+  list(): Promise<string[]> {
+    return this.store.list();
+  }
+
+  async query(path: string, sql: string, params?: SqlParams): Promise<Row[]> {
+    const db = await this.connection(path);
+    const before = totalChanges(this.sqlite3, db);
+    let rows: Row[];
+    try {
+      rows = db.selectObjects(sql, bind(params)) as Row[];
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+    // A raw query may be a write (DELETE ... RETURNING, PRAGMA user_version = ...).
+    if (totalChanges(this.sqlite3, db) !== before) await this.store.persist?.(path, db);
+    // Rows come with a null prototype; hand out plain objects.
+    return rows.map((r) => ({ ...r }));
+  }
+
+  async execute(path: string, sql: string, params?: SqlParams): Promise<ExecResult> {
+    const db = await this.connection(path);
+    let result: ExecResult;
+    try {
+      result = run(this.sqlite3, db, sql, params);
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+    await this.store.persist?.(path, db);
+    return result;
+  }
+
+  async batch(path: string, ops: readonly BatchOp[]): Promise<ExecResult[]> {
+    const db = await this.connection(path);
+    const results: ExecResult[] = [];
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        for (const op of ops) results.push(run(this.sqlite3, db, op.sql, op.params));
+        db.exec('COMMIT');
+      } catch (e) {
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // the failed statement may already have ended the transaction
+        }
+        throw e;
+      }
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+    await this.store.persist?.(path, db);
+    return results;
+  }
+
+  private async connection(path: string): Promise<Database> {
+    const cached = this.open_.get(path);
+    if (cached) return cached;
+    if (!(await this.store.exists(path))) {
+      throw new SqliteError(`no database at ${path}`, 'not_found');
+    }
+    let db: Database;
+    try {
+      db = await this.store.openDb(path);
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+    // Another request may have opened the same path while this one awaited.
+    const raced = this.open_.get(path);
+    if (raced) {
+      db.close();
+      return raced;
+    }
+    this.open_.set(path, db);
+    return db;
+  }
+}
+
+function pageBytes(db: Database): number {
+  const count = Number(db.selectValue('PRAGMA page_count') ?? 0);
+  const size = Number(db.selectValue('PRAGMA page_size') ?? 0);
+  return count * size;
+}
+
+function totalChanges(sqlite3: Sqlite3Static, db: Database): number {
+  return Number(sqlite3.capi.sqlite3_total_changes(db.pointer!));
+}
+
+function run(sqlite3: Sqlite3Static, db: Database, sql: string, params?: SqlParams): ExecResult {
+  db.exec({ sql, bind: bind(params) });
+  return {
+    changes: Number(db.changes()),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+  };
+}

@@ -1,0 +1,293 @@
+// Page-side SQLite: one shared connection per database path, opened by path,
+// closed for every holder at once. Files are guarded per path: while a check or a
+// repair holds a file (to delete or rewrite it) every other open and query of
+// that path waits until it is done.
+import {
+  SqliteError,
+  type BatchOp,
+  type ExecResult,
+  type Row,
+  type SqlParams,
+  type SqlValue,
+  type SqliteBackend,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sqlite-types';
+
+export { SqliteError } from './sqlite-types';
+export type { BatchOp, Row, SqlValue, SqlParams, ExecResult } from './sqlite-types';
+
+export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Quotes a table or column name that comes from code; refuses anything that is not a plain name. */
+export function ident(name: string): string {
+  if (!IDENT.test(name)) throw new SqliteError(`not a valid name: ${JSON.stringify(name)}`, 'invalid');
+  return `"${name}"`;
+}
+
+export interface SqliteDatabase {
+  readonly path: string;
+  /** False once any holder closed the shared connection. */
+  readonly isOpen: boolean;
+  rawQuery(sql: string, params?: SqlParams): Promise<Row[]>;
+  execute(sql: string, params?: SqlParams): Promise<ExecResult>;
+  query(table: string, opts?: { where?: string; whereArgs?: SqlParams; orderBy?: string; limit?: number }): Promise<Row[]>;
+  insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>;
+  update(table: string, values: Record<string, SqlValue>, where: string, whereArgs?: SqlParams): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: SqlParams): Promise<number>;
+  /** The statements in one transaction: all or none. */
+  batch(ops: readonly BatchOp[]): Promise<ExecResult[]>;
+  close(): Promise<void>;
+}
+
+/** What a check or repair may do to a file while it holds it. */
+export interface FileGuard {
+  exists(): Promise<boolean>;
+  size(): Promise<number>;
+  close(): Promise<void>;
+  remove(): Promise<void>;
+  importBytes(bytes: Uint8Array): Promise<void>;
+}
+
+export function insertSql(table: string, values: Record<string, SqlValue>, conflict: ConflictAlgorithm = 'abort'): BatchOp {
+  const cols = Object.keys(values);
+  if (!cols.length) throw new SqliteError('insert without columns', 'invalid');
+  const verb = conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  return {
+    sql: `${verb} INTO ${ident(table)} (${cols.map(ident).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    params: cols.map((c) => values[c]!),
+  };
+}
+
+export function updateSql(table: string, values: Record<string, SqlValue>, where: string, whereArgs: SqlParams = []): BatchOp {
+  const cols = Object.keys(values);
+  if (!cols.length) throw new SqliteError('update without columns', 'invalid');
+  return {
+    sql: `UPDATE ${ident(table)} SET ${cols.map((c) => `${ident(c)} = ?`).join(', ')} WHERE ${where}`,
+    params: [...cols.map((c) => values[c]!), ...whereArgs],
+  };
+}
+
+export class SqliteClient {
+  private readonly guards = new Map<string, Promise<void>>();
+  private readonly generation = new Map<string, number>();
+
+  constructor(
+    private readonly backend: SqliteBackend,
+    private readonly databasesFolder: string,
+  ) {}
+
+  /** The folder that holds the app's databases. */
+  async getDatabasesPath(): Promise<string> {
+    return this.databasesFolder;
+  }
+
+  join(fileName: string): string {
+    return `${this.databasesFolder.replace(/\/+$/, '')}/${fileName}`;
+  }
+
+  private async settled(path: string): Promise<void> {
+    // Loop: another holder may have taken the file while we waited.
+    for (let g = this.guards.get(path); g; g = this.guards.get(path)) await g;
+  }
+
+  async databaseExists(path: string): Promise<boolean> {
+    await this.settled(path);
+    return this.backend.exists(path);
+  }
+
+  async databaseSize(path: string): Promise<number> {
+    await this.settled(path);
+    return this.backend.size(path);
+  }
+
+  /** Opens the shared connection of an existing file. A missing file is an error; nothing is created. */
+  async openDatabase(path: string): Promise<SqliteDatabase> {
+    await this.settled(path);
+    await this.backend.open(path);
+    return this.handle(path, this.generation.get(path) ?? 0);
+  }
+
+  async closeDatabase(path: string): Promise<void> {
+    await this.settled(path);
+    this.bump(path);
+    await this.backend.close(path);
+  }
+
+  /** Deletes the file, closing its connection first. */
+  async deleteDatabase(path: string): Promise<void> {
+    await this.exclusive(path, (g) => g.remove());
+  }
+
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    await this.settled(path);
+    return this.backend.exportBytes(path);
+  }
+
+  /**
+   * Runs fn while holding the file: opens and queries of this path wait until it ends.
+   * Holders of the same path run one after another.
+   */
+  async exclusive<T>(path: string, fn: (guard: FileGuard) => Promise<T>): Promise<T> {
+    // No await between the last look and taking the file, so two holders never overlap.
+    for (let g = this.guards.get(path); g; g = this.guards.get(path)) await g;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    this.guards.set(path, held);
+    const guard: FileGuard = {
+      exists: () => this.backend.exists(path),
+      size: () => this.backend.size(path),
+      close: async () => {
+        this.bump(path);
+        await this.backend.close(path);
+      },
+      remove: async () => {
+        this.bump(path);
+        await this.backend.remove(path);
+      },
+      importBytes: async (bytes) => {
+        this.bump(path);
+        await this.backend.importBytes(path, bytes);
+      },
+    };
+    try {
+      return await fn(guard);
+    } finally {
+      this.guards.delete(path);
+      release();
+    }
+  }
+
+  private bump(path: string) {
+    this.generation.set(path, (this.generation.get(path) ?? 0) + 1);
+  }
+
+  private handle(path: string, gen: number): SqliteDatabase {
+    const client = this;
+    const live = async () => {
+      await client.settled(path);
+      if ((client.generation.get(path) ?? 0) !== gen) {
+        throw new SqliteError(`database ${path} is closed`, 'closed');
+      }
+    };
+    const db: SqliteDatabase = {
+      path,
+      get isOpen() {
+        return (client.generation.get(path) ?? 0) === gen;
+      },
+      async rawQuery(sql, params) {
+        await live();
+        return client.backend.query(path, sql, params);
+      },
+      async execute(sql, params) {
+        await live();
+        return client.backend.execute(path, sql, params);
+      },
+      async query(table, opts = {}) {
+        let sql = `SELECT * FROM ${ident(table)}`;
+        if (opts.where) sql += ` WHERE ${opts.where}`;
+        if (opts.orderBy) sql += ` ORDER BY ${opts.orderBy}`;
+        if (opts.limit !== undefined) sql += ` LIMIT ${Math.max(0, Math.floor(opts.limit))}`;
+        return db.rawQuery(sql, opts.whereArgs);
+      },
+      async insert(table, values, conflict) {
+        const op = insertSql(table, values, conflict);
+        return (await db.execute(op.sql, op.params)).lastInsertRowId;
+      },
+      async update(table, values, where, whereArgs) {
+        const op = updateSql(table, values, where, whereArgs);
+        return (await db.execute(op.sql, op.params)).changes;
+      },
+      async delete(table, where, whereArgs) {
+        const sql = `DELETE FROM ${ident(table)}${where ? ` WHERE ${where}` : ''}`;
+        return (await db.execute(sql, whereArgs)).changes;
+      },
+      async batch(ops) {
+        await live();
+        return client.backend.batch(path, ops);
+      },
+      async close() {
+        await client.closeDatabase(path);
+      },
+    };
+    return db;
+  }
+}
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** Talks to the database worker. */
+export class WorkerBackend implements SqliteBackend {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+      const reply = e.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.result);
+      else p.reject(new SqliteError(reply.error.message, reply.error.code));
+    };
+    worker.onerror = (e) => {
+      const err = new SqliteError(`database worker failed: ${e.message}`, 'io');
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+  }
+
+  private call<T>(req: WithoutId<WorkerRequest>, transfer: Transferable[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ ...req, id }, transfer);
+    });
+  }
+
+  exists(path: string) {
+    return this.call<boolean>({ op: 'exists', path });
+  }
+  size(path: string) {
+    return this.call<number>({ op: 'size', path });
+  }
+  open(path: string) {
+    return this.call<void>({ op: 'open', path });
+  }
+  isOpen(path: string) {
+    return this.call<boolean>({ op: 'isOpen', path });
+  }
+  close(path: string) {
+    return this.call<void>({ op: 'close', path });
+  }
+  remove(path: string) {
+    return this.call<void>({ op: 'remove', path });
+  }
+  importBytes(path: string, bytes: Uint8Array) {
+    // The caller keeps its copy; the worker gets its own.
+    const copy = bytes.slice();
+    return this.call<void>({ op: 'importBytes', path, bytes: copy }, [copy.buffer]);
+  }
+  exportBytes(path: string) {
+    return this.call<Uint8Array>({ op: 'exportBytes', path });
+  }
+  list() {
+    return this.call<string[]>({ op: 'list' });
+  }
+  query(path: string, sql: string, params?: SqlParams) {
+    return this.call<Row[]>({ op: 'query', path, sql, params });
+  }
+  execute(path: string, sql: string, params?: SqlParams) {
+    return this.call<ExecResult>({ op: 'execute', path, sql, params });
+  }
+  batch(path: string, ops: readonly BatchOp[]) {
+    return this.call<ExecResult[]>({ op: 'batch', path, ops });
+  }
+}
+
+export function createBrowserSqlite(): SqliteClient {
+  const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  return new SqliteClient(new WorkerBackend(worker), '/databases');
+}

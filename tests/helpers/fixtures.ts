@@ -1,0 +1,54 @@
+// Small, real fixtures for the Node tests: asset databases a little over 100 KiB
+// and the web-view default files, in a temporary assets folder.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
+import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
+import { installPlatform } from '../../src/platform';
+
+/** A database image with a `book` table of `rows` rows, about 1 KiB each. */
+export async function makeDbImage(rows = 150, marker = 'asset'): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec('PRAGMA page_size = 4096; CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, groupe_amozesh TEXT)');
+    db.exec('BEGIN');
+    for (let i = 1; i <= rows; i++) {
+      db.exec({ sql: 'INSERT INTO book VALUES (?, ?, ?)', bind: [i, `${marker} ${i} ` + 'متن نمونه '.repeat(100), '1,2'] });
+    }
+    db.exec('COMMIT');
+    db.exec('VACUUM');
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+export async function makeAssetsDir(): Promise<string> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-assets-'));
+  await fs.mkdir(path.join(dir, 'assets/webview'), { recursive: true });
+  for (const f of ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db']) {
+    await fs.writeFile(path.join(dir, 'assets', f), await makeDbImage(150, f));
+  }
+  for (const f of ['header.css', 'style.css', 'script.js']) {
+    await fs.copyFile(path.join(REPO_ROOT, 'assets/webview', f), path.join(dir, 'assets/webview', f));
+  }
+  return dir;
+}
+
+let sharedAssets: Promise<string> | undefined;
+
+/** A fresh Node platform (installed) over a shared fixture assets folder. */
+export async function freshPlatform(opts: NodePlatformOptions = {}): Promise<NodePlatform & { assetsDir: string }> {
+  sharedAssets ??= makeAssetsDir();
+  const assetsDir = await sharedAssets;
+  const p = await createNodePlatform({ assets: new NodeAssets(assetsDir), ...opts });
+  installPlatform(p);
+  return Object.assign(p, { assetsDir });
+}
+
+export async function sameBytes(a: string, b: string): Promise<boolean> {
+  const [x, y] = await Promise.all([fs.readFile(a), fs.readFile(b)]);
+  return x.equals(y);
+}

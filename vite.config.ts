@@ -1,0 +1,50 @@
+import { cp, stat } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const ASSETS = path.resolve(import.meta.dirname, 'assets');
+
+/** The repository's assets/ folder (databases, images, web-view files) is served and shipped as assets/. */
+function appAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tovarin-assets',
+    configResolved(c) {
+      outDir = path.resolve(c.root, c.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/assets', async (req, res, next) => {
+        const rel = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        const file = path.resolve(ASSETS, '.' + rel);
+        if (!file.startsWith(ASSETS + path.sep)) return next();
+        try {
+          const s = await stat(file);
+          if (!s.isFile()) return next();
+          res.setHeader('Content-Length', s.size);
+          createReadStream(file).pipe(res);
+        } catch {
+          next();
+        }
+      });
+    },
+    async closeBundle() {
+      await cp(ASSETS, path.join(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), appAssets()],
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { host: '127.0.0.1' },
+});
