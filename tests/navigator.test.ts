@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { Navigator, type NavView, type PageEntry, type PageHandle } from '../src/class/navigator';
+import { PageState } from '../src/class/page_state';
+
+function setup() {
+  const shown: string[] = [];
+  const view: NavView = {
+    push: (e: PageEntry) => {
+      e.build(e.handle);
+      shown.push(e.handle.name);
+    },
+    remove: (e: PageEntry) => shown.splice(shown.lastIndexOf(e.handle.name), 1),
+    reset: (e: PageEntry) => {
+      e.build(e.handle);
+      shown.splice(0, shown.length, e.handle.name);
+    },
+  };
+  const pages: Record<string, PageHandle> = {};
+  const keep = (name: string) => (page: PageHandle) => {
+    pages[name] = page;
+    return createElement('div');
+  };
+  const nav = new Navigator({ '/': keep('/'), '/about': keep('/about'), '/setting': keep('/setting') });
+  nav.attach(view);
+  return { nav, shown, pages };
+}
+
+class Plain extends PageState {}
+
+describe('navigator and back handling', () => {
+  it('gives the opener the result of the back handler exactly once', async () => {
+    const { nav, shown, pages } = setup();
+    const result = nav.pushNamed('/about');
+    const state = new Plain(pages['/about']!);
+    state.mount();
+    pages['/about']!.onBack(state.future_for_back_botton);
+    // the back key and the app-bar arrow, both at once
+    nav.back();
+    await state.future_for_back_botton();
+    nav.back();
+    expect(await result).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(['/']);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('closes a page without a result when it binds no back handler', async () => {
+    const { nav } = setup();
+    const r = nav.pushNamed('/setting');
+    nav.back();
+    expect(await r).toBeUndefined();
+  });
+
+  it('drops the result of a page whose opener does not wait', async () => {
+    const { nav, pages } = setup();
+    void nav.pushNamed('/about');
+    pages['/about']!.close(true);
+    expect(nav.names()).toEqual(['/']);
+  });
+
+  it('closes a page that is not on top without touching the top one', async () => {
+    const { nav, pages, shown } = setup();
+    const a = nav.pushNamed('/about');
+    const b = nav.pushNamed('/setting');
+    pages['/about']!.close(false);
+    expect(await a).toBe(false);
+    expect(nav.names()).toEqual(['/', '/setting']);
+    expect(shown).toEqual(['/', '/setting']);
+    nav.pop(true);
+    expect(await b).toBe(true);
+  });
+
+  it('restarts the home as the only page', async () => {
+    const { nav, pages } = setup();
+    const first = pages['/'];
+    const a = nav.pushNamed('/about');
+    nav.pushNamed('/setting');
+    nav.restartHome();
+    expect(nav.names()).toEqual(['/']);
+    expect(pages['/']).not.toBe(first);
+    expect(nav.top).toBe(pages['/']);
+    expect(await a).toBeUndefined();
+  });
+
+  it('ignores the back request while a notice blocks it', async () => {
+    const { nav } = setup();
+    nav.pushNamed('/about');
+    const release = nav.blockBack();
+    nav.back();
+    expect(nav.depth).toBe(2);
+    release();
+    nav.back();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('refuses a route that is not in the table', () => {
+    const { nav } = setup();
+    expect(() => nav.pushNamed('/nowhere')).toThrow(/no route/);
+  });
+
+  it('a state stops redrawing once its page is gone', () => {
+    const { pages } = setup();
+    const s = new Plain(pages['/']!);
+    let draws = 0;
+    s.mount();
+    s.subscribe(() => draws++);
+    s.setState();
+    s.unmount();
+    s.setState();
+    expect(draws).toBe(1);
+  });
+});
