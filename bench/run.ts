@@ -1,0 +1,138 @@
+// Benchmarks: the first start's copy and check of the three databases, opening
+// them again, and a LIKE scan over the Quran text; in Node and in Chromium.
+//   npm run bench            both
+//   npm run bench -- --node  Node only
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/content_databases';
+import { installPlatform } from '../src/platform';
+import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { serveApp } from '../scripts/serve-app';
+import { report, time } from './stats';
+
+const RUNS = 7;
+const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
+const TERMS = ['%الرحمن%', '%موسى%', '%نور%', '%يوم القيامة%'];
+
+async function nodeBench() {
+  const copy: number[] = [];
+  const reopen: number[] = [];
+  const scan: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const root = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-'));
+    const p = installPlatform(await createNodePlatform({ root }));
+    copy.push(await time(() => Promise.all(CONTENT_DBS.map((db) => checkDatabaseOnStart(db)))));
+    await Promise.all([closedbasli(), closedbahadis(), closedbquran()]);
+    reopen.push(
+      await time(async () => {
+        await Promise.all(CONTENT_DBS.map((db) => checkDatabaseOnStart(db)));
+        for (const db of CONTENT_DBS) await (await openContentDb(db)).rawQuery('SELECT count(*) FROM sqlite_master');
+      }),
+    );
+    const q = await openContentDb(DB_QURAN);
+    for (const t of TERMS) scan.push(await time(() => q.rawQuery(SCAN_SQL, [t, t])));
+    await p.sqlite.closeDatabase(dbPath(DB_QURAN));
+    await fs.rm(root, { recursive: true, force: true });
+  }
+  console.log('Node (files on disk, databases in memory):');
+  report([
+    ['first start: copy + check of 3 databases', copy],
+    ['next start: check + open of 3 databases', reopen],
+    ['LIKE scan over the Quran text', scan],
+  ]);
+}
+
+async function browserBench() {
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: browser benchmarks skipped.');
+    return;
+  }
+  const server = await serveApp({
+    dist: path.join(REPO_ROOT, 'dist'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+  const copy: number[] = [];
+  const reopen: number[] = [];
+  const scan: number[] = [];
+  try {
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      // a persistent profile: OPFS on disk, as on a phone
+      const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+      const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
+      try {
+        const page = await ctx.newPage();
+        const run = (what: 'copy' | 'reopen' | 'scan') =>
+          page.evaluate(
+            async ({ what, sql, terms }) => {
+              type T = {
+                platform: {
+                  sqlite: {
+                    join(n: string): string;
+                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array): Promise<void> }) => Promise<void>): Promise<void>;
+                    openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
+                    databaseExists(p: string): Promise<boolean>;
+                    databaseSize(p: string): Promise<number>;
+                    closeDatabase(p: string): Promise<void>;
+                  };
+                };
+              };
+              const t = (window as unknown as { __tovarin: T }).__tovarin;
+              const s = t.platform.sqlite;
+              const names = ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'];
+              // wait for the start page's own check to finish
+              for (const n of names) while (!(await s.databaseExists(s.join(n)))) await new Promise((r) => setTimeout(r, 20));
+              const t0 = performance.now();
+              if (what === 'scan') {
+                const q = await s.openDatabase(s.join('quran8.db'));
+                const out: number[] = [];
+                for (const term of terms) {
+                  const a = performance.now();
+                  await q.rawQuery(sql, [term, term]);
+                  out.push(performance.now() - a);
+                }
+                return out;
+              }
+              for (const n of names) await s.closeDatabase(s.join(n));
+              for (const n of names) {
+                const p = s.join(n);
+                if (what === 'copy') {
+                  const bytes = new Uint8Array(await (await fetch(`assets/${n}`)).arrayBuffer());
+                  await s.exclusive(p, (g) => g.importBytes(bytes));
+                }
+                await s.databaseSize(p);
+                await (await s.openDatabase(p)).rawQuery('SELECT count(*) FROM sqlite_master');
+              }
+              return [performance.now() - t0];
+            },
+            { what, sql: SCAN_SQL, terms: TERMS },
+          );
+        await page.goto(server.url);
+        await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+        copy.push(...(await run('copy')));
+        await page.reload();
+        await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+        reopen.push(...(await run('reopen')));
+        scan.push(...(await run('scan')));
+      } finally {
+        await ctx.close();
+        await fs.rm(dir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  console.log('Chromium (persistent profile, opfs-sahpool in the database worker):');
+  report([
+    ['copy (fetch + import) + size + open of 3 databases', copy],
+    ['size + open of 3 databases after a reload', reopen],
+    ['LIKE scan over the Quran text', scan],
+  ]);
+}
+
+await nodeBench();
+if (!process.argv.includes('--node')) await browserBench();
