@@ -7,7 +7,9 @@ import { OpfsFiles } from './files';
 import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { MemoryLog } from './log';
+import { CapacitorLauncher } from './launcher';
 import { CapacitorPermissions } from './permissions';
+import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { WebCryptoSecureStorage } from './secure-storage';
 import { createBrowserSqlite } from './sqlite';
@@ -36,5 +38,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     process: new CapacitorAppProcess(),
     assets: new FetchAssets(),
     permissions: new CapacitorPermissions(),
+    share: new CapacitorShareSheet(),
+    launcher: new CapacitorLauncher(),
   };
 }

@@ -7,7 +7,9 @@ import type { Device } from './device';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { Log } from './log';
+import type { Launcher } from './launcher';
 import type { Permissions } from './permissions';
+import type { ShareSheet } from './share';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure-storage';
 import type { SqliteClient } from './sqlite';
@@ -24,6 +26,8 @@ export interface Platform {
   process: AppProcess;
   assets: Assets;
   permissions: Permissions;
+  share: ShareSheet;
+  launcher: Launcher;
 }
 
 let current: Platform | undefined;

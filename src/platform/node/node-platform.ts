@@ -10,7 +10,9 @@ import { FixedDevice, type OsKind } from '../device';
 import { FetchHttp, type Http } from '../http';
 import type { Platform } from '../index';
 import { MemoryLog } from '../log';
+import { RecordingLauncher } from '../launcher';
 import { FixedPermissions, type PermissionKind } from '../permissions';
+import { RecordingShareSheet } from '../share';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure-storage';
 import { SqliteClient } from '../sqlite';
@@ -49,6 +51,8 @@ export type NodePlatform = Platform & {
   log: MemoryLog;
   process: RecordingAppProcess;
   permissions: FixedPermissions;
+  share: RecordingShareSheet;
+  launcher: RecordingLauncher;
   /** where an app path lies on disk */
   real(path: string): string;
 };
@@ -73,5 +77,7 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     process: new RecordingAppProcess(),
     assets: opts.assets ?? new NodeAssets(),
     permissions: new FixedPermissions(opts.granted ?? {}, opts.grantOnRequest ?? true),
+    share: new RecordingShareSheet(),
+    launcher: new RecordingLauncher(),
   };
 }
