@@ -1,0 +1,9 @@
+// Every endpoint of the three hosts, one file each. To add one, write server/endpoints/<name>.ts
+// exporting a definition (see ./types) as its default and list it here.
+import type { EndpointDefinition } from './types';
+import newVersionApp from './new_version_app';
+import styleVersion from './style_version';
+
+export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion];
+
+export * from './types';
