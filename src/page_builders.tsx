@@ -1,0 +1,65 @@
+// Every page of the app that other pages open, by its name, as a builder that takes
+// the page's arguments. Routes and the pages that build others with arguments both
+// come here, so a section is wired in one place when it is built. Pages that are
+// not built yet show the not-ready page.
+import type { PageBuilder } from './class/navigator';
+import { NotReadyPage } from './otherpages/NotReadyPage';
+import { RouteListHome } from './otherpages/RouteListHome';
+
+const notReady =
+  (title: string): PageBuilder =>
+  (page) => <NotReadyPage page={page} title={title} />;
+
+export const pages = {
+  HomeApp: (): PageBuilder => (page) => <RouteListHome page={page} />,
+
+  // library, hadith and Hajj
+  BookHomeGroupeAmozesh: (): PageBuilder => notReady('کتابخانه'),
+  BookHadis: (): PageBuilder => notReady('کتابهای حدیث'),
+  HajHome: (): PageBuilder => notReady('احکام حج'),
+  /** book id, title, database file name, teacher id, teacher name, teaching series, language id */
+  BookSection1: (_bookId: string, title: string, _db: string, _teacherId: string, _teacherName: string, _series: string, _languageId: string): PageBuilder =>
+    notReady(title || 'فهرست کتاب'),
+  /** book id, title, language id, language name, database file name */
+  BookTeacher: (_bookId: string, title: string, _languageId: string, _languageName: string, _db: string): PageBuilder => notReady(title || 'اساتید'),
+  /** book id ('' = all books), caption, database file name */
+  bookSearch2: (_bookId: string, scopeTitle: string, _db: string): PageBuilder => notReady(scopeTitle || 'جستجو در کتابها'),
+
+  // settings
+  Setting: (_initialTab: number): PageBuilder => notReady('تنظیمات'),
+  Setting1: (): PageBuilder => notReady('تنظیمات قلم'),
+  Setting2: (): PageBuilder => notReady('حافظه و دیتابیس'),
+
+  // questions, messages and account
+  QuestionHome: (): PageBuilder => notReady('پرسش و پاسخ'),
+  QuestionSearch: (): PageBuilder => notReady('جستجو در پرسش و پاسخ'),
+  QuestionGroupeHome: (): PageBuilder => notReady('گروههای پرسش'),
+  MyQuestion: (): PageBuilder => notReady('پرسشهای من'),
+  InsertNewQuestion: (): PageBuilder => notReady('ارسال پرسش جدید'),
+  AlertSignUser: (): PageBuilder => notReady('ورود به حساب کاربری'),
+  sign_user_section_1: (): PageBuilder => notReady('حساب کاربری'),
+  NewPishnahad: (_title: string): PageBuilder => notReady('پیشنهادات و انتقادات'),
+  ElanatHome: (): PageBuilder => notReady('اطلاعیه ها'),
+
+  // Quran
+  GuranHome2: (): PageBuilder => notReady('قرآن کریم'),
+  QuranSearch: (): PageBuilder => notReady('جستجو در قرآن'),
+  QuranBookmark: (): PageBuilder => notReady('نشانه های قرآن'),
+
+  // audio and video lessons
+  AudioHomeManageTab: (): PageBuilder => notReady('دروس صوتی'),
+  AudioSearch: (): PageBuilder => notReady('جستجو در دروس صوتی'),
+  VideoHomeManageTab: (): PageBuilder => notReady('دروس تصویری'),
+  VideoSearch: (): PageBuilder => notReady('جستجو در دروس تصویری'),
+
+  // update and side pages
+  CheckVersion: (_localPath: string): PageBuilder => notReady('بروزرسانی نرم افزار'),
+  HTMLDownloaderPage: (title: string, _url: string, _fileName: string): PageBuilder => notReady(title),
+  About: (): PageBuilder => notReady('درباره ما'),
+  InviteFriends: (): PageBuilder => notReady('دعوت از دوستان'),
+  SocialNetworkHome: (): PageBuilder => notReady('شبکه های اجتماعی'),
+  CalculatorHome: (): PageBuilder => notReady('محاسبه گرها'),
+
+  // the side drawer as a page of its own
+  DrawerMenu: (): PageBuilder => notReady('منو'),
+};
