@@ -149,3 +149,12 @@ describe('repair', () => {
     expect(p.log.lines()).not.toContain('Database deleted.');
   });
 });
+
+describe('queries', () => {
+  it('take a double-quoted word as a text where no column has that name, as phones do', async () => {
+    await freshPlatform();
+    await checkDatabaseOnStart(DB_ASLI);
+    const db = await openContentDb(DB_ASLI);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM book WHERE groupe_amozesh = "1,2"')).toEqual([{ n: 150 }]);
+  });
+});

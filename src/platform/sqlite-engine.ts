@@ -184,6 +184,8 @@ export class SqliteEngine implements SqliteBackend {
     } catch (e) {
       throw toSqliteError(e);
     }
+    // Phones' SQLite takes "1" as a text where no column of that name exists; so does ours.
+    allowDoubleQuotedStrings(this.sqlite3, db);
     // Another request may have opened the same path while this one awaited.
     const raced = this.open_.get(path);
     if (raced) {
@@ -193,6 +195,11 @@ export class SqliteEngine implements SqliteBackend {
     this.open_.set(path, db);
     return db;
   }
+}
+
+function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): void {
+  const config = sqlite3.capi.sqlite3_db_config as unknown as (db: Database, op: number, on: number, out: number) => number;
+  config(db, sqlite3.capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
 }
 
 function pageBytes(db: Database): number {
