@@ -3,7 +3,9 @@ import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
-export const E2E_PORTS = { app: 8710, content: 8711, www: 8712, dl: 8713 };
+// TOVARIN_E2E_PORT_BASE moves all four ports (to run two suites side by side).
+const base = Number(process.env.TOVARIN_E2E_PORT_BASE ?? 8710);
+export const E2E_PORTS = { app: base, content: base + 1, www: base + 2, dl: base + 3 };
 const dataDir = path.join(os.tmpdir(), `tovarin-e2e-${process.pid}`);
 
 export default defineConfig({
