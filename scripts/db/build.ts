@@ -22,14 +22,12 @@ const SCHEMA_DIR = join(ROOT, 'scripts', 'db', 'schema');
 export const DATABASES = ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'] as const;
 export type DatabaseFile = (typeof DATABASES)[number];
 
-const SCHEMA: Record<DatabaseFile, string> = {
-  'database8.sqlite': 'database8.sql',
-  'ahadis8.sqlite': 'ahadis8.sql',
-  'quran8.db': 'quran8.sql',
+/** Schema files of each database, applied in order; library.sql holds the tables both content databases carry. */
+const SCHEMA: Record<DatabaseFile, readonly string[]> = {
+  'database8.sqlite': ['library.sql', 'database8.sql'],
+  'ahadis8.sqlite': ['library.sql', 'ahadis8.sql'],
+  'quran8.db': ['quran8.sql'],
 };
-
-/** Tables that both content databases carry with the same columns. */
-const SHARED_LIBRARY_TABLES = ['book', 'bookaudio', 'section', 'section2'];
 /** Quran tables whose ids must run 1..N: the readers page by position. */
 const GAPLESS_TABLES = ['sure', 'Juz', 'Hizb', 'page'];
 /** The smallest size the app accepts for a shipped database (100 KiB). */
@@ -125,7 +123,7 @@ function checkGapless(db: Database, table: string): void {
 async function buildDatabase(file: DatabaseFile, tables: Tables): Promise<{ db: Database; bytes: Uint8Array }> {
   const db = await memoryDb();
   db.exec('PRAGMA page_size = 4096;');
-  db.exec(readFileSync(join(SCHEMA_DIR, SCHEMA[file]), 'utf8'));
+  for (const sql of SCHEMA[file]) db.exec(readFileSync(join(SCHEMA_DIR, sql), 'utf8'));
   const declared = new Set(db.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'").map(String));
   for (const name of Object.keys(tables)) {
     if (!declared.has(name)) throw new Error(`${file}: content for unknown table ${name}`);
@@ -188,11 +186,6 @@ export async function buildContentDatabases(opts: BuildOptions = {}): Promise<Bu
   built['database8.sqlite'] = await buildDatabase('database8.sqlite', content.database8);
   built['ahadis8.sqlite'] = await buildDatabase('ahadis8.sqlite', content.ahadis8);
   built['quran8.db'] = await buildDatabase('quran8.db', content.quran8);
-  for (const t of SHARED_LIBRARY_TABLES) {
-    const info = (f: DatabaseFile) => JSON.stringify(built[f].db.selectObjects(`PRAGMA table_info(${quoteId(t)})`));
-    const [a, b] = [info('database8.sqlite'), info('ahadis8.sqlite')];
-    if (a !== b) throw new Error(`table ${t} differs between the main and the hadith database`);
-  }
   for (const f of DATABASES) {
     const out = join(ASSETS, f);
     writeAtomic(out, built[f].bytes);
