@@ -1,9 +1,11 @@
 // The facilities of a browser or of the phone's web view.
+import { Capacitor } from '@capacitor/core';
 import { DEFAULT_HOSTS, parseHosts, type Hosts } from '../config';
 import { CapacitorAppProcess } from './app-process';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { OpfsFiles } from './files';
+import { CapacitorFiles } from './files-capacitor';
 import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { MemoryLog } from './log';
@@ -31,7 +33,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     sqlite: createBrowserSqlite(),
     prefs: new CapacitorPreferencesStore(),
     secure: new WebCryptoSecureStorage(),
-    files: new OpfsFiles(),
+    files: Capacitor.isNativePlatform() ? new CapacitorFiles() : new OpfsFiles(),
     http: new FetchHttp(),
     log: new MemoryLog(true),
     device: new CapacitorDevice(),
