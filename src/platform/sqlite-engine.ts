@@ -28,6 +28,54 @@ export interface DbFileStore {
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
+/** An in-memory database holding a copy of the given image (an empty one for no bytes). */
+export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB();
+  if (bytes.length === 0) return db;
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
+  if (rc !== 0) {
+    db.close();
+    throw new SqliteError(`cannot load database image (code ${rc})`, 'corrupt');
+  }
+  return db;
+}
+
+/**
+ * Files kept in memory only: the fall-back where the browser gives no durable
+ * storage (content is copied again at the next start).
+ */
+export function memoryStore(sqlite3: Sqlite3Static): DbFileStore {
+  const files = new Map<string, Uint8Array>();
+  return {
+    async exists(path) {
+      return files.has(path);
+    },
+    async storedSize(path) {
+      return files.get(path)?.length ?? 0;
+    },
+    async openDb(path) {
+      return databaseFromBytes(sqlite3, files.get(path) ?? new Uint8Array());
+    },
+    async persist(path, db) {
+      files.set(path, sqlite3.capi.sqlite3_js_db_export(db));
+    },
+    async remove(path) {
+      files.delete(path);
+    },
+    async importBytes(path, bytes) {
+      files.set(path, bytes.slice());
+    },
+    async exportBytes(path) {
+      return files.get(path) ?? new Uint8Array();
+    },
+    async list() {
+      return [...files.keys()];
+    },
+  };
+}
+
 /** A cursory look at a file's first bytes: is it an SQLite database at all? */
 export function looksLikeDatabase(bytes: Uint8Array): boolean {
   if (bytes.length < 512 || bytes.length % 512 !== 0) return false;

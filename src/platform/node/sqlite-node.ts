@@ -3,29 +3,14 @@
 // written back whole, through a temporary file and a rename.
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
-import init, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, type DbFileStore } from '../sqlite-engine';
-import { SqliteError } from '../sqlite-types';
+import init, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, databaseFromBytes, type DbFileStore } from '../sqlite-engine';
 
 let sqlite3Promise: Promise<Sqlite3Static> | undefined;
 
 export function loadSqlite3(): Promise<Sqlite3Static> {
   sqlite3Promise ??= init();
   return sqlite3Promise;
-}
-
-/** An in-memory database holding a copy of the given image. */
-export function databaseFromBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const db = new sqlite3.oo1.DB();
-  if (bytes.length === 0) return db;
-  const p = sqlite3.wasm.allocFromTypedArray(bytes);
-  const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
-  const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags);
-  if (rc !== 0) {
-    db.close();
-    throw new SqliteError(`cannot load database image (code ${rc})`, 'corrupt');
-  }
-  return db;
 }
 
 export async function writeFileAtomic(path: string, bytes: Uint8Array): Promise<void> {

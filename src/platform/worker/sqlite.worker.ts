@@ -2,7 +2,7 @@
 // The one worker that owns the app's SQLite files. They live in the origin-private
 // file system through the opfs-sahpool VFS, which needs no special HTTP headers.
 import init, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, type DbFileStore } from '../sqlite-engine';
+import { SqliteEngine, memoryStore, type DbFileStore } from '../sqlite-engine';
 import { SqliteError, type WorkerReply, type WorkerRequest } from '../sqlite-types';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -47,10 +47,16 @@ function poolStore(pool: SAHPoolUtil): DbFileStore {
 
 const ready: Promise<SqliteEngine> = (async () => {
   const sqlite3 = await init();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tovarin-pool', initialCapacity: 16 });
-  // Three databases with their journals, plus room for temporary files.
-  await pool.reserveMinimumCapacity?.(16);
-  return new SqliteEngine(sqlite3, poolStore(pool));
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tovarin-pool', initialCapacity: 16 });
+    // Three databases with their journals, plus room for temporary files.
+    await pool.reserveMinimumCapacity?.(16);
+    return new SqliteEngine(sqlite3, poolStore(pool));
+  } catch (e) {
+    // No durable storage here (an old web view, a private window): work from memory.
+    console.warn('database storage unavailable, databases are kept in memory:', e);
+    return new SqliteEngine(sqlite3, memoryStore(sqlite3));
+  }
 })();
 
 async function handle(req: WorkerRequest): Promise<unknown> {
