@@ -31,10 +31,12 @@ export const SERVER_DB_FILE = 'server.sqlite';
 
 /**
  * Tables whose own `status` column means something other than "deleted" get a separate deletion
- * column. (`questionman.status` is "1" answered, "0" waiting for an answer.)
+ * column: `questionman.status` is "1" answered, "0" waiting for an answer; `book.status` and
+ * `calculator.status` say whether the row is shown, and a hidden row is still a row of the table.
  */
 const DELETION_COLUMN: Partial<Record<ContentDbName, Readonly<Record<string, string>>>> = {
-  main: { questionman: 'server_status' },
+  main: { questionman: 'server_status', book: 'server_status', calculator: 'server_status' },
+  ahadis: { book: 'server_status' },
 };
 
 /** Tables of an asset that are not content. */

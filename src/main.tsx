@@ -14,6 +14,7 @@ import { OverlayHost } from './class/OverlayHost';
 import { overlays } from './class/overlays';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { pages } from './page_builders';
 import { buildRoutes } from './routes';
 
 export const APP_TITLE = 'توارین';
@@ -41,7 +42,7 @@ export async function main(): Promise<void> {
       <OverlayHost />
     </IonApp>,
   );
-  (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p };
+  (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
 }
 
 void main();

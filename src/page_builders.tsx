@@ -3,15 +3,21 @@
 // come here, so a section is wired in one place when it is built. Pages that are
 // not built yet show the not-ready page.
 import type { PageBuilder } from './class/navigator';
+import { HTMLDownloaderPage } from './otherpages/HTMLDownloaderPage';
 import { NotReadyPage } from './otherpages/NotReadyPage';
-import { RouteListHome } from './otherpages/RouteListHome';
+import { HomeApp } from './HomeApp';
+import { DrawerMenuPage } from './class/DrawerMenu';
+import { Setting } from './setting/Setting';
+import { Setting1 } from './setting/Setting1';
+import { Setting2 } from './setting/Setting2';
+import { CheckVersion } from './updateApp/CheckVersion';
 
 const notReady =
   (title: string): PageBuilder =>
   (page) => <NotReadyPage page={page} title={title} />;
 
 export const pages = {
-  HomeApp: (): PageBuilder => (page) => <RouteListHome page={page} />,
+  HomeApp: (): PageBuilder => (page) => <HomeApp page={page} />,
 
   // library, hadith and Hajj
   BookHomeGroupeAmozesh: (): PageBuilder => notReady('کتابخانه'),
@@ -26,9 +32,10 @@ export const pages = {
   bookSearch2: (_bookId: string, scopeTitle: string, _db: string): PageBuilder => notReady(scopeTitle || 'جستجو در کتابها'),
 
   // settings
-  Setting: (_initialTab: number): PageBuilder => notReady('تنظیمات'),
-  Setting1: (): PageBuilder => notReady('تنظیمات قلم'),
-  Setting2: (): PageBuilder => notReady('حافظه و دیتابیس'),
+  /** initial tab: 0 fonts, 1 storage and databases, 2 home template and colour */
+  Setting: (initialTab: number): PageBuilder => (page) => <Setting page={page} initialTab={initialTab} />,
+  Setting1: (): PageBuilder => (page) => <Setting1 page={page} />,
+  Setting2: (): PageBuilder => (page) => <Setting2 page={page} />,
 
   // questions, messages and account
   QuestionHome: (): PageBuilder => notReady('پرسش و پاسخ'),
@@ -53,13 +60,17 @@ export const pages = {
   VideoSearch: (): PageBuilder => notReady('جستجو در دروس تصویری'),
 
   // update and side pages
-  CheckVersion: (_localPath: string): PageBuilder => notReady('بروزرسانی نرم افزار'),
-  HTMLDownloaderPage: (title: string, _url: string, _fileName: string): PageBuilder => notReady(title),
+  /** the folder the direct update saves the package in ('' from the route) */
+  CheckVersion: (localPath: string): PageBuilder => (page) => <CheckVersion page={page} localPath={localPath} />,
+  /** title, page address, name of its copy in the HTML page cache */
+  HTMLDownloaderPage: (title: string, url: string, fileName: string): PageBuilder => (page) => (
+    <HTMLDownloaderPage page={page} title={title} url={url} fileName={fileName} />
+  ),
   About: (): PageBuilder => notReady('درباره ما'),
   InviteFriends: (): PageBuilder => notReady('دعوت از دوستان'),
   SocialNetworkHome: (): PageBuilder => notReady('شبکه های اجتماعی'),
   CalculatorHome: (): PageBuilder => notReady('محاسبه گرها'),
 
   // the side drawer as a page of its own
-  DrawerMenu: (): PageBuilder => notReady('منو'),
+  DrawerMenu: (): PageBuilder => (page) => <DrawerMenuPage page={page} />,
 };

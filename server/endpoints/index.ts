@@ -2,8 +2,9 @@
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
 import newVersionApp from './new_version_app';
+import staticPages from './static_pages';
 import styleVersion from './style_version';
 
-export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion];
+export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages];
 
 export * from './types';

@@ -55,6 +55,11 @@ export async function initshare_app_color_name(): Promise<void> {
   }
 }
 
+/** The page colour of a name in the table, or null for any other name. */
+export function pageColourOf(name: string | null): number | null {
+  return COLOURS.find((c) => c[0] === name)?.[1] ?? null;
+}
+
 function lookup(column: 1 | 2): number {
   const hit = COLOURS.find((c) => c[0] === cachedName);
   return hit ? hit[column] : GREEN;

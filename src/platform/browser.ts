@@ -4,12 +4,14 @@ import { DEFAULT_HOSTS, parseHosts, type Hosts } from '../config';
 import { CapacitorAppProcess } from './app-process';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
+import { FetchDownloads } from './downloads';
 import { OpfsFiles } from './files';
 import { CapacitorFiles } from './files-capacitor';
 import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { MemoryLog } from './log';
 import { CapacitorLauncher } from './launcher';
+import { CapacitorOpenWith } from './open-with';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
@@ -28,12 +30,13 @@ export async function loadHosts(): Promise<Hosts> {
 }
 
 export async function createBrowserPlatform(): Promise<Platform> {
+  const files = Capacitor.isNativePlatform() ? new CapacitorFiles() : new OpfsFiles();
   return {
     hosts: await loadHosts(),
     sqlite: createBrowserSqlite(),
     prefs: new CapacitorPreferencesStore(),
     secure: new WebCryptoSecureStorage(),
-    files: Capacitor.isNativePlatform() ? new CapacitorFiles() : new OpfsFiles(),
+    files,
     http: new FetchHttp(),
     log: new MemoryLog(true),
     device: new CapacitorDevice(),
@@ -42,5 +45,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     permissions: new CapacitorPermissions(),
     share: new CapacitorShareSheet(),
     launcher: new CapacitorLauncher(),
+    downloads: new FetchDownloads(files),
+    openWith: new CapacitorOpenWith(files),
   };
 }

@@ -4,10 +4,12 @@ import type { Hosts } from '../config';
 import type { AppProcess } from './app-process';
 import type { Assets } from './assets';
 import type { Device } from './device';
+import type { Downloads } from './downloads';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { Log } from './log';
 import type { Launcher } from './launcher';
+import type { OpenWith } from './open-with';
 import type { Permissions } from './permissions';
 import type { ShareSheet } from './share';
 import type { Preferences } from './preferences';
@@ -28,6 +30,10 @@ export interface Platform {
   permissions: Permissions;
   share: ShareSheet;
   launcher: Launcher;
+  /** file downloads with progress and cancel */
+  downloads: Downloads;
+  /** opening a file with another app (an app package with the installer) */
+  openWith: OpenWith;
 }
 
 let current: Platform | undefined;

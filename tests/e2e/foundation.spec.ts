@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const DBS = ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'];
 
+/** Size of each database in the browser's storage, -1 when missing. */
 async function dbState(page: Page) {
   return page.evaluate(async (names) => {
     const t = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; databaseExists(p: string): Promise<boolean>; databaseSize(p: string): Promise<number> } } } }).__tovarin;
@@ -14,41 +15,56 @@ async function dbState(page: Page) {
   }, DBS);
 }
 
+async function verses(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const { sqlite } = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<{ rawQuery(s: string): Promise<{ n: number }[]> }> } } } }).__tovarin.platform;
+    const db = await sqlite.openDatabase(sqlite.join('quran8.db'));
+    return (await db.rawQuery('SELECT COUNT(*) AS n FROM Quran'))[0]!.n;
+  });
+}
+
+function copies(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
+      .lines()
+      .filter((l) => l.includes('Creating new copy from asset')).length,
+  );
+}
+
+async function pushNamed(page: Page, route: string) {
+  await page.evaluate((r) => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed(r), route);
+}
+
 test('the app starts on its three databases, opens its sections and survives a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
 
   // the databases are copied into the browser's storage and read
-  for (const name of DBS) {
-    await expect(page.locator(`[data-db="${name}"]`)).toHaveAttribute('data-size', /^[1-9]\d{5,}$/);
-  }
-  await expect(page.getByTestId('verse-count')).toContainText(/آیات: \d{4}/);
+  await expect.poll(() => copies(page)).toBe(3);
+  await expect.poll(async () => Object.values(await dbState(page)).every((s) => s > 102_400)).toBe(true);
+  expect(await verses(page)).toBeGreaterThan(6000);
   const sizes = await dbState(page);
-  for (const name of DBS) expect(sizes[name]).toBeGreaterThan(102_400);
 
   // a section that is not built yet opens its page and closes again
-  await page.locator('[data-route="/about"]').click();
+  await pushNamed(page, '/about');
+  await expect(page.locator('[data-page="/about"]')).toBeVisible();
   await expect(page.getByText('این بخش هنوز آماده نیست.')).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
-  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await page.locator('[data-page="/about"]').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.locator('[data-page="/about"]')).toHaveCount(0);
 
   // the browser's back button closes the top page
-  await page.locator('[data-route="/hajhome"]').click();
+  await pushNamed(page, '/hajhome');
   await expect(page.locator('[data-page="/hajhome"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-page="/hajhome"]')).toHaveCount(0);
 
   // after a reload the same files are there: nothing is copied again
   await page.reload();
-  await expect(page.locator('[data-db="quran8.db"]')).toHaveAttribute('data-size', /^[1-9]\d{5,}$/);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __tovarin?: unknown }).__tovarin !== undefined)).toBe(true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log.lines().filter((l) => l.includes('Opening database')).length)).toBe(3);
   expect(await dbState(page)).toEqual(sizes);
-  const copies = await page.evaluate(() =>
-    (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
-      .lines()
-      .filter((l) => l.includes('Creating new copy from asset')).length,
-  );
-  expect(copies).toBe(0);
+  expect(await copies(page)).toBe(0);
+  expect(await verses(page)).toBeGreaterThan(6000);
   expect(errors).toEqual([]);
-  await page.screenshot({ path: 'test-results/foundation-home.png' });
 });

@@ -32,14 +32,15 @@ async function writeDb(file: string, tables: TableSpec[]): Promise<void> {
 
 /**
  * What the app-status reply must count from the fixture: rows deleted on the server (status '0'),
- * book 27, books without a category and verses with an empty or missing commentary are left out.
+ * book 27, books without a category and verses with an empty or missing commentary are left out;
+ * a hidden book (its own status '0') is still a book, as on the phone.
  */
 export const FIXTURE_TOTALS = {
   elanat: 3,
   question: 2,
   music: 4,
   film: 1,
-  book_ahadis: 2,
+  book_ahadis: 3,
   book: 2,
   messenger: 2,
   tafsir: 3,
@@ -87,7 +88,7 @@ export async function makeContentServerFixture(): Promise<ContentServerFixture> 
       create: `CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, idBookCategory TEXT, status TEXT, groupe_amozesh TEXT)`,
       rows: [
         [1, 'حدیث ۱', '1', '1', '0'],
-        [2, 'حدیث حذف شده', '1', '0', '0'],
+        [2, 'حدیث پنهان', '1', '0', '0'],
         [3, 'حدیث ۳', '1', '1', '0'],
         [27, 'ضروریات', '2', '1', '1,2'],
         [5, 'فقه', '3', '1', '2'],

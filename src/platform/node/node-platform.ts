@@ -7,10 +7,12 @@ import { DEFAULT_HOSTS, type Hosts } from '../../config';
 import { RecordingAppProcess } from '../app-process';
 import type { Assets } from '../assets';
 import { FixedDevice, type OsKind } from '../device';
+import { FetchDownloads } from '../downloads';
 import { FetchHttp, type Http } from '../http';
 import type { Platform } from '../index';
 import { MemoryLog } from '../log';
 import { RecordingLauncher } from '../launcher';
+import { RecordingOpenWith } from '../open-with';
 import { FixedPermissions, type PermissionKind } from '../permissions';
 import { RecordingShareSheet } from '../share';
 import { MemoryPreferences } from '../preferences';
@@ -53,6 +55,7 @@ export type NodePlatform = Platform & {
   permissions: FixedPermissions;
   share: RecordingShareSheet;
   launcher: RecordingLauncher;
+  openWith: RecordingOpenWith;
   /** where an app path lies on disk */
   real(path: string): string;
 };
@@ -79,5 +82,7 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     permissions: new FixedPermissions(opts.granted ?? {}, opts.grantOnRequest ?? true),
     share: new RecordingShareSheet(),
     launcher: new RecordingLauncher(),
+    downloads: new FetchDownloads(files),
+    openWith: new RecordingOpenWith(),
   };
 }

@@ -1,0 +1,616 @@
+// The home page (route "/") and the hub of the app. Its state starts the whole
+// start-up without waiting for any of it: the checks of the three content
+// databases, the settings keys with their defaults, the download folder, the
+// app-status request, the local row counts and the web-view style files. It then
+// draws one of the two home templates, chosen by `theme_home_page`, and offers a
+// newer version of the app in a dialog.
+import { createPortal } from 'react-dom';
+import { APP_VERSION } from './config';
+import { pageColourOf } from './class/app_color';
+import { integerOf, postAppStatus, textOf, versionOf } from './class/app_status';
+import { fetch_cheek_connection_tovarin_ir } from './class/cheek_connection_tovarin';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/content_databases';
+import { AssetManager } from './class/DownloadUpdateStylesForWebview';
+import { LocalPathFinder } from './class/local_path';
+import type { PageHandle } from './class/navigator';
+import { snackbar_only_MessageWithCompletionProgress } from './class/overlays';
+import { PageState } from './class/page_state';
+import { usePageState } from './class/use_page_state';
+import { pages } from './page_builders';
+import { log, platform } from './platform';
+import type { SqliteDatabase } from './platform/sqlite';
+import { HomePage_1 } from './widget_homepage/HomePage_1';
+import { HomePage_2 } from './widget_homepage/HomePage_2';
+import './HomeApp.css';
+
+const TEAL = 0xff009688;
+/** The number shown on the hadith card; not counted. */
+export const HADITH_NUMBER = 21324;
+export const VIEW_ALERT_UPDATE_KEY = 'view_alert_update_2.7.8';
+export const NOT_SHOW_DIALOG_UPDATE = 'not_show_dialog_update';
+
+export type HomeTemplate = 'HomePage_1' | 'HomePage_2';
+
+/** "Homepage_2" and the empty text give the grid template; any other value the classic one. */
+export function homeTemplateOf(theme_home_page: string): HomeTemplate {
+  return theme_home_page === 'Homepage_2' || theme_home_page === '' ? 'HomePage_2' : 'HomePage_1';
+}
+
+/**
+ * The new-item rule: with a server total and a local count both above 0 the count
+ * is their difference (negative when the phone holds more); otherwise it keeps
+ * its previous value.
+ */
+export function newItemCount(total: number, local: number, previous: number): number {
+  return total > 0 && local > 0 ? total - local : previous;
+}
+
+/** The groups whose new items the home counts: [local count, server total, new-item count] fields. */
+const GROUPS = [
+  ['count_elanat', 'total_elanat', 'badge_elanat'],
+  ['count_question', 'total_question', 'badge_question'],
+  ['count_music', 'total_music', 'badge_music'],
+  ['count_film', 'total_film', 'badge_film'],
+  ['count_book_ahadis', 'total_book_ahadis', 'badge_ahadis'],
+  ['count_book', 'total_book', 'badge_book'],
+  ['count_messenger', 'total_messenger', 'badge_messenger'],
+  ['count_tafsir', 'total_tafsir', 'badge_tafsir'],
+] as const;
+
+type CountField = (typeof GROUPS)[number][0];
+type TotalField = (typeof GROUPS)[number][1];
+type BadgeField = (typeof GROUPS)[number][2];
+
+/** The local row counts, in this order; the where-clauses are those of the server's totals. */
+const COUNT_QUERIES: ReadonlyArray<readonly [CountField, 'main' | 'quran', string]> = [
+  ['count_elanat', 'main', 'SELECT COUNT(*) AS n FROM elanat'],
+  ['count_question', 'main', 'SELECT COUNT(*) AS n FROM question'],
+  ['count_music', 'main', 'SELECT COUNT(*) AS n FROM music'],
+  ['count_film', 'main', 'SELECT COUNT(*) AS n FROM film'],
+  ['count_book_ahadis', 'main', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory = '1'`],
+  ['count_book', 'main', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory != '1' and id != 27 `],
+  ['count_messenger', 'main', 'SELECT COUNT(*) AS n FROM messenger'],
+  ['count_tafsir', 'quran', `SELECT COUNT(*) AS n FROM Quran WHERE matntafsir != '' or matntafsir != NULL `],
+];
+
+/** The reply positions of the totals [1] to [7]. */
+const TOTALS_1_TO_7: readonly TotalField[] = [
+  'total_elanat',
+  'total_question',
+  'total_music',
+  'total_film',
+  'total_book_ahadis',
+  'total_book',
+  'total_messenger',
+];
+
+export interface UpdateOffer {
+  id: number;
+  /** lets the back request through again once the offer is closed */
+  release: () => void;
+}
+
+/** What the app-status request is sent with; tests give their own. */
+export type AppStatusSender = (fields: Record<string, string>) => Promise<unknown>;
+
+export class HomeAppState extends PageState {
+  sizefontmatn = 21.0;
+  sizefontsarfasl = 16.0;
+  namefontmatn = 'uthman-taha';
+  namefontsarfasl = 'iran-sansb';
+  status_sign_user = 'not_signed';
+  user_mobile = 'not_signed';
+  user_id = 'not_signed';
+  user_name = 'not_signed';
+  security_code = 'not_signed';
+  user_allow = 'user_note';
+  app_color_name = 'teal';
+  app_color_name2 = TEAL;
+  show_ayat_peivaste = 'no';
+  theme_home_page = '';
+  speed_audio = 1.0;
+  view_alert_update = '';
+  title_pishnahadi_new_sarfasl = 'بخش';
+  noteForlastversion = 'آخرین بروزرسانی';
+  payam_home_page = '';
+  sort_list_SurePageJuzHizb_Quran = 'ASC';
+  resultnetcheck = false;
+  app_status_reply: readonly unknown[] = [];
+  last_version_server = 0;
+  user_allow_server = '';
+
+  count_elanat = 0;
+  count_question = 0;
+  count_music = 0;
+  count_film = 0;
+  count_book_ahadis = 0;
+  count_book = 0;
+  count_messenger = 0;
+  count_tafsir = 0;
+  count_ahadis = 0;
+
+  total_elanat = 0;
+  total_question = 0;
+  total_music = 0;
+  total_film = 0;
+  total_book_ahadis = 0;
+  total_book = 0;
+  total_messenger = 0;
+  total_tafsir = 0;
+
+  badge_elanat = 0;
+  badge_question = 0;
+  badge_music = 0;
+  badge_film = 0;
+  badge_ahadis = 0;
+  badge_book = 0;
+  badge_messenger = 0;
+  badge_tafsir = 0;
+
+  platform: 'android' | 'other' = 'other';
+  /** The download folder of this home (steps A and B). */
+  readonly localPath = new LocalPathFinder(() => this.setState());
+
+  /** Update offers shown now, the newest last. */
+  update_offers: UpdateOffer[] = [];
+  private offerSeq = 0;
+
+  /** Ends when the start-up checks of this home are done with the main and Quran files. */
+  readonly checksDone: Promise<void>;
+  private checksEnded: () => void = () => undefined;
+  /** Ends when the account keys that the app-status request sends have been read. */
+  private accountRead: Promise<unknown> = Promise.resolve();
+
+  constructor(page: PageHandle) {
+    super(page);
+    this.checksDone = new Promise((r) => (this.checksEnded = r));
+  }
+
+  get localPath_NewVersion() {
+    return this.localPath.localPath_NewVersion;
+  }
+  get localPath_OldVersion() {
+    return this.localPath.localPath_OldVersion;
+  }
+  get localPath_final() {
+    return this.localPath.localPath_final;
+  }
+  get permissionReady() {
+    return this.localPath.permissionReady;
+  }
+
+  override initState(): void {
+    // The checks take their files at once; whatever opens a file later waits for its check.
+    const asli = this.CheckDBAsli();
+    void this.CheckDBAhadis();
+    const quran = this.CheckDBQuran();
+    void Promise.allSettled([asli, quran]).then(() => this.checksEnded());
+    void this.initsharetheme_home_page();
+    void this.initshare_local_path_final();
+    void this.initshare_app_color_name();
+    void this.initshareprefences1();
+    void this.initshareprefences2();
+    void this.initshareprefences3();
+    void this.initshareprefences4();
+    void this.initsharestatus_sign_user();
+    const mobile = this.initshareuser_mobile();
+    void this.initshareuser_id();
+    void this.initshareuser_allow();
+    void this.initsharenoteForlastversion();
+    void this.initsharepayam_home_page();
+    void this.initshareuser_name();
+    const code = this.initsharesecurity_code();
+    this.accountRead = Promise.allSettled([mobile, code]);
+    void this.initshareview_alert_update();
+    void this.initshare_show_ayat_peivaste();
+    void this.initsharesort_list_SurePageJuzHizb_Quran();
+    void this.checkconnection_for_new_version_new_rows();
+    void this.CheckDB_for_calculate_total_rows_on_database();
+    void this.initshare_speed_audio();
+    void this.initsharTitlePishnahadisarfasl();
+    this.platform = platform().device.isAndroid() ? 'android' : 'other';
+    void AssetManager.initializeAssets();
+  }
+
+  override dispose(): void {
+    for (const o of this.update_offers) o.release();
+    this.update_offers = [];
+  }
+
+  // ---- the content databases
+
+  CheckDBAsli(): Promise<void> {
+    return checkDatabaseOnStart(DB_ASLI);
+  }
+  CheckDBAhadis(): Promise<void> {
+    return checkDatabaseOnStart(DB_AHADIS);
+  }
+  CheckDBQuran(): Promise<void> {
+    return checkDatabaseOnStart(DB_QURAN);
+  }
+
+  // ---- settings keys: read when present, seeded with the field's initial value when missing
+
+  private async seedText(key: string, initial: string, take: (v: string) => void, redraw = true): Promise<void> {
+    try {
+      const prefs = platform().prefs;
+      if (await prefs.containsKey(key)) {
+        const v = await prefs.getString(key);
+        if (!this.mounted || v === null) return;
+        if (redraw) this.setState(() => take(v));
+        else take(v);
+      } else {
+        await prefs.setString(key, initial);
+      }
+    } catch (e) {
+      log('خواندن تنظیم ', key, ' انجام نشد: ', e);
+    }
+  }
+
+  private async seedDouble(key: string, initial: number, take: (v: number) => void): Promise<void> {
+    try {
+      const prefs = platform().prefs;
+      if (await prefs.containsKey(key)) {
+        const v = await prefs.getDouble(key);
+        if (!this.mounted || v === null) return;
+        this.setState(() => take(v));
+      } else {
+        await prefs.setDouble(key, initial);
+      }
+    } catch (e) {
+      log('خواندن تنظیم ', key, ' انجام نشد: ', e);
+    }
+  }
+
+  /** Writes a key only when it exists (every key is seeded at start). */
+  private async writeIfExists(key: string, value: string): Promise<void> {
+    try {
+      const prefs = platform().prefs;
+      if (await prefs.containsKey(key)) await prefs.setString(key, value);
+    } catch (e) {
+      log('نوشتن تنظیم ', key, ' انجام نشد: ', e);
+    }
+  }
+
+  /** The key is seeded with "Homepage_2" while the field stays "" (both give the grid). */
+  initsharetheme_home_page() {
+    return this.seedText('theme_home_page', 'Homepage_2', (v) => (this.theme_home_page = v), false);
+  }
+
+  async initshare_local_path_final(): Promise<void> {
+    await this.localPath.initshare_local_path_final();
+  }
+
+  async initshare_app_color_name(): Promise<void> {
+    try {
+      const prefs = platform().prefs;
+      if (await prefs.containsKey('app_color_name')) {
+        const name = await prefs.getString('app_color_name');
+        if (!this.mounted || name === null) return;
+        const colour = pageColourOf(name);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.app_color_name = name;
+          // a name outside the colour table keeps the colour as it was
+          if (colour !== null) this.app_color_name2 = colour;
+        });
+      } else {
+        await prefs.setString('app_color_name', this.app_color_name);
+      }
+    } catch (e) {
+      log('خواندن تنظیم app_color_name انجام نشد: ', e);
+    }
+  }
+
+  initshareprefences1() {
+    return this.seedDouble('sizefontmatn', 21.0, (v) => (this.sizefontmatn = v));
+  }
+  initshareprefences2() {
+    return this.seedDouble('sizefontsarfasl', 16.0, (v) => (this.sizefontsarfasl = v));
+  }
+  initshareprefences3() {
+    return this.seedText('namefontmatn', 'uthman-taha', (v) => (this.namefontmatn = v));
+  }
+  initshareprefences4() {
+    return this.seedText('namefontsarfasl', 'iran-sansb', (v) => (this.namefontsarfasl = v));
+  }
+  initsharestatus_sign_user() {
+    return this.seedText('status_sign_user', 'not_signed', (v) => (this.status_sign_user = v));
+  }
+  initshareuser_mobile() {
+    return this.seedText('user_mobile', 'not_signed', (v) => (this.user_mobile = v));
+  }
+  initshareuser_id() {
+    return this.seedText('user_id', 'not_signed', (v) => (this.user_id = v));
+  }
+  initshareuser_allow() {
+    return this.seedText('user_note', 'user_note', (v) => (this.user_allow = v));
+  }
+  initsharenoteForlastversion() {
+    return this.seedText('noteForlastversion', 'آخرین بروزرسانی', (v) => (this.noteForlastversion = v), false);
+  }
+  initsharepayam_home_page() {
+    return this.seedText('payam_home_page', '', (v) => (this.payam_home_page = v), false);
+  }
+  initshareuser_name() {
+    return this.seedText('user_name', 'not_signed', (v) => (this.user_name = v));
+  }
+
+  /** The account's code lives in the protected storage, never in the preferences. */
+  async initsharesecurity_code(): Promise<void> {
+    try {
+      const secure = platform().secure;
+      if (await secure.containsKey('security_code')) {
+        const v = await secure.read('security_code');
+        if (!this.mounted || v === null) return;
+        this.setState(() => (this.security_code = v));
+      } else {
+        await secure.write('security_code', 'not_signed');
+      }
+    } catch (e) {
+      log('خواندن کد امنیتی حساب انجام نشد: ', e);
+    }
+  }
+
+  initshareview_alert_update() {
+    return this.seedText(VIEW_ALERT_UPDATE_KEY, '', (v) => (this.view_alert_update = v));
+  }
+  initshare_show_ayat_peivaste() {
+    return this.seedText('show_ayat_peivaste', 'no', (v) => (this.show_ayat_peivaste = v));
+  }
+  initsharesort_list_SurePageJuzHizb_Quran() {
+    return this.seedText('sort_list_SurePageJuzHizb_Quran', 'ASC', (v) => (this.sort_list_SurePageJuzHizb_Quran = v), false);
+  }
+  initshare_speed_audio() {
+    return this.seedDouble('speed_audio', 1.0, (v) => (this.speed_audio = v));
+  }
+  initsharTitlePishnahadisarfasl() {
+    return this.seedText('title_sarfasl', 'بخش', (v) => (this.title_pishnahadi_new_sarfasl = v));
+  }
+
+  // ---- new items
+
+  /** The new-item rule over the eight groups. */
+  applyNewItemRule(): void {
+    for (const [count, total, badge] of GROUPS) {
+      (this as Record<BadgeField, number>)[badge] = newItemCount(this[total], this[count], this[badge]);
+    }
+  }
+
+  /**
+   * Counts the local rows of the eight groups. The files are opened only once this
+   * home's start-up checks are done with them. A failed query changes no count.
+   */
+  async CheckDB_for_calculate_total_rows_on_database(): Promise<void> {
+    log('احرای تابع شمارش تعداد رکورد موجود در دیتا گوشی');
+    const counted = {} as Record<CountField, number>;
+    try {
+      await this.checksDone;
+      const dbs: Record<'main' | 'quran', SqliteDatabase> = {
+        main: await openContentDb(DB_ASLI),
+        quran: await openContentDb(DB_QURAN),
+      };
+      for (const [field, db, sql] of COUNT_QUERIES) {
+        const n = (await dbs[db].rawQuery(sql))[0]?.n;
+        if (typeof n !== 'number') throw new Error(`${field}: no count`);
+        counted[field] = n;
+      }
+    } catch (e) {
+      log('شمارش رکوردهای گوشی انجام نشد: ', e);
+      return;
+    }
+    if (!this.mounted) return;
+    Object.assign(this, counted);
+    this.count_ahadis = HADITH_NUMBER;
+    log('اتمام اجرای تابع شمارش تعداد رکورد موجود در دیتا گوشی');
+    this.setState(() => this.applyNewItemRule());
+  }
+
+  // ---- app status
+
+  async checkconnection_for_new_version_new_rows(): Promise<void> {
+    const online = await fetch_cheek_connection_tovarin_ir();
+    if (!this.mounted) return;
+    this.resultnetcheck = online;
+    log('resultnetcheck: ', String(online));
+    this.setState();
+    if (online) {
+      log('به اینترنت متصل می باشد');
+      void this.fetch_new_version_new_rows();
+    } else {
+      log('به اینترنت متصل نمی باشد');
+    }
+  }
+
+  /** The connection icon's re-check: as at start, with a notice, and the local counts again when online. */
+  checkconnection_for_new_version_new_rows_2 = async (): Promise<void> => {
+    const online = await fetch_cheek_connection_tovarin_ir();
+    if (!this.mounted) return;
+    this.resultnetcheck = online;
+    log('resultnetcheck: ', String(online));
+    this.setState();
+    if (online) {
+      log('به اینترنت متصل می باشد');
+      void snackbar_only_MessageWithCompletionProgress(this, 'اتصال با سرور برقرار است');
+      void this.fetch_new_version_new_rows();
+      void this.CheckDB_for_calculate_total_rows_on_database();
+    } else {
+      log('به اینترنت متصل نمی باشد');
+      void snackbar_only_MessageWithCompletionProgress(this, 'عدم اتصال به سرور');
+    }
+  };
+
+  /**
+   * Sends the app-status request and takes its reply step by step; the first step
+   * that fails ends the handling, and what the steps before it took stays.
+   */
+  async fetch_new_version_new_rows(send: AppStatusSender = postAppStatus): Promise<void> {
+    log('اجرای تابع فتچ برای دریافت اطلاعات از سرور');
+    let reply: unknown;
+    try {
+      // a signed-in user's number and code go with the request, so wait for their keys
+      await this.accountRead;
+      reply = await send({ version_app: '278_sign', mobile: this.user_mobile, codeactive: this.security_code });
+    } catch (e) {
+      log('درخواست وضعیت برنامه انجام نشد: ', e);
+      return;
+    }
+    if (!this.mounted) return;
+    if (!Array.isArray(reply)) return log('پاسخ وضعیت برنامه یک آرایه نیست');
+    this.app_status_reply = reply;
+
+    const version = versionOf(reply[0]);
+    if (version === null) return log('نسخه پاسخ وضعیت برنامه عدد نیست');
+    this.last_version_server = version;
+
+    for (let i = 0; i < TOTALS_1_TO_7.length; i++) {
+      const total = integerOf(reply[i + 1]);
+      if (total === null) return log('مقدار ', i + 1, ' پاسخ وضعیت برنامه عدد صحیح نیست');
+      this[TOTALS_1_TO_7[i]!] = total;
+    }
+
+    if (typeof reply[9] !== 'string') return log('متن دسترسی پاسخ وضعیت برنامه نیست');
+    this.user_allow_server = reply[9];
+
+    this.noteForlastversion = textOf(reply[8]);
+    if (reply.length <= 15) return log('پیام صفحه اصلی در پاسخ وضعیت برنامه نیست');
+    this.payam_home_page = textOf(reply[15]);
+
+    const tafsir = integerOf(reply[16]);
+    if (tafsir === null) return log('تعداد آیات دارای تفسیر در پاسخ نیست');
+    this.total_tafsir = tafsir;
+
+    if (this.last_version_server > APP_VERSION && this.view_alert_update === '') this.showUpdateDialog();
+    this.applyNewItemRule();
+    void this.writeIfExists('user_note', this.user_allow_server === '' ? 'user_note' : this.user_allow_server);
+    this.setState();
+    void this.writeIfExists('noteForlastversion', textOf(reply[8]));
+    void this.writeIfExists('payam_home_page', textOf(reply[15]));
+    log('اتمام اجرای تابع فتچ برای دریافت اطلاعات از سرور');
+    this.setState();
+  }
+
+  // ---- update offer
+
+  /** Shows the update offer over everything; the back request does nothing while it is open. */
+  showUpdateDialog(): void {
+    const offer: UpdateOffer = { id: ++this.offerSeq, release: this.page.nav.blockBack() };
+    this.update_offers = [...this.update_offers, offer];
+    this.setState();
+  }
+
+  private closeOffer(id: number): void {
+    const offer = this.update_offers.find((o) => o.id === id);
+    if (!offer) return;
+    offer.release();
+    this.update_offers = this.update_offers.filter((o) => o !== offer);
+    this.setState();
+  }
+
+  /** "بروزرسانی نرم افزار": the update page with this home's download folder; its result is not used. */
+  offer_update(id: number): void {
+    this.closeOffer(id);
+    void this.page.nav.push(pages.CheckVersion(this.localPath_final), 'CheckVersion');
+  }
+
+  /** "باشه برای یه فرصت دیگه": the offer comes again with the next reply. */
+  offer_later(id: number): void {
+    this.closeOffer(id);
+  }
+
+  /** "این پیام دیگر مشاهده نشود": not again until the app's version changes. */
+  offer_never(id: number): void {
+    void this.writeIfExists(VIEW_ALERT_UPDATE_KEY, NOT_SHOW_DIALOG_UPDATE);
+    this.view_alert_update = NOT_SHOW_DIALOG_UPDATE;
+    this.setState();
+    this.closeOffer(id);
+  }
+}
+
+function NewReleasesOutlined({ size, color }: { size: number; color: string }) {
+  const points: string[] = [];
+  for (let i = 0; i < 24; i++) {
+    const r = i % 2 === 0 ? 10.5 : 8.4;
+    const a = (Math.PI * i) / 12 - Math.PI / 2;
+    points.push(`${(12 + r * Math.cos(a)).toFixed(2)},${(12 + r * Math.sin(a)).toFixed(2)}`);
+  }
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <polygon points={points.join(' ')} fill="none" stroke={color} strokeWidth="1.8" strokeLinejoin="round" />
+      <rect x="11" y="6.8" width="2" height="6.6" rx="0.6" fill={color} />
+      <circle cx="12" cy="16.2" r="1.15" fill={color} />
+    </svg>
+  );
+}
+
+function UpdateOfferDialog({ onUpdate, onLater, onNever }: { onUpdate: () => void; onLater: () => void; onNever: () => void }) {
+  const host = document.querySelector('ion-app') ?? document.body;
+  return createPortal(
+    <div className="update-offer-backdrop" data-testid="update-offer">
+      <div className="update-offer" role="alertdialog" aria-modal="true" aria-labelledby="update-offer-title">
+        <h2 id="update-offer-title" className="update-offer-title" dir="rtl">
+          نسخه جدید از نرم افزار موجود است
+        </h2>
+        <div className="update-offer-icon">
+          <NewReleasesOutlined size={60} color="#9c27b0" />
+        </div>
+        <div className="update-offer-buttons" dir="rtl">
+          <button type="button" onClick={onUpdate}>
+            بروزرسانی نرم افزار
+          </button>
+          <button type="button" onClick={onLater}>
+            باشه برای یه فرصت دیگه
+          </button>
+          <button type="button" onClick={onNever}>
+            این پیام دیگر مشاهده نشود
+          </button>
+        </div>
+      </div>
+    </div>,
+    host,
+  );
+}
+
+export function HomeApp({ page }: { page: PageHandle }) {
+  const s = usePageState(() => new HomeAppState(page));
+  const template = homeTemplateOf(s.theme_home_page);
+  const common = {
+    page,
+    databasesChecked: s.checksDone,
+    drawId: s.version,
+    app_color_name2: s.app_color_name2,
+    status_sign_user: s.status_sign_user,
+    noteForlastversion: s.noteForlastversion,
+    resultnetcheck: s.resultnetcheck,
+    badge_elanat: s.badge_elanat,
+    badge_ahadis: s.badge_ahadis,
+    badge_book: s.badge_book,
+    badge_question: s.badge_question,
+    badge_music: s.badge_music,
+    badge_film: s.badge_film,
+    badge_messenger: s.badge_messenger,
+    recheck_connection: s.checkconnection_for_new_version_new_rows_2,
+  };
+  return (
+    <>
+      {template === 'HomePage_2' ? (
+        <HomePage_2
+          {...common}
+          payam_home_page={s.payam_home_page}
+          badge_tafsir={s.badge_tafsir}
+          count_tafsir={s.count_tafsir}
+          count_ahadis={s.count_ahadis}
+          count_question={s.count_question}
+          count_book={s.count_book}
+          count_film={s.count_film}
+          count_music={s.count_music}
+        />
+      ) : (
+        <HomePage_1 {...common} />
+      )}
+      {s.update_offers.map((o) => (
+        <UpdateOfferDialog key={o.id} onUpdate={() => s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,95 @@
+// A web view for HTML pages of the server: the page runs its scripts in a frame of
+// its own (sandboxed, without the app's origin), so it can reach neither the app's
+// storage nor its pages. It talks to the app only through named channels: each
+// channel is a `window.<name>.postMessage(text)` in the page, delivered to the
+// app's handler when the message comes from this very frame.
+import { useEffect, useRef, type CSSProperties } from 'react';
+
+export type ChannelHandlers = Record<string, (message: string) => void>;
+
+/** Tag of the messages a channel sends to the app. */
+export const CHANNEL_TAG = '__tovarinChannel';
+
+const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+/** The script that gives the page its channels. */
+export function channelScript(names: readonly string[]): string {
+  const valid = names.filter((n) => CHANNEL_NAME.test(n));
+  const body = valid
+    .map(
+      (n) =>
+        `window[${JSON.stringify(n)}]={postMessage:function(m){parent.postMessage({${CHANNEL_TAG}:${JSON.stringify(n)},message:String(m)},'*');}};`,
+    )
+    .join('');
+  return `<script>(function(){${body}})();</script>`;
+}
+
+/**
+ * The page with the channel script put in before any script of its own: right
+ * after the opening head (or html) tag, else after the doctype, else in front.
+ */
+export function withChannels(html: string, names: readonly string[]): string {
+  if (!names.length) return html;
+  const script = channelScript(names);
+  for (const tag of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
+    const m = tag.exec(html);
+    if (m) {
+      const at = m.index + m[0].length;
+      return html.slice(0, at) + script + html.slice(at);
+    }
+  }
+  return script + html;
+}
+
+/** A channel message, when data is one (and names a known channel). */
+export function channelMessage(data: unknown, names: readonly string[]): { channel: string; message: string } | null {
+  if (!data || typeof data !== 'object') return null;
+  const d = data as Record<string, unknown>;
+  const channel = d[CHANNEL_TAG];
+  if (typeof channel !== 'string' || !names.includes(channel) || typeof d.message !== 'string') return null;
+  return { channel, message: d.message };
+}
+
+export interface WebViewProps {
+  /** the page's HTML */
+  html: string;
+  channels?: ChannelHandlers;
+  /** when the frame has loaded the page */
+  onLoad?: () => void;
+  title?: string;
+  style?: CSSProperties;
+  className?: string;
+}
+
+export function WebView({ html, channels = {}, onLoad, title, style, className }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const handlers = useRef(channels);
+  handlers.current = channels;
+  const names = Object.keys(channels).sort();
+  const namesKey = names.join(',');
+
+  useEffect(() => {
+    const known = namesKey ? namesKey.split(',') : [];
+    const onMessage = (ev: MessageEvent) => {
+      // only this frame speaks on its channels
+      if (!frame.current || ev.source !== frame.current.contentWindow) return;
+      const msg = channelMessage(ev.data, known);
+      if (msg) handlers.current[msg.channel]?.(msg.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [namesKey]);
+
+  return (
+    <iframe
+      ref={frame}
+      className={className}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', ...style }}
+      title={title}
+      sandbox="allow-scripts"
+      referrerPolicy="no-referrer"
+      srcDoc={withChannels(html, names)}
+      onLoad={onLoad}
+    />
+  );
+}
