@@ -1,11 +1,11 @@
 import { promises as fs } from 'node:fs';
-import { createElement } from 'react';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Navigator, type PageHandle } from '../src/class/navigator';
 import { overlays } from '../src/class/overlays';
 import { FIRST_TIME_ONLINE, HTMLDownloaderPageState, cacheFileName, isUsablePage } from '../src/otherpages/HTMLDownloaderPage';
 import { CHANNEL_TAG, channelMessage, withChannels } from '../src/platform/webview';
-import type { RunningContentServer } from '../server/index';
+import { REPO_ROOT, type RunningContentServer } from '../server/index';
+import { openTestPage } from './helpers/pages';
 import { freshPlatform } from './helpers/fixtures';
 import { makeContentServerFixture, startFixtureServer, type ContentServerFixture } from './helpers/content-server-fixture';
 
@@ -17,6 +17,8 @@ let server: RunningContentServer;
 
 beforeAll(async () => {
   fixture = await makeContentServerFixture();
+  // the calculator pages, as the database build puts them beside the media
+  await fs.cp(path.join(REPO_ROOT, 'scripts/db/content/calculators'), path.join(fixture.mediaDir, 'calculator'), { recursive: true });
   server = await startFixtureServer(fixture);
 });
 
@@ -30,21 +32,10 @@ afterEach(() => {
   overlays.snacks = [];
 });
 
-function openPage(): { page: PageHandle; result: Promise<unknown>; nav: Navigator } {
-  const nav = new Navigator({ '/': () => createElement('div') });
-  nav.attach({ push: (e) => void e.build(e.handle), remove: () => undefined, reset: (e) => void e.build(e.handle) });
-  let page!: PageHandle;
-  const result = nav.push((h) => {
-    page = h;
-    return createElement('div');
-  }, 'HTMLDownloaderPage');
-  return { page, result, nav };
-}
-
 const zakatUrl = () => `${server.urls.dl}/calculator/zakat.html`;
 
 async function openCalculator(url = zakatUrl(), fileName = 'zakat.html') {
-  const { page, result, nav } = openPage();
+  const { page, result, nav } = openTestPage('HTMLDownloaderPage');
   const s = new HTMLDownloaderPageState(page, 'محاسبه زکات ، خمس و عشر', url, fileName);
   s.mount();
   await s.lastSync;

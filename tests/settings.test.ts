@@ -1,28 +1,15 @@
 import path from 'node:path';
-import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { app_color_names, colourReread, resetColourCache } from '../src/class/app_color';
 import { CONTENT_DBS, DB_AHADIS, DB_ASLI, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
-import { Navigator, type PageHandle } from '../src/class/navigator';
 import { overlays } from '../src/class/overlays';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { SettingState } from '../src/setting/Setting';
 import { Setting1State } from '../src/setting/Setting1';
 import { DELETE_BUTTONS, FOLDER_NOT_FOUND, RECREATED_SUFFIX, SYNC_LINES, Setting2State, _formatBytes } from '../src/setting/Setting2';
 import { COLOUR_CHIP_ROWS, Setting3State } from '../src/setting/Setting3';
+import { openTestPage } from './helpers/pages';
 import { freshPlatform, sameBytes } from './helpers/fixtures';
-
-/** A page pushed on a navigator whose view only builds it. */
-function openPage(): { page: PageHandle; result: Promise<unknown>; nav: Navigator } {
-  const nav = new Navigator({ '/': () => createElement('div') });
-  nav.attach({ push: (e) => void e.build(e.handle), remove: () => undefined, reset: (e) => void e.build(e.handle) });
-  let page!: PageHandle;
-  const result = nav.push((h) => {
-    page = h;
-    return createElement('div');
-  }, 'Setting');
-  return { page, result, nav };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
@@ -34,7 +21,7 @@ afterEach(() => {
 describe('font tab', () => {
   it('writes its start values under the four keys on a fresh install', async () => {
     const p = await freshPlatform();
-    const s = new Setting1State(openPage().page);
+    const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
     await flush();
     expect(await p.prefs.getDouble('sizefontmatn')).toBe(21);
@@ -49,7 +36,7 @@ describe('font tab', () => {
     await p.prefs.setDouble('sizefontsarfasl', 18.5);
     await p.prefs.setString('namefontmatn', 'alqalam');
     await p.prefs.setString('namefontsarfasl', 'tra-arabic');
-    const s = new Setting1State(openPage().page);
+    const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
     await flush();
     expect([s.sizefontmatn, s.sizefontsarfasl, s.namefontmatn, s.namefontsarfasl]).toEqual([33.25, 18.5, 'alqalam', 'tra-arabic']);
@@ -62,7 +49,7 @@ describe('font tab', () => {
     expect(await p.prefs.getString('namefontsarfasl')).toBe('iran-sansb');
 
     // a second state (the next page that opens) reads the choices back
-    const again = new Setting1State(openPage().page);
+    const again = new Setting1State(openTestPage('Setting').page);
     again.mount();
     await flush();
     expect([again.sizefontmatn, again.namefontsarfasl]).toEqual([27.6, 'iran-sansb']);
@@ -70,7 +57,7 @@ describe('font tab', () => {
 
   it('keeps the sliders in their ranges and writes nothing for the chip already chosen', async () => {
     const p = await freshPlatform();
-    const s = new Setting1State(openPage().page);
+    const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
     await flush();
     await s.chooseSize('sizefontsarfasl', 15);
@@ -90,7 +77,7 @@ describe('font tab', () => {
 describe('colour and template tab', () => {
   it('writes green for an absent colour key and leaves an absent template key alone', async () => {
     const p = await freshPlatform();
-    const s = new Setting3State(openPage().page);
+    const s = new Setting3State(openTestPage('Setting').page);
     s.mount();
     await flush();
     expect(await p.prefs.getString('app_color_name')).toBe('green');
@@ -104,7 +91,7 @@ describe('colour and template tab', () => {
     const p = await freshPlatform();
     await p.prefs.setString('app_color_name', 'teal');
     await p.prefs.setString('theme_home_page', 'Homepage_2');
-    const s = new Setting3State(openPage().page);
+    const s = new Setting3State(openTestPage('Setting').page);
     s.mount();
     await flush();
     expect([s.app_color_name, s.theme_home_page]).toEqual(['teal', 'Homepage_2']);
@@ -130,7 +117,7 @@ describe('colour and template tab', () => {
       expect(app_color_names(), name).toBe(argb);
     }
     await p.prefs.setString('app_color_name', 'brown');
-    const s = new Setting3State(openPage().page);
+    const s = new Setting3State(openTestPage('Setting').page);
     s.mount();
     await flush();
     expect(COLOUR_CHIP_ROWS.flat().some(([n]) => n === s.app_color_name)).toBe(false);
@@ -140,7 +127,7 @@ describe('colour and template tab', () => {
 describe('settings page', () => {
   it('opens on its tab, takes the colour again at a tab tap and closes with true once', async () => {
     const p = await freshPlatform();
-    const { page, result, nav } = openPage();
+    const { page, result, nav } = openTestPage('Setting');
     const s = new SettingState(page, 2);
     s.mount();
     expect(s.tab).toBe(2);
@@ -180,7 +167,7 @@ describe('storage tab', () => {
     await p.prefs.setString('last_sync_time_quran', '2026-12-02 08:00:00');
     await p.prefs.remove('last_sync_time_question');
 
-    const s = new Setting2State(openPage().page);
+    const s = new Setting2State(openTestPage('Setting').page);
     s.mount();
     await s.started;
     expect(s._localPath_final).toBe(folder);
@@ -200,7 +187,7 @@ describe('storage tab', () => {
     const p = await freshPlatform();
     await p.files.writeBytes('/data/documents/big.bin', new Uint8Array(4096));
     if (value !== undefined) await p.prefs.setString('local_path_final', value);
-    const s = new Setting2State(openPage().page);
+    const s = new Setting2State(openTestPage('Setting').page);
     s.mount();
     await s.started;
     expect(s._localPath_final).toBe(shown);
@@ -218,7 +205,7 @@ describe('storage tab', () => {
       await (await openContentDb(db)).execute('DELETE FROM book WHERE id > 10');
       for (const l of SYNC_LINES) await p.prefs.setString(l.key, '2026-12-05 09:00:00');
 
-      const s = new Setting2State(openPage().page);
+      const s = new Setting2State(openTestPage('Setting').page);
       s.mount();
       await s.started;
       const tap = s.deleteAndRecreate(which);
@@ -247,7 +234,7 @@ describe('storage tab', () => {
     await checkDatabaseOnStart(DB_AHADIS);
     const real = p.assets;
     p.assets = { readBytes: async () => Promise.reject(new Error('asset gone')), readText: real.readText.bind(real) };
-    const s = new Setting2State(openPage().page);
+    const s = new Setting2State(openTestPage('Setting').page);
     s.mount();
     await s.started;
     expect(await s.deleteAndRecreate('ahadis')).toBe(false);

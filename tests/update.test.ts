@@ -1,8 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { createElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Navigator, type PageHandle } from '../src/class/navigator';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
 import { RecordingLauncher } from '../src/platform/launcher';
 import { APK_MIME, RecordingOpenWith } from '../src/platform/open-with';
@@ -18,6 +16,7 @@ import {
 } from '../src/updateApp/CheckVersion';
 import { DownloadInstallAppState, type DownloadInstallArgs } from '../src/updateApp/Download_Install_App';
 import type { RunningContentServer } from '../server/index';
+import { openTestPage } from './helpers/pages';
 import { freshPlatform } from './helpers/fixtures';
 import { makeContentServerFixture, startFixtureServer, type ContentServerFixture } from './helpers/content-server-fixture';
 import { tinyServer } from './helpers/tiny-server';
@@ -51,17 +50,6 @@ afterAll(async () => {
   fixture.remove();
 });
 
-function openPage(): { page: PageHandle; result: Promise<unknown>; nav: Navigator } {
-  const nav = new Navigator({ '/': () => createElement('div') });
-  nav.attach({ push: (e) => void e.build(e.handle), remove: () => undefined, reset: (e) => void e.build(e.handle) });
-  let page!: PageHandle;
-  const result = nav.push((h) => {
-    page = h;
-    return createElement('div');
-  }, 'CheckVersion');
-  return { page, result, nav };
-}
-
 async function platformOnServer(opts: Parameters<typeof freshPlatform>[0] = {}) {
   server.control.reset();
   return freshPlatform({ hosts: server.urls, granted: { installPackages: true }, ...opts });
@@ -81,7 +69,7 @@ describe('update page', () => {
   ])('reads the newest version %s', async (version, status, fileName) => {
     await platformOnServer();
     server.settings.newestVersion = version;
-    const s = new CheckVersionState(openPage().page, FOLDER);
+    const s = new CheckVersionState(openTestPage('CheckVersion').page, FOLDER);
     s.mount();
     await s.started;
     expect(s.status).toBe(status);
@@ -94,7 +82,7 @@ describe('update page', () => {
     await platformOnServer();
     server.settings.newestVersion = '279';
     Object.assign(server.settings.updateChannels, { bazaar: 'yes', myket: 'Yes', googlePlay: 'yes ', direct: 'no', browser: 'yes' });
-    const s = new CheckVersionState(openPage().page, FOLDER);
+    const s = new CheckVersionState(openTestPage('CheckVersion').page, FOLDER);
     s.mount();
     await s.started;
     const shown = [
@@ -119,7 +107,7 @@ describe('update page', () => {
   it('tells the user when the reply cannot be read, and sends nothing when offline', async () => {
     await platformOnServer();
     server.control.override('content', '/newphpfiles/ver_278_sign/new_version_app.php', { status: 500, body: '<html>error</html>' });
-    const failed = new CheckVersionState(openPage().page, FOLDER);
+    const failed = new CheckVersionState(openTestPage('CheckVersion').page, FOLDER);
     failed.mount();
     await failed.started;
     expect(failed.status).toBe(REPLY_FAILED_TEXT);
@@ -128,7 +116,7 @@ describe('update page', () => {
     const count = () => Number(server.dbs.server.db.selectValue('SELECT COUNT(*) FROM app_status_requests'));
     const before = count();
     server.control.set('content', 'down');
-    const offline = new CheckVersionState(openPage().page, FOLDER);
+    const offline = new CheckVersionState(openTestPage('CheckVersion').page, FOLDER);
     offline.mount();
     await offline.started;
     expect(offline.status).toBe(OFFLINE_TEXT);
@@ -137,7 +125,7 @@ describe('update page', () => {
 
   it('opens a store by its scheme, else its web page, else only logs', async () => {
     const p = await platformOnServer();
-    const s = new CheckVersionState(openPage().page, FOLDER);
+    const s = new CheckVersionState(openTestPage('CheckVersion').page, FOLDER);
     p.launcher = new RecordingLauncher((u) => u.startsWith('myket:') || u.startsWith('https:'));
     await s.openMyketPage();
     await s.openGooglePlayPage();
@@ -154,7 +142,7 @@ describe('update page', () => {
   it('saves the package in the stored download folder when opened by its route', async () => {
     const p = await platformOnServer();
     await p.prefs.setString('local_path_final', FOLDER);
-    const s = new CheckVersionState(openPage().page, '');
+    const s = new CheckVersionState(openTestPage('CheckVersion').page, '');
     s.mount();
     await s.started;
     expect(s.folder).toBe(FOLDER);
@@ -167,7 +155,7 @@ describe('direct update', () => {
 
   it('downloads the package under its loading name, renames it when whole, installs it and closes the page', async () => {
     const p = await platformOnServer();
-    const { page, result } = openPage();
+    const { page, result } = openTestPage('CheckVersion');
     const s = new DownloadInstallAppState(page, args(`${server.urls.www}/tovarin.apk`));
     s.mount();
     await s.started;
@@ -187,7 +175,7 @@ describe('direct update', () => {
   it('offers a package downloaded earlier at once, and asks for the install permission when it is missing', async () => {
     const p = await platformOnServer({ granted: {} });
     await p.files.writeBytes(FOLDER + 'tovarin_279.0.apk', new Uint8Array([80, 75]));
-    const { page, result } = openPage();
+    const { page, result } = openTestPage('CheckVersion');
     const s = new DownloadInstallAppState(page, args(`${server.urls.www}/tovarin.apk`));
     s.mount();
     await s.started;
@@ -201,7 +189,7 @@ describe('direct update', () => {
 
   it('cancelled half-way leaves no file and shows the start button again; a second tap meanwhile starts nothing', async () => {
     const p = await platformOnServer();
-    const s = new DownloadInstallAppState(openPage().page, args(`${slow.url}/stalls.apk`));
+    const s = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${slow.url}/stalls.apk`));
     s.mount();
     await s.started;
     const hits = slow.hits.length;
@@ -219,7 +207,7 @@ describe('direct update', () => {
 
   it('completes a download whose server sends no length', async () => {
     const p = await platformOnServer();
-    const { page, result } = openPage();
+    const { page, result } = openTestPage('CheckVersion');
     const s = new DownloadInstallAppState(page, args(`${slow.url}/no-length.apk`));
     s.mount();
     await s.started;
@@ -230,7 +218,7 @@ describe('direct update', () => {
 
   it('keeps the start button after a failed download, with nothing left behind', async () => {
     const p = await platformOnServer();
-    const s = new DownloadInstallAppState(openPage().page, args(`${server.urls.www}/missing.apk`));
+    const s = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${server.urls.www}/missing.apk`));
     s.mount();
     await s.started;
     await s.startDownload();
@@ -242,7 +230,7 @@ describe('direct update', () => {
   it('in a browser offers the saved package as a file and stays on the page', async () => {
     const p = await platformOnServer({ os: 'web' });
     p.openWith = new RecordingOpenWith(false);
-    const { page } = openPage();
+    const { page } = openTestPage('CheckVersion');
     const s = new DownloadInstallAppState(page, args(`${server.urls.www}/tovarin.apk`));
     s.mount();
     await s.started;

@@ -1,8 +1,8 @@
 // Stands in for a section that is not built yet.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { app_color_names, css } from '../class/app_color';
 import { Icon } from '../class/Icon';
-import { barStyle } from '../class/styles';
+import { PageBar } from '../class/PageBar';
 import type { PageHandle } from '../class/navigator';
 
 export function NotReadyPage({ page, title }: { page: PageHandle; title: string }) {
@@ -11,14 +11,7 @@ export function NotReadyPage({ page, title }: { page: PageHandle; title: string 
   return (
     <>
       <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <button slot="start" className="appbar-icon" aria-label="بازگشت" onClick={() => page.close(true)}>
-            <Icon name="arrow_back" color="#fff" />
-          </button>
-          <IonTitle dir="rtl" className="appbar-title">
-            {title}
-          </IonTitle>
-        </IonToolbar>
+        <PageBar colour={colour} title={title} onBack={() => page.close(true)} />
       </IonHeader>
       <IonContent>
         <div className="not-ready" dir="rtl">

@@ -1,12 +1,13 @@
 // The settings page: an app bar with three tabs (fonts, storage and databases,
 // home template and colour) over the three tab pages, swiped or chosen by the
 // tabs. It always closes with true.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { app_color_names, css } from '../class/app_color';
 import { DrawerMenu } from '../class/DrawerMenu';
 import { EndDrawer } from '../class/DrawerMenuFrame';
 import { Icon } from '../class/Icon';
+import { PageBar } from '../class/PageBar';
 import type { PageHandle } from '../class/navigator';
 import { PageState } from '../class/page_state';
 import { barStyle } from '../class/styles';
@@ -100,17 +101,7 @@ export function Setting({ page, initialTab }: { page: PageHandle; initialTab: nu
   return (
     <>
       <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <button slot="start" className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-            <Icon name="arrow_back" color="#fff" />
-          </button>
-          <IonTitle dir="rtl" className="appbar-title" style={{ textAlign: 'center' }}>
-            تنظیمات
-          </IonTitle>
-          <button slot="end" className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
-            <Icon name="menu" color="#fff" />
-          </button>
-        </IonToolbar>
+        <PageBar colour={colour} title="تنظیمات" onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
         <IonToolbar style={barStyle(colour)}>
           <div className="setting-tabbar" role="tablist">
             {SETTING_TABS.map((t, i) => (

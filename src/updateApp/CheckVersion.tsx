@@ -1,7 +1,7 @@
 // The update page: asks the server for the newest version and the update channels
 // it allows now, then tells the user the app is current or offers a button for
 // each allowed channel (three stores, the direct download, the browser).
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
 import { app_color_names, css } from '../class/app_color';
 import { postAppStatus, versionOf } from '../class/app_status';
@@ -10,9 +10,9 @@ import { DrawerMenu } from '../class/DrawerMenu';
 import { EndDrawer } from '../class/DrawerMenuFrame';
 import { Fabmenu } from '../class/Fabmenu';
 import { Icon } from '../class/Icon';
+import { PageBar } from '../class/PageBar';
 import type { PageHandle } from '../class/navigator';
 import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
 import { usePageState } from '../class/use_page_state';
 import { APP_VERSION, APP_VERSION_TEXT, hostUrl } from '../config';
 import { log, platform } from '../platform';
@@ -228,17 +228,7 @@ export function CheckVersion({ page, localPath }: { page: PageHandle; localPath:
   return (
     <>
       <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <button slot="start" className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-            <Icon name="arrow_back" color="#fff" />
-          </button>
-          <IonTitle dir="rtl" className="appbar-title" style={{ textAlign: 'center' }}>
-            بروزرسانی نرم افزار
-          </IonTitle>
-          <button slot="end" className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
-            <Icon name="menu" color="#fff" />
-          </button>
-        </IonToolbar>
+        <PageBar colour={colour} title="بروزرسانی نرم افزار" onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
       </IonHeader>
       <IonContent>
         <div className="update-page" style={{ borderColor: colour }}>

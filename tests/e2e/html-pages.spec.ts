@@ -1,7 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The content server's control channel, at the content host the app was given. */
-let CONTROL = '';
+import { expect, test, type Page } from '@playwright/test';
+import { control, openApp as openAppFresh, resetControl } from './app';
 
 type Tovarin = {
   nav: { push(build: unknown, name: string): Promise<unknown> };
@@ -10,15 +8,7 @@ type Tovarin = {
 };
 
 async function openApp(page: Page) {
-  await page.addInitScript(() => {
-    // (init scripts run in every frame; the sandboxed pages have no storage)
-    if (window === window.top) {
-      localStorage.setItem('CapacitorStorage.view_alert_update_2.7.8', JSON.stringify({ t: 'text', v: 'not_show_dialog_update' }));
-    }
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
-  CONTROL = `${await page.evaluate(() => (window as unknown as { __tovarin: { platform: { hosts: { content: string } } } }).__tovarin.platform.hosts.content)}/__control`;
+  await openAppFresh(page);
   // what the page shares is recorded instead of going to the system's sheet
   await page.evaluate(() => {
     const w = window as unknown as { __tovarin: Tovarin; __shared: unknown[] };
@@ -48,13 +38,7 @@ async function openHtmlPage(page: Page, title: string, host: 'www' | 'dl', path:
 
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared);
 
-async function control(request: APIRequestContext, body: unknown) {
-  expect((await request.post(CONTROL, { data: body })).status()).toBe(200);
-}
-
-test.afterEach(async ({ request }) => {
-  if (CONTROL) await request.post(`${CONTROL}/reset`);
-});
+test.afterEach(async ({ request }) => resetControl(request));
 
 test('a calculator page runs in its own sandbox, shares through its channel and opens offline from its copy', async ({ page, request }) => {
   const errors: string[] = [];

@@ -1,34 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The content server's control channel, at the content host the app was given. */
-let CONTROL = '';
-
-async function control(request: APIRequestContext, body: unknown) {
-  const res = await request.post(CONTROL, { data: body });
-  expect(res.status()).toBe(200);
-}
-
-async function openApp(page: Page) {
-  // the home's own update offer would cover the page under test
-  await page.addInitScript(() => {
-    // (init scripts run in every frame; the sandboxed pages have no storage)
-    if (window === window.top) {
-      localStorage.setItem('CapacitorStorage.view_alert_update_2.7.8', JSON.stringify({ t: 'text', v: 'not_show_dialog_update' }));
-    }
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
-  CONTROL = `${await page.evaluate(() => (window as unknown as { __tovarin: { platform: { hosts: { content: string } } } }).__tovarin.platform.hosts.content)}/__control`;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { control, openApp, resetControl } from './app';
 
 async function openUpdatePage(page: Page) {
   await page.evaluate(() => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'));
   return page.locator('[data-page="/checkversion"]').last();
 }
 
-test.afterEach(async ({ request }) => {
-  if (CONTROL) await request.post(`${CONTROL}/reset`);
-});
+test.afterEach(async ({ request }) => resetControl(request));
 
 test('a newer version: every channel, then a direct download that the browser offers as a file', async ({ page, request }) => {
   const errors: string[] = [];
