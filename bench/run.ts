@@ -86,6 +86,8 @@ async function browserBench() {
               const names = ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'];
               // wait for the start page's own check to finish
               for (const n of names) while (!(await s.databaseExists(s.join(n)))) await new Promise((r) => setTimeout(r, 20));
+              // and let the rest of the home's start-up settle, so it does not run inside the timing
+              await new Promise((r) => setTimeout(r, 1500));
               const t0 = performance.now();
               if (what === 'scan') {
                 const q = await s.openDatabase(s.join('quran8.db'));

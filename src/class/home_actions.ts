@@ -1,6 +1,7 @@
 // What the home templates, the side drawer and the floating menus do alike:
 // restart the home, leave the app, and open the AI page, the calculator pages
 // and the website.
+import { launchIfPossible } from '../platform/launcher';
 import { hostUrl } from '../config';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
@@ -52,8 +53,7 @@ export async function openWebsite(): Promise<void> {
   const { launcher, hosts } = platform();
   const url = hostUrl(hosts.www, '');
   try {
-    if (!(await launcher.canLaunch(url))) throw new Error('امکان باز کردن مرورگر وجود نداشت');
-    await launcher.launch(url);
+    if (!(await launchIfPossible(launcher, url))) throw new Error('امکان باز کردن مرورگر وجود نداشت');
   } catch (e) {
     log('خطا در دانلود فایل: ', e);
   }

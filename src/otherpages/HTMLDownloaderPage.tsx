@@ -2,6 +2,7 @@
 // with a copy kept in the HTML page cache so that a page seen once also opens
 // offline. Each opening fetches the page afresh with a short limit; a usable
 // reply replaces the copy, and the copy is shown.
+import { launchIfPossible } from '../platform/launcher';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { app_color_names, css } from '../class/app_color';
@@ -150,7 +151,7 @@ export class HTMLDownloaderPageState extends PageState {
     if (!this.url) return;
     const launcher = platform().launcher;
     try {
-      if (!(await launcher.canLaunch(this.url)) || !(await launcher.launch(this.url))) {
+      if (!(await launchIfPossible(launcher, this.url))) {
         throw new Error('امکان باز کردن مرورگر وجود نداشت');
       }
     } catch (e) {

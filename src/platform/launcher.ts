@@ -41,6 +41,11 @@ export class CapacitorLauncher implements Launcher {
   }
 }
 
+/** Opens the address when some app can: true when it was opened. */
+export async function launchIfPossible(launcher: Launcher, url: string): Promise<boolean> {
+  return (await launcher.canLaunch(url)) && (await launcher.launch(url));
+}
+
 /** Answers set by a test; every launch is recorded. */
 export class RecordingLauncher implements Launcher {
   readonly launched: string[] = [];

@@ -1,6 +1,7 @@
 // The update page: asks the server for the newest version and the update channels
 // it allows now, then tells the user the app is current or offers a button for
 // each allowed channel (three stores, the direct download, the browser).
+import { launchIfPossible } from '../platform/launcher';
 import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
 import { app_color_names, css } from '../class/app_color';
@@ -180,8 +181,7 @@ export class CheckVersionState extends PageState {
     const store = STORES[name];
     const launcher = platform().launcher;
     try {
-      if ((await launcher.canLaunch(store.appLink)) && (await launcher.launch(store.appLink))) return;
-      if ((await launcher.canLaunch(store.webLink)) && (await launcher.launch(store.webLink))) return;
+      if ((await launchIfPossible(launcher, store.appLink)) || (await launchIfPossible(launcher, store.webLink))) return;
       throw new Error(store.failure);
     } catch (e) {
       log(store.logPrefix, e);
@@ -196,7 +196,7 @@ export class CheckVersionState extends PageState {
   async downloadApkFromWeb(): Promise<void> {
     const launcher = platform().launcher;
     try {
-      if (!(await launcher.canLaunch(this.packageUrl)) || !(await launcher.launch(this.packageUrl))) {
+      if (!(await launchIfPossible(launcher, this.packageUrl))) {
         throw new Error('امکان باز کردن مرورگر وجود نداشت');
       }
     } catch (e) {
