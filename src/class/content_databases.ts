@@ -9,22 +9,33 @@ export interface ContentDb {
   asset: string;
   /** keys of the incremental syncs of its tables */
   syncKeys: readonly string[];
+  /** the tables its pages read: a copy from the asset must hold every one */
+  tables: readonly string[];
 }
+
+const LIBRARY_TABLES = ['book', 'bookaudio', 'section', 'section2'];
 
 export const DB_ASLI: ContentDb = {
   fileName: 'database8.sqlite',
   asset: 'assets/database8.sqlite',
   syncKeys: ['last_sync_time_book_section1', 'last_sync_time_book_section2', 'last_sync_time_bookaudio', 'last_sync_time_question'],
+  tables: [
+    ...LIBRARY_TABLES,
+    ...['musics', 'music', 'films', 'film', 'question', 'question_category', 'questionman', 'Pishnahadman'],
+    ...['elanat', 'calculator', 'about', 'messenger'],
+  ],
 };
 export const DB_AHADIS: ContentDb = {
   fileName: 'ahadis8.sqlite',
   asset: 'assets/ahadis8.sqlite',
   syncKeys: ['last_sync_time_ahadis_section1', 'last_sync_time_ahadis_section2'],
+  tables: LIBRARY_TABLES,
 };
 export const DB_QURAN: ContentDb = {
   fileName: 'quran8.db',
   asset: 'assets/quran8.db',
   syncKeys: ['last_sync_time_quran'],
+  tables: ['Quran', 'sure', 'Juz', 'Hizb', 'page'],
 };
 export const CONTENT_DBS = [DB_ASLI, DB_AHADIS, DB_QURAN] as const;
 
@@ -60,13 +71,14 @@ export async function resetSyncKeys(db: ContentDb): Promise<void> {
 
 /**
  * Writes the asset's bytes at the file's path (whole or not at all) while the
- * caller holds the file. A fresh copy holds only the asset's rows, so the sync
- * stamps of its tables go back to the initial sync time: the next syncs fetch
- * everything newer than the asset again.
+ * caller holds the file. An asset that arrived short or damaged, or lacks one of
+ * the database's tables, is refused before it takes the file's name. A fresh copy
+ * holds only the asset's rows, so the sync stamps of its tables go back to the
+ * initial sync time: the next syncs fetch everything newer than the asset again.
  */
 export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<void> {
   const bytes = await platform().assets.readBytes(db.asset);
-  await guard.importBytes(bytes);
+  await guard.importBytes(bytes, { tables: db.tables });
   await resetSyncKeys(db);
 }
 
