@@ -86,8 +86,9 @@ export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<v
  * Start-up check of one file: copies it from its asset when it is missing, and
  * replaces it when it holds more than 0 and fewer than 100 KiB. The file is held
  * from the first look to the last write, so nothing opens it half-written.
+ * Answers false when the file could not be put in place (the next start tries again).
  */
-export function checkDatabaseOnStart(db: ContentDb): Promise<void> {
+export function checkDatabaseOnStart(db: ContentDb): Promise<boolean> {
   const sqlite = platform().sqlite;
   return sqlite.exclusive(dbPath(db), async (g) => {
     try {
@@ -115,9 +116,11 @@ export function checkDatabaseOnStart(db: ContentDb): Promise<void> {
         log('if first :  Creating new copy from asset');
         await writeFromAsset(g, db);
       }
+      return true;
     } catch (e) {
-      // asset unreadable or storage full: the next start checks again
+      // asset unreadable, damaged or short, or storage full: the next start checks again
       log('copy of ', db.fileName, ' from its asset failed: ', e);
+      return false;
     }
   });
 }

@@ -30,6 +30,15 @@ export function ident(name: string): string {
   return `"${name}"`;
 }
 
+/**
+ * Whether a failed query tells of a damaged file, or of a file that lacks the
+ * table: what a restore from the asset mends.
+ */
+export function isDamagedDatabase(e: unknown): boolean {
+  if (!(e instanceof SqliteError)) return false;
+  return e.code === 'corrupt' || (e.code === 'sql' && /no such table/i.test(e.message));
+}
+
 export interface SqliteDatabase {
   readonly path: string;
   /** False once any holder closed the shared connection. */
