@@ -140,7 +140,8 @@ export function checkImage(sqlite3: Sqlite3Static, bytes: Uint8Array, check?: Im
       throw new SqliteError(`database image lacks the tables ${missing.join(', ')}`, 'invalid');
     }
   } catch (e) {
-    throw toSqliteError(e);
+    if (e instanceof SqliteError) throw e;
+    throw new SqliteError(`damaged database image (${bytes.length} bytes): ${message(e)}`, 'corrupt');
   } finally {
     db?.close();
   }
