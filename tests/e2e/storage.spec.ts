@@ -1,7 +1,7 @@
 // The database storage of the browser build: one tab at a time holds the files,
 // a reload waits for the page it replaces to let go of them, a database worker
-// that does not load fails every call and the page says so, and a damaged asset
-// is not stored as the database.
+// that does not load fails every call and the page says so, a damaged asset is
+// not stored as the database, and memory serves only where nothing durable does.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -189,4 +189,21 @@ test('a damaged database asset is not stored; the next start copies a sound one'
   await expect.poll(() => present()).toEqual([true, true, true]);
   expect(await copies(page)).toBe(1);
   expect((await sql(page, 'quran8.db', 'SELECT COUNT(*) AS n FROM Quran')).rows?.[0]?.n).toBeGreaterThan(6000);
+});
+
+test('a browser without durable storage works on copies in memory and says so', async ({ page }) => {
+  // the worker's script as a browser without sync access to its files would run it
+  await page.route(/sqlite\.worker[^/]*\.js$/, async (r) => {
+    const res = await r.fetch();
+    const body = 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n' + (await res.text());
+    await r.fulfill({ response: res, body });
+  });
+  await open(page);
+  const notice = page.getByTestId('storage-notice');
+  await expect(notice).toContainText('این مرورگر حافظه ماندگار ندارد');
+  await expect(notice).toHaveAttribute('data-kind', 'memory');
+  await expect.poll(() => copies(page)).toBe(3);
+  await expect.poll(async () => (await sql(page, 'quran8.db', 'SELECT COUNT(*) AS n FROM Quran')).rows?.[0]?.n).toBeGreaterThan(6000);
+  await notice.getByRole('button', { name: 'باشه' }).click();
+  await expect(page.getByTestId('storage-notice')).toHaveCount(0);
 });
