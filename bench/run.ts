@@ -68,12 +68,12 @@ async function browserBench() {
         const page = await ctx.newPage();
         const run = (what: 'copy' | 'reopen' | 'scan') =>
           page.evaluate(
-            async ({ what, sql, terms }) => {
+            async ({ what, sql, terms, tables }) => {
               type T = {
                 platform: {
                   sqlite: {
                     join(n: string): string;
-                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array): Promise<void> }) => Promise<void>): Promise<void>;
+                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>): Promise<void>;
                     openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
                     databaseExists(p: string): Promise<boolean>;
                     databaseSize(p: string): Promise<number>;
@@ -104,14 +104,15 @@ async function browserBench() {
                 const p = s.join(n);
                 if (what === 'copy') {
                   const bytes = new Uint8Array(await (await fetch(`assets/${n}`)).arrayBuffer());
-                  await s.exclusive(p, (g) => g.importBytes(bytes));
+                  // checked as the app's own copy is, before it takes the name
+                  await s.exclusive(p, (g) => g.importBytes(bytes, { tables: tables[n]! }));
                 }
                 await s.databaseSize(p);
                 await (await s.openDatabase(p)).rawQuery('SELECT count(*) FROM sqlite_master');
               }
               return [performance.now() - t0];
             },
-            { what, sql: SCAN_SQL, terms: TERMS },
+            { what, sql: SCAN_SQL, terms: TERMS, tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]> },
           );
         await page.goto(server.url);
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
@@ -130,7 +131,7 @@ async function browserBench() {
   }
   console.log('Chromium (persistent profile, opfs-sahpool in the database worker):');
   report([
-    ['copy (fetch + import) + size + open of 3 databases', copy],
+    ['copy (fetch + check + import) + size + open of 3 databases', copy],
     ['size + open of 3 databases after a reload', reopen],
     ['LIKE scan over the Quran text', scan],
   ]);

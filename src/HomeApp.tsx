@@ -13,12 +13,14 @@ import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } fro
 import { AssetManager } from './class/DownloadUpdateStylesForWebview';
 import { LocalPathFinder } from './class/local_path';
 import type { PageHandle } from './class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from './class/overlays';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/overlays';
+import { repaireDB } from './class/repairedbAsli';
+import { repaireDBquran } from './class/repairedbquran';
 import { PageState } from './class/page_state';
 import { usePageState } from './class/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
-import type { SqliteDatabase } from './platform/sqlite';
+import { isDamagedDatabase, type SqliteDatabase } from './platform/sqlite';
 import { HomePage_1 } from './widget_homepage/HomePage_1';
 import { HomePage_2 } from './widget_homepage/HomePage_2';
 import './HomeApp.css';
@@ -61,17 +63,43 @@ type CountField = (typeof GROUPS)[number][0];
 type TotalField = (typeof GROUPS)[number][1];
 type BadgeField = (typeof GROUPS)[number][2];
 
-/** The local row counts, in this order; the where-clauses are those of the server's totals. */
-const COUNT_QUERIES: ReadonlyArray<readonly [CountField, 'main' | 'quran', string]> = [
-  ['count_elanat', 'main', 'SELECT COUNT(*) AS n FROM elanat'],
-  ['count_question', 'main', 'SELECT COUNT(*) AS n FROM question'],
-  ['count_music', 'main', 'SELECT COUNT(*) AS n FROM music'],
-  ['count_film', 'main', 'SELECT COUNT(*) AS n FROM film'],
-  ['count_book_ahadis', 'main', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory = '1'`],
-  ['count_book', 'main', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory != '1' and id != 27 `],
-  ['count_messenger', 'main', 'SELECT COUNT(*) AS n FROM messenger'],
-  ['count_tafsir', 'quran', `SELECT COUNT(*) AS n FROM Quran WHERE matntafsir != '' or matntafsir != NULL `],
+type CountedDb = 'main' | 'quran';
+
+/** The local row counts, in this order, with the table each reads; the where-clauses are those of the server's totals. */
+const COUNT_QUERIES: ReadonlyArray<readonly [CountField, CountedDb, string, string]> = [
+  ['count_elanat', 'main', 'elanat', 'SELECT COUNT(*) AS n FROM elanat'],
+  ['count_question', 'main', 'question', 'SELECT COUNT(*) AS n FROM question'],
+  ['count_music', 'main', 'music', 'SELECT COUNT(*) AS n FROM music'],
+  ['count_film', 'main', 'film', 'SELECT COUNT(*) AS n FROM film'],
+  ['count_book_ahadis', 'main', 'book', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory = '1'`],
+  ['count_book', 'main', 'book', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory != '1' and id != 27 `],
+  ['count_messenger', 'main', 'messenger', 'SELECT COUNT(*) AS n FROM messenger'],
+  ['count_tafsir', 'quran', 'Quran', `SELECT COUNT(*) AS n FROM Quran WHERE matntafsir != '' or matntafsir != NULL `],
 ];
+
+/** The repair routine of each counted file. */
+const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<void>> = { main: repaireDB, quran: repaireDBquran };
+
+/** A count query that failed, with the file and the table it read. */
+class CountFailed extends Error {
+  constructor(
+    readonly db: CountedDb,
+    readonly table: string,
+    readonly error: unknown,
+  ) {
+    super(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export const DB_REPAIRED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده بود و از نسخه داخل برنامه دوباره ساخته شد';
+export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده است و ساختن دوباره آن انجام نشد';
+export const DB_COPY_FAILED_NOTICE = 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود';
+
+/** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */
+function storageOutOfReach(): boolean {
+  const kind = platform().sqlite.storage.status.kind;
+  return kind === 'held' || kind === 'failed';
+}
 
 /** The reply positions of the totals [1] to [7]. */
 const TOTALS_1_TO_7: readonly TotalField[] = [
@@ -182,9 +210,13 @@ export class HomeAppState extends PageState {
   override initState(): void {
     // The checks take their files at once; whatever opens a file later waits for its check.
     const asli = this.CheckDBAsli();
-    void this.CheckDBAhadis();
+    const ahadis = this.CheckDBAhadis();
     const quran = this.CheckDBQuran();
     void Promise.allSettled([asli, quran]).then(() => this.checksEnded());
+    void Promise.all([asli, ahadis, quran]).then((placed) => {
+      // a copy refused or not written: nothing else would say why the home is empty
+      if (this.mounted && placed.includes(false) && !storageOutOfReach()) showSnackBar(DB_COPY_FAILED_NOTICE, 5000);
+    });
     void this.initsharetheme_home_page();
     void this.initshare_local_path_final();
     void this.initshare_app_color_name();
@@ -219,13 +251,13 @@ export class HomeAppState extends PageState {
 
   // ---- the content databases
 
-  CheckDBAsli(): Promise<void> {
+  CheckDBAsli(): Promise<boolean> {
     return checkDatabaseOnStart(DB_ASLI);
   }
-  CheckDBAhadis(): Promise<void> {
+  CheckDBAhadis(): Promise<boolean> {
     return checkDatabaseOnStart(DB_AHADIS);
   }
-  CheckDBQuran(): Promise<void> {
+  CheckDBQuran(): Promise<boolean> {
     return checkDatabaseOnStart(DB_QURAN);
   }
 
@@ -377,27 +409,56 @@ export class HomeAppState extends PageState {
     }
   }
 
+  /** The eight counts; a failed query (or opening) throws CountFailed naming its file and table. */
+  private async countRows(): Promise<Record<CountField, number>> {
+    const counted = {} as Record<CountField, number>;
+    const dbs: Partial<Record<CountedDb, SqliteDatabase>> = {};
+    for (const which of ['main', 'quran'] as const) {
+      try {
+        dbs[which] = await openContentDb(which === 'main' ? DB_ASLI : DB_QURAN);
+      } catch (e) {
+        throw new CountFailed(which, COUNT_QUERIES.find((q) => q[1] === which)![2], e);
+      }
+    }
+    for (const [field, which, table, sql] of COUNT_QUERIES) {
+      let n: unknown;
+      try {
+        n = (await dbs[which]!.rawQuery(sql))[0]?.n;
+      } catch (e) {
+        throw new CountFailed(which, table, e);
+      }
+      if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
+      counted[field] = n;
+    }
+    return counted;
+  }
+
   /**
    * Counts the local rows of the eight groups. The files are opened only once this
-   * home's start-up checks are done with them. A failed query changes no count.
+   * home's start-up checks are done with them. A failed query changes no count;
+   * when it failed because its file is damaged (or lacks the table), the file's
+   * repair routine runs once, as on the list pages, and the rows are counted again.
    */
   async CheckDB_for_calculate_total_rows_on_database(): Promise<void> {
     log('احرای تابع شمارش تعداد رکورد موجود در دیتا گوشی');
-    const counted = {} as Record<CountField, number>;
+    let counted: Record<CountField, number>;
     try {
       await this.checksDone;
-      const dbs: Record<'main' | 'quran', SqliteDatabase> = {
-        main: await openContentDb(DB_ASLI),
-        quran: await openContentDb(DB_QURAN),
-      };
-      for (const [field, db, sql] of COUNT_QUERIES) {
-        const n = (await dbs[db].rawQuery(sql))[0]?.n;
-        if (typeof n !== 'number') throw new Error(`${field}: no count`);
-        counted[field] = n;
-      }
+      counted = await this.countRows();
     } catch (e) {
       log('شمارش رکوردهای گوشی انجام نشد: ', e);
-      return;
+      if (!(e instanceof CountFailed) || !isDamagedDatabase(e.error)) return;
+      log('ساختن دوباره فایل دیتابیس آسیب دیده برای جدول ', e.table);
+      await COUNT_REPAIRS[e.db](e.table);
+      if (!this.mounted) return;
+      try {
+        counted = await this.countRows();
+      } catch (again) {
+        log('شمارش رکوردهای گوشی پس از ساختن دوباره دیتابیس انجام نشد: ', again);
+        if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, 5000);
+        return;
+      }
+      if (this.mounted) showSnackBar(DB_REPAIRED_NOTICE, 5000);
     }
     if (!this.mounted) return;
     Object.assign(this, counted);

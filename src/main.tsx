@@ -11,6 +11,7 @@ import './theme.css';
 import { Navigator } from './class/navigator';
 import { NavHost } from './class/NavHost';
 import { OverlayHost } from './class/OverlayHost';
+import { StorageNotice } from './class/shell/StorageNotice';
 import { overlays } from './class/overlays';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
@@ -39,6 +40,7 @@ export async function main(): Promise<void> {
   root.render(
     <IonApp>
       <NavHost navigator={nav} />
+      <StorageNotice storage={p.sqlite.storage} reopen={() => location.reload()} />
       <OverlayHost />
     </IonApp>,
   );

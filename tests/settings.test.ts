@@ -1,7 +1,8 @@
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { app_color_names, colourReread, resetColourCache } from '../src/class/app_color';
-import { CONTENT_DBS, DB_AHADIS, DB_ASLI, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
+import { CONTENT_DBS, DB_AHADIS, DB_ASLI, DB_QURAN, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
 import { overlays } from '../src/class/overlays';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { SettingState } from '../src/setting/Setting';
@@ -178,6 +179,22 @@ describe('storage tab', () => {
     expect([_formatBytes(s.internalFree), _formatBytes(s.externalFree)]).toEqual(['5.0 GB', '0 B']);
     expect(s.syncTimes.last_sync_time_quran).toBe('2026-12-02 08:00:00');
     expect(s.syncTimes.last_sync_time_question).toBe('');
+  });
+
+  it('shows the size of a damaged database whose connection is open, read from its file', async () => {
+    const p = await freshPlatform();
+    for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
+    await fs.writeFile(p.real(dbPath(DB_ASLI)), Buffer.alloc(200_000, 0x33));
+    // the home's row count opened it, and its query failed
+    const db = await openContentDb(DB_ASLI);
+    await expect(db.rawQuery('SELECT COUNT(*) FROM book')).rejects.toThrow(/not a database/);
+
+    const s = new Setting2State(openTestPage('Setting').page);
+    s.mount();
+    await s.started;
+    expect(db.isOpen).toBe(true);
+    expect(_formatBytes(s.databasefilesizeAsli)).toBe('195.3 KB');
+    expect(s.databasefilesizeQuran).toBe((await fs.stat(p.real(dbPath(DB_QURAN)))).size);
   });
 
   it.each([

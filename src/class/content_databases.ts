@@ -9,22 +9,33 @@ export interface ContentDb {
   asset: string;
   /** keys of the incremental syncs of its tables */
   syncKeys: readonly string[];
+  /** the tables its pages read: a copy from the asset must hold every one */
+  tables: readonly string[];
 }
+
+const LIBRARY_TABLES = ['book', 'bookaudio', 'section', 'section2'];
 
 export const DB_ASLI: ContentDb = {
   fileName: 'database8.sqlite',
   asset: 'assets/database8.sqlite',
   syncKeys: ['last_sync_time_book_section1', 'last_sync_time_book_section2', 'last_sync_time_bookaudio', 'last_sync_time_question'],
+  tables: [
+    ...LIBRARY_TABLES,
+    ...['musics', 'music', 'films', 'film', 'question', 'question_category', 'questionman', 'Pishnahadman'],
+    ...['elanat', 'calculator', 'about', 'messenger'],
+  ],
 };
 export const DB_AHADIS: ContentDb = {
   fileName: 'ahadis8.sqlite',
   asset: 'assets/ahadis8.sqlite',
   syncKeys: ['last_sync_time_ahadis_section1', 'last_sync_time_ahadis_section2'],
+  tables: LIBRARY_TABLES,
 };
 export const DB_QURAN: ContentDb = {
   fileName: 'quran8.db',
   asset: 'assets/quran8.db',
   syncKeys: ['last_sync_time_quran'],
+  tables: ['Quran', 'sure', 'Juz', 'Hizb', 'page'],
 };
 export const CONTENT_DBS = [DB_ASLI, DB_AHADIS, DB_QURAN] as const;
 
@@ -60,13 +71,14 @@ export async function resetSyncKeys(db: ContentDb): Promise<void> {
 
 /**
  * Writes the asset's bytes at the file's path (whole or not at all) while the
- * caller holds the file. A fresh copy holds only the asset's rows, so the sync
- * stamps of its tables go back to the initial sync time: the next syncs fetch
- * everything newer than the asset again.
+ * caller holds the file. An asset that arrived short or damaged, or lacks one of
+ * the database's tables, is refused before it takes the file's name. A fresh copy
+ * holds only the asset's rows, so the sync stamps of its tables go back to the
+ * initial sync time: the next syncs fetch everything newer than the asset again.
  */
 export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<void> {
   const bytes = await platform().assets.readBytes(db.asset);
-  await guard.importBytes(bytes);
+  await guard.importBytes(bytes, { tables: db.tables });
   await resetSyncKeys(db);
 }
 
@@ -74,8 +86,9 @@ export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<v
  * Start-up check of one file: copies it from its asset when it is missing, and
  * replaces it when it holds more than 0 and fewer than 100 KiB. The file is held
  * from the first look to the last write, so nothing opens it half-written.
+ * Answers false when the file could not be put in place (the next start tries again).
  */
-export function checkDatabaseOnStart(db: ContentDb): Promise<void> {
+export function checkDatabaseOnStart(db: ContentDb): Promise<boolean> {
   const sqlite = platform().sqlite;
   return sqlite.exclusive(dbPath(db), async (g) => {
     try {
@@ -103,9 +116,11 @@ export function checkDatabaseOnStart(db: ContentDb): Promise<void> {
         log('if first :  Creating new copy from asset');
         await writeFromAsset(g, db);
       }
+      return true;
     } catch (e) {
-      // asset unreadable or storage full: the next start checks again
+      // asset unreadable, damaged or short, or storage full: the next start checks again
       log('copy of ', db.fileName, ' from its asset failed: ', e);
+      return false;
     }
   });
 }
