@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/content_databases';
+import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';

@@ -6,16 +6,16 @@
 // newer version of the app in a dialog.
 import { createPortal } from 'react-dom';
 import { APP_VERSION } from './config';
-import { pageColourOf } from './class/app_color';
-import { integerOf, postAppStatus, textOf, versionOf } from './class/app_status';
-import { fetch_cheek_connection_tovarin_ir } from './class/cheek_connection_tovarin';
-import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/content_databases';
-import { AssetManager } from './class/DownloadUpdateStylesForWebview';
-import { LocalPathFinder } from './class/local_path';
-import type { PageHandle } from './class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from './class/overlays';
-import { PageState } from './class/page_state';
-import { usePageState } from './class/use_page_state';
+import { pageColourOf } from './class/shell/app_color';
+import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
+import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connection_tovarin';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/data/content_databases';
+import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
+import { LocalPathFinder } from './class/services/local_path';
+import type { PageHandle } from './class/shell/navigator';
+import { snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
+import { PageState } from './class/shell/page_state';
+import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
 import type { SqliteDatabase } from './platform/sqlite';

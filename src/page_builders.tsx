@@ -2,11 +2,11 @@
 // the page's arguments. Routes and the pages that build others with arguments both
 // come here, so a section is wired in one place when it is built. Pages that are
 // not built yet show the not-ready page.
-import type { PageBuilder } from './class/navigator';
+import type { PageBuilder } from './class/shell/navigator';
 import { HTMLDownloaderPage } from './otherpages/HTMLDownloaderPage';
 import { NotReadyPage } from './otherpages/NotReadyPage';
 import { HomeApp } from './HomeApp';
-import { DrawerMenuPage } from './class/DrawerMenu';
+import { DrawerMenuPage } from './class/widgets/DrawerMenu';
 import { Setting } from './setting/Setting';
 import { Setting1 } from './setting/Setting1';
 import { Setting2 } from './setting/Setting2';

@@ -1,6 +1,6 @@
 // The 28 named routes. A route builds a fresh page each time it is pushed; the
 // arguments of a route are fixed here.
-import type { PageBuilder, RouteTable } from './class/navigator';
+import type { PageBuilder, RouteTable } from './class/shell/navigator';
 import { pages } from './page_builders';
 
 export interface RouteInfo {

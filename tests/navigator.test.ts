@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
-import { Navigator, type NavView, type PageEntry, type PageHandle } from '../src/class/navigator';
-import { PageState } from '../src/class/page_state';
+import { Navigator, type NavView, type PageEntry, type PageHandle } from '../src/class/shell/navigator';
+import { PageState } from '../src/class/shell/page_state';
 
 function setup() {
   const shown: string[] = [];

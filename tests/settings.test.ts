@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { app_color_names, colourReread, resetColourCache } from '../src/class/app_color';
-import { CONTENT_DBS, DB_AHADIS, DB_ASLI, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
-import { overlays } from '../src/class/overlays';
+import { app_color_names, colourReread, resetColourCache } from '../src/class/shell/app_color';
+import { CONTENT_DBS, DB_AHADIS, DB_ASLI, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/data/content_databases';
+import { overlays } from '../src/class/shell/overlays';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { SettingState } from '../src/setting/Setting';
 import { Setting1State } from '../src/setting/Setting1';

@@ -1,10 +1,10 @@
 // The font tab: the family and size of body text and of headings and lists, kept
 // in four settings keys that the reading and list pages read when they open.
-import { app_color_names, css } from '../class/app_color';
-import { fontFamily } from '../class/fonts';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { fontFamily } from '../class/shell/fonts';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
 import { platform } from '../platform';
 import './setting.css';
 

@@ -2,7 +2,7 @@
 // each content database with a button that deletes and re-creates it, the free
 // space of the storage volumes, and the last sync time of every synced table.
 import { IonSpinner } from '@ionic/react';
-import { app_color_names, css } from '../class/app_color';
+import { app_color_names, css } from '../class/shell/app_color';
 import {
   DB_AHADIS,
   DB_ASLI,
@@ -10,11 +10,11 @@ import {
   dbPath,
   writeFromAsset,
   type ContentDb,
-} from '../class/content_databases';
-import type { PageHandle } from '../class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
+} from '../class/data/content_databases';
+import type { PageHandle } from '../class/shell/navigator';
+import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
 import { INITIAL_SYNC_TIME } from '../config';
 import { log, platform } from '../platform';
 import { folderSize } from '../platform/files';

@@ -1,10 +1,10 @@
 // The colour and home-template tab: which of the two home templates the home
 // shows (`theme_home_page`) and the app's colour (`app_color_name`).
-import { app_color_names, css } from '../class/app_color';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
 import { platform } from '../platform';
 import './setting.css';
 

@@ -2,14 +2,14 @@
 // button), the blinking essentials button, eight picture tiles in four rows of
 // two, and the bottom bar; the floating search menu and the side drawer.
 import { useEffect, useRef, useState } from 'react';
-import { css } from '../class/app_color';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { DrawerMenuHomePage } from '../class/DrawerMenuHomePage';
-import { Fabmenusearch } from '../class/Fabmenusearch';
-import { openThenRestartOnTrue } from '../class/home_actions';
-import { getAudioPath, openEssentials } from '../class/home_essentials';
-import { Icon } from '../class/Icon';
-import type { Navigator, PageBuilder } from '../class/navigator';
+import { css } from '../class/shell/app_color';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
+import { openThenRestartOnTrue } from '../class/widgets/home_actions';
+import { getAudioPath, openEssentials } from './home_essentials';
+import { Icon } from '../class/shell/Icon';
+import type { Navigator, PageBuilder } from '../class/shell/navigator';
 import { pages } from '../page_builders';
 import {
   Badge,

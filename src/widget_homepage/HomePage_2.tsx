@@ -3,15 +3,15 @@
 // (the essentials lesson, the AI page); twelve cards; the bottom bar; the
 // floating search menu and the side drawer.
 import { useEffect, useRef, useState } from 'react';
-import { css } from '../class/app_color';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { DrawerMenuHomePage } from '../class/DrawerMenuHomePage';
-import { Fabmenusearch } from '../class/Fabmenusearch';
-import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/home_actions';
-import { getAudioPath, openEssentials } from '../class/home_essentials';
-import { Icon } from '../class/Icon';
-import type { Navigator } from '../class/navigator';
-import { TovarinIcon2 } from '../class/TovarinIcon2';
+import { css } from '../class/shell/app_color';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
+import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/widgets/home_actions';
+import { getAudioPath, openEssentials } from './home_essentials';
+import { Icon } from '../class/shell/Icon';
+import type { Navigator } from '../class/shell/navigator';
+import { TovarinIcon2 } from '../class/widgets/TovarinIcon2';
 import { pages } from '../page_builders';
 import {
   ACCENT,

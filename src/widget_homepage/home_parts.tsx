@@ -1,13 +1,13 @@
 // The parts the two home templates share: their fields, the badge copies, the
 // bell and connection icons, the blinking text, the bottom bar and the exit steps.
 import { useEffect, useState, type ReactNode } from 'react';
-import { css } from '../class/app_color';
-import { closedbahadis, closedbasli, closedbquran } from '../class/content_databases';
-import { NewItemPopupButton, type NewItemChoice } from '../class/FabmenuPopup';
-import { closeDatabasesAndExit, openThenRestartOnTrue } from '../class/home_actions';
-import { Icon } from '../class/Icon';
-import type { Navigator, PageHandle } from '../class/navigator';
-import { TovarinIcon2 } from '../class/TovarinIcon2';
+import { css } from '../class/shell/app_color';
+import { closedbahadis, closedbasli, closedbquran } from '../class/data/content_databases';
+import { NewItemPopupButton, type NewItemChoice } from '../class/widgets/FabmenuPopup';
+import { closeDatabasesAndExit, openThenRestartOnTrue } from '../class/widgets/home_actions';
+import { Icon } from '../class/shell/Icon';
+import type { Navigator, PageHandle } from '../class/shell/navigator';
+import { TovarinIcon2 } from '../class/widgets/TovarinIcon2';
 import { pages } from '../page_builders';
 
 export const ACCENT = 0xfff97316;

@@ -1,6 +1,6 @@
 // Connection probes: does a host answer a plain GET of its root with status 200?
-import { hostUrl } from '../config';
-import { platform } from '../platform';
+import { hostUrl } from '../../config';
+import { platform } from '../../platform';
 
 /** Limit on a probe, from the request until the reply's status is in. */
 export const PROBE_LIMIT_MS = 5000;

@@ -1,8 +1,8 @@
 // The three content databases: where they lie, the start-up check that copies a
 // missing or broken file from its asset, and the close operations.
-import { INITIAL_SYNC_TIME } from '../config';
-import { log, platform } from '../platform';
-import type { FileGuard, SqliteDatabase } from '../platform/sqlite';
+import { INITIAL_SYNC_TIME } from '../../config';
+import { log, platform } from '../../platform';
+import type { FileGuard, SqliteDatabase } from '../../platform/sqlite';
 
 export interface ContentDb {
   fileName: string;

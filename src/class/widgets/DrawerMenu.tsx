@@ -7,17 +7,17 @@
 //   <EndDrawer page={page} open={open} onClose={...} back={...}><DrawerMenu nav={page.nav} /></EndDrawer>
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { APP_VERSION_TEXT } from '../config';
-import { pages } from '../page_builders';
-import { log, platform } from '../platform';
-import { app_color_names, css } from './app_color';
+import { APP_VERSION_TEXT } from '../../config';
+import { pages } from '../../page_builders';
+import { log, platform } from '../../platform';
+import { app_color_names, css } from '../shell/app_color';
 import { Fabmenu } from './Fabmenu';
 import { PopupMenu, PopupRow } from './FabmenuPopup';
 import { goto_home_and_clear_stack, openThenRestartOnTrue, wwwHostName } from './home_actions';
-import { Icon } from './Icon';
-import type { Navigator, PageBuilder, PageHandle } from './navigator';
-import { showSnackBar } from './overlays';
-import { barStyle } from './styles';
+import { Icon } from '../shell/Icon';
+import type { Navigator, PageBuilder, PageHandle } from '../shell/navigator';
+import { showSnackBar } from '../shell/overlays';
+import { barStyle } from '../shell/styles';
 import './DrawerMenu.css';
 
 /** One row of the drawer: the title and its icon at the right end, an arrow at the left. */

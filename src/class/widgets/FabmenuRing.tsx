@@ -2,7 +2,7 @@
 // its items along the ring; tapped again, it closes the ring. Used by the two
 // floating menus.
 import type { ReactNode } from 'react';
-import { Icon } from './Icon';
+import { Icon } from '../shell/Icon';
 import './Fabmenu.css';
 
 export interface RingItem {

@@ -2,8 +2,8 @@
 // when it cannot be opened, fails the integrity check or cannot be read, deleted
 // and restored from its asset. One restore per repair; if the restored file still
 // fails, the repair gives up and answers an empty list.
-import { log, platform } from '../platform';
-import { ident, type Row, type SqliteDatabase } from '../platform/sqlite';
+import { log, platform } from '../../platform';
+import { ident, type Row, type SqliteDatabase } from '../../platform/sqlite';
 import { dbPath, writeFromAsset, type ContentDb } from './content_databases';
 
 export class RepairHelper {

@@ -2,12 +2,12 @@
 // the search pages of the questions, the library, the hadith books, the Quran
 // and the audio and video lessons.
 import { useState } from 'react';
-import { app_color_names, css, fabmenu_color_names } from './app_color';
-import { DB_AHADIS, DB_ASLI } from './content_databases';
+import { app_color_names, css, fabmenu_color_names } from '../shell/app_color';
+import { DB_AHADIS, DB_ASLI } from '../data/content_databases';
 import { FabmenuRing, RingEntry, type RingItem } from './FabmenuRing';
-import { Icon } from './Icon';
-import type { Navigator, PageBuilder } from './navigator';
-import { pages } from '../page_builders';
+import { Icon } from '../shell/Icon';
+import type { Navigator, PageBuilder } from '../shell/navigator';
+import { pages } from '../../page_builders';
 
 const ALL_BOOKS = 'جستجو در همه کتابها';
 const ICON = 35;

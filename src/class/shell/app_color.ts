@@ -1,7 +1,7 @@
 // The app's colour, from the name kept under `app_color_name`. The lookup answers
 // with the name read at its previous call and re-reads the key in the background,
 // so a newly chosen colour shows from the next call.
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 /** [page colour, floating-menu colour] as 32-bit ARGB. */
 const COLOURS: ReadonlyArray<readonly [string, number, number]> = [

@@ -1,8 +1,8 @@
 // The style files of every HTML page shown in a web view (header template, style
 // sheet, script), kept in the documents folder: installed from the app's assets
 // when missing, replaced from the www host when it announces a newer version.
-import { hostUrl } from '../config';
-import { log, platform } from '../platform';
+import { hostUrl } from '../../config';
+import { log, platform } from '../../platform';
 
 const HEADER = 'header.css';
 const CSS = 'style.css';

@@ -1,11 +1,11 @@
 // What the home templates, the side drawer and the floating menus do alike:
 // restart the home, leave the app, and open the AI page, the calculator pages
 // and the website.
-import { launchIfPossible } from '../platform/launcher';
-import { hostUrl } from '../config';
-import { pages } from '../page_builders';
-import { log, platform } from '../platform';
-import type { Navigator } from './navigator';
+import { launchIfPossible } from '../../platform/launcher';
+import { hostUrl } from '../../config';
+import { pages } from '../../page_builders';
+import { log, platform } from '../../platform';
+import type { Navigator } from '../shell/navigator';
 
 /**
  * The home restart: a fresh home as the only page, every other page dropped, in

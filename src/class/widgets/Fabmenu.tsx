@@ -3,16 +3,16 @@
 //
 //   <Fabmenu nav={page.nav} />   (placed inside the page, over its content)
 import { useEffect, useState } from 'react';
-import { css, fabmenu_color_names } from './app_color';
-import { closedbahadis, closedbasli, closedbquran } from './content_databases';
+import { css, fabmenu_color_names } from '../shell/app_color';
+import { closedbahadis, closedbasli, closedbquran } from '../data/content_databases';
 import { NewItemPopupButton, type NewItemChoice } from './FabmenuPopup';
 import { FabmenuRing, RingEntry } from './FabmenuRing';
 import { closeDatabasesAndExit, goto_home_and_clear_stack, openAiPage } from './home_actions';
-import { Icon } from './Icon';
-import type { Navigator } from './navigator';
+import { Icon } from '../shell/Icon';
+import type { Navigator } from '../shell/navigator';
 import { TovarinIcon2 } from './TovarinIcon2';
-import { pages } from '../page_builders';
-import { log, platform } from '../platform';
+import { pages } from '../../page_builders';
+import { log, platform } from '../../platform';
 
 const ACCENT = 0xfff97316;
 const WHITE = 0xffffffff;

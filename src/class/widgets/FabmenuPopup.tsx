@@ -3,8 +3,8 @@
 // the two home templates share: new question, suggestion, invitation, cancel.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from './Icon';
-import type { Navigator } from './navigator';
+import { Icon } from '../shell/Icon';
+import type { Navigator } from '../shell/navigator';
 import './Fabmenu.css';
 
 export interface PopupItem<V> {

@@ -1,7 +1,7 @@
 // The app-status request: a form POST to the content host whose reply is a JSON
 // array read by position (newest version, server totals, notes, update channels).
-import { contentUrl } from '../config';
-import { platform } from '../platform';
+import { contentUrl } from '../../config';
+import { platform } from '../../platform';
 
 export const APP_STATUS_ENDPOINT = 'new_version_app.php';
 /** The request has no limit of its own; a host that never answers must not leave it pending. */

@@ -4,9 +4,9 @@
 import { log } from '../platform';
 import { pages } from '../page_builders';
 import type { Row } from '../platform/sqlite';
-import { DB_ASLI, openContentDb } from './content_databases';
-import { goto_home_and_clear_stack } from './home_actions';
-import type { Navigator } from './navigator';
+import { DB_ASLI, openContentDb } from '../class/data/content_databases';
+import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
+import type { Navigator } from '../class/shell/navigator';
 
 export const ESSENTIALS_BOOK_ID = '27';
 export const ESSENTIALS_TITLE = 'یادگیری موارد ضروری دین اسلام';

@@ -1,7 +1,7 @@
 // The download folder: the app's folder under the shared Download folder, where
 // media, lesson audio, PDF books and the update package are kept. Every page state
 // that builds paths of local media files carries the two steps below.
-import { log, platform } from '../platform';
+import { log, platform } from '../../platform';
 
 export const FIXED_ANDROID_FOLDER = '/storage/emulated/0/Download/Tovarin/';
 export const QUALIFYING_PREFIX = '/storage/emulated';

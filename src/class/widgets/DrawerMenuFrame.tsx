@@ -6,7 +6,7 @@
 //     <DrawerMenu nav={page.nav} />
 //   </EndDrawer>
 import { useEffect, useState, type ReactNode } from 'react';
-import type { PageHandle } from './navigator';
+import type { PageHandle } from '../shell/navigator';
 import './DrawerMenu.css';
 
 const SLIDE_MS = 250;

@@ -3,7 +3,7 @@
 // display frame (the page around it is not redrawn); a tap opens the AI page.
 import { useEffect, useRef } from 'react';
 import { openAiPage } from './home_actions';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../shell/navigator';
 
 /** One cycle of the animation, in seconds: every dot and the star end where they began. */
 export const CYCLE_SECONDS = 120;
