@@ -1,30 +1,30 @@
 // The three content databases: where they lie, the start-up check that copies a
 // missing or broken file from its asset, and the close operations.
-import { INITIAL_SYNC_TIME } from '../../config';
 import { log, platform } from '../../platform';
 import type { FileGuard, SqliteDatabase } from '../../platform/sqlite';
+import { KEYS, writeKey, type SyncStampKey } from '../services/settings_keys';
 
 export interface ContentDb {
   fileName: string;
   asset: string;
-  /** keys of the incremental syncs of its tables */
-  syncKeys: readonly string[];
+  /** stamp keys of the incremental syncs of its tables */
+  syncKeys: readonly SyncStampKey[];
 }
 
 export const DB_ASLI: ContentDb = {
   fileName: 'database8.sqlite',
   asset: 'assets/database8.sqlite',
-  syncKeys: ['last_sync_time_book_section1', 'last_sync_time_book_section2', 'last_sync_time_bookaudio', 'last_sync_time_question'],
+  syncKeys: [KEYS.last_sync_time_book_section1, KEYS.last_sync_time_book_section2, KEYS.last_sync_time_bookaudio, KEYS.last_sync_time_question],
 };
 export const DB_AHADIS: ContentDb = {
   fileName: 'ahadis8.sqlite',
   asset: 'assets/ahadis8.sqlite',
-  syncKeys: ['last_sync_time_ahadis_section1', 'last_sync_time_ahadis_section2'],
+  syncKeys: [KEYS.last_sync_time_ahadis_section1, KEYS.last_sync_time_ahadis_section2],
 };
 export const DB_QURAN: ContentDb = {
   fileName: 'quran8.db',
   asset: 'assets/quran8.db',
-  syncKeys: ['last_sync_time_quran'],
+  syncKeys: [KEYS.last_sync_time_quran],
 };
 export const CONTENT_DBS = [DB_ASLI, DB_AHADIS, DB_QURAN] as const;
 
@@ -52,10 +52,24 @@ export const closedbasli = () => closeDb(DB_ASLI);
 export const closedbahadis = () => closeDb(DB_AHADIS);
 export const closedbquran = () => closeDb(DB_QURAN);
 
-/** Sets the sync stamps of a database's tables back to the initial sync time. */
-export async function resetSyncKeys(db: ContentDb): Promise<void> {
-  const prefs = platform().prefs;
-  for (const key of db.syncKeys) await prefs.setString(key, INITIAL_SYNC_TIME);
+/**
+ * Sets the sync stamps of a database's tables back to the initial sync time, so
+ * that their next syncs fetch every row newer than the asset again. Each key is
+ * logged; a failure is logged and ends the reset. Answers whether every key was
+ * written; never fails.
+ */
+export async function resetSyncKeys(db: ContentDb): Promise<boolean> {
+  try {
+    for (const key of db.syncKeys) {
+      await writeKey(key, key.initial);
+      log('تاریخ همگامسازی برای جدول [', key.name, '] با موفقیت ریست شد.');
+    }
+    log('هم e-re-set کامل انجام شد!');
+    return true;
+  } catch (e) {
+    log('خطا در ریست کردن تاریخها: ', e);
+    return false;
+  }
 }
 
 /**
