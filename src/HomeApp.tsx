@@ -12,6 +12,8 @@ import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connec
 import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/data/content_databases';
 import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
 import { LocalPathFinder } from './class/services/local_path';
+import { downloadFolder } from './class/services/download_folder';
+import { hasKey, KEYS, readKey, writeKey } from './class/services/settings_keys';
 import type { PageHandle } from './class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
 import { PageState } from './class/shell/page_state';
@@ -94,10 +96,10 @@ export interface UpdateOffer {
 export type AppStatusSender = (fields: Record<string, string>) => Promise<unknown>;
 
 export class HomeAppState extends PageState {
-  sizefontmatn = 21.0;
-  sizefontsarfasl = 16.0;
-  namefontmatn = 'uthman-taha';
-  namefontsarfasl = 'iran-sansb';
+  sizefontmatn = KEYS.sizefontmatn.initial;
+  sizefontsarfasl = KEYS.sizefontsarfasl.initial;
+  namefontmatn = KEYS.namefontmatn.initial;
+  namefontsarfasl = KEYS.namefontsarfasl.initial;
   status_sign_user = 'not_signed';
   user_mobile = 'not_signed';
   user_id = 'not_signed';
@@ -277,15 +279,15 @@ export class HomeAppState extends PageState {
     return this.seedText('theme_home_page', 'Homepage_2', (v) => (this.theme_home_page = v), false);
   }
 
+  /** Steps A and B, the key written once; the app's download folder is known from then on. */
   async initshare_local_path_final(): Promise<void> {
-    await this.localPath.initshare_local_path_final();
+    await downloadFolder.prepare(this.localPath);
   }
 
   async initshare_app_color_name(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('app_color_name')) {
-        const name = await prefs.getString('app_color_name');
+      if (await hasKey(KEYS.app_color_name)) {
+        const name = await readKey(KEYS.app_color_name);
         if (!this.mounted || name === null) return;
         const colour = pageColourOf(name);
         if (!this.mounted) return;
@@ -295,7 +297,7 @@ export class HomeAppState extends PageState {
           if (colour !== null) this.app_color_name2 = colour;
         });
       } else {
-        await prefs.setString('app_color_name', this.app_color_name);
+        await writeKey(KEYS.app_color_name, this.app_color_name);
       }
     } catch (e) {
       log('خواندن تنظیم app_color_name انجام نشد: ', e);
@@ -303,16 +305,16 @@ export class HomeAppState extends PageState {
   }
 
   initshareprefences1() {
-    return this.seedDouble('sizefontmatn', 21.0, (v) => (this.sizefontmatn = v));
+    return this.seedDouble(KEYS.sizefontmatn.name, KEYS.sizefontmatn.initial, (v) => (this.sizefontmatn = v));
   }
   initshareprefences2() {
-    return this.seedDouble('sizefontsarfasl', 16.0, (v) => (this.sizefontsarfasl = v));
+    return this.seedDouble(KEYS.sizefontsarfasl.name, KEYS.sizefontsarfasl.initial, (v) => (this.sizefontsarfasl = v));
   }
   initshareprefences3() {
-    return this.seedText('namefontmatn', 'uthman-taha', (v) => (this.namefontmatn = v));
+    return this.seedText(KEYS.namefontmatn.name, KEYS.namefontmatn.initial, (v) => (this.namefontmatn = v));
   }
   initshareprefences4() {
-    return this.seedText('namefontsarfasl', 'iran-sansb', (v) => (this.namefontsarfasl = v));
+    return this.seedText(KEYS.namefontsarfasl.name, KEYS.namefontsarfasl.initial, (v) => (this.namefontsarfasl = v));
   }
   initsharestatus_sign_user() {
     return this.seedText('status_sign_user', 'not_signed', (v) => (this.status_sign_user = v));

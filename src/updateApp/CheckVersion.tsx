@@ -2,6 +2,7 @@
 // it allows now, then tells the user the app is current or offers a button for
 // each allowed channel (three stores, the direct download, the browser).
 import { launchIfPossible } from '../platform/launcher';
+import { KEYS, readKey } from '../class/services/settings_keys';
 import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
@@ -131,7 +132,7 @@ export class CheckVersionState extends PageState {
   private async findFolder(): Promise<void> {
     let folder = this.localPath;
     try {
-      if (!folder) folder = (await platform().prefs.getString('local_path_final')) ?? '';
+      if (!folder) folder = (await readKey(KEYS.local_path_final)) ?? '';
       if (!folder) folder = await platform().files.documentsDir();
     } catch (e) {
       log('update folder: ', e);

@@ -2,6 +2,7 @@
 // media, lesson audio, PDF books and the update package are kept. Every page state
 // that builds paths of local media files carries the two steps below.
 import { log, platform } from '../../platform';
+import { hasKey, KEYS, writeKey } from './settings_keys';
 
 export const FIXED_ANDROID_FOLDER = '/storage/emulated/0/Download/Tovarin/';
 export const QUALIFYING_PREFIX = '/storage/emulated';
@@ -104,9 +105,8 @@ export class LocalPathFinder {
     } catch {
       // step A's folder, if any, stays
     }
-    const prefs = platform().prefs;
-    if (!(await prefs.containsKey('local_path_final'))) {
-      void prefs.setString('local_path_final', this.localPath_final);
+    if (!(await hasKey(KEYS.local_path_final))) {
+      void writeKey(KEYS.local_path_final, this.localPath_final).catch((e) => log('ذخیره پوشه دانلود انجام نشد: ', e));
     }
     this.onChange();
   }

@@ -1,7 +1,7 @@
 // The app's colour, from the name kept under `app_color_name`. The lookup answers
 // with the name read at its previous call and re-reads the key in the background,
 // so a newly chosen colour shows from the next call.
-import { platform } from '../../platform';
+import { hasKey, KEYS, readKey, writeKey } from '../services/settings_keys';
 
 /** [page colour, floating-menu colour] as 32-bit ARGB. */
 const COLOURS: ReadonlyArray<readonly [string, number, number]> = [
@@ -41,14 +41,13 @@ export function resetColourCache(): void {
 
 export async function initshare_app_color_name(): Promise<void> {
   try {
-    const prefs = platform().prefs;
     // The store is reached only after a turn of the event loop, so the caller has
     // already answered with the name cached before it.
     await Promise.resolve();
-    if (await prefs.containsKey('app_color_name')) {
-      cachedName = await prefs.getString('app_color_name');
+    if (await hasKey(KEYS.app_color_name)) {
+      cachedName = await readKey(KEYS.app_color_name);
     } else if (cachedName !== null) {
-      await prefs.setString('app_color_name', cachedName);
+      await writeKey(KEYS.app_color_name, cachedName);
     }
   } catch {
     // the cached name stays

@@ -6,6 +6,7 @@
 // Pages place it in an end drawer (see DrawerMenuFrame.tsx):
 //   <EndDrawer page={page} open={open} onClose={...} back={...}><DrawerMenu nav={page.nav} /></EndDrawer>
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { hasKey, KEYS, readKey } from '../services/settings_keys';
 import { useEffect, useState, type ReactNode } from 'react';
 import { APP_VERSION_TEXT } from '../../config';
 import { pages } from '../../page_builders';
@@ -157,9 +158,8 @@ function useLocalPathFinal(): string {
     let live = true;
     void (async () => {
       try {
-        const prefs = platform().prefs;
-        if (await prefs.containsKey('local_path_final')) {
-          const v = (await prefs.getString('local_path_final')) ?? '';
+        if (await hasKey(KEYS.local_path_final)) {
+          const v = (await readKey(KEYS.local_path_final)) ?? '';
           if (!live) return;
           log('local path saved az ghabl on sharedPrefenced on drawermenu= ', v);
           setPath(v);
