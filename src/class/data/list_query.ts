@@ -59,11 +59,22 @@ export function isDamage(e: unknown): boolean {
   return e.code === 'sql' && /no such (table|column)/i.test(e.message);
 }
 
+async function run<T>(spec: ListQuerySpec<T>): Promise<T[]> {
+  const db = await openContentDb(spec.db);
+  const rows = await db.rawQuery(spec.sql, spec.params);
+  return rows.map(spec.read);
+}
+
 export async function listQuery<T>(spec: ListQuerySpec<T>): Promise<ListState<T>> {
   try {
-    const db = await openContentDb(spec.db);
-    const rows = await db.rawQuery(spec.sql, spec.params);
-    return { state: 'rows', rows: rows.map(spec.read) };
+    try {
+      return { state: 'rows', rows: await run(spec) };
+    } catch (e) {
+      // A check or repair took the file between the open and the query: the next
+      // open waits until it is done with the file.
+      if (e instanceof SqliteError && e.code === 'closed') return { state: 'rows', rows: await run(spec) };
+      throw e;
+    }
   } catch (e) {
     log('خطا در خواندن جدول ', spec.table, ' از ', spec.db.fileName, ': ', e);
     const repair = (spec.repair ?? true) && isDamage(e) ? startRepair(spec.db, spec.table) : null;
