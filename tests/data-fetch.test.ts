@@ -90,18 +90,18 @@ describe('new-rows fetch', () => {
   });
 
   it.each([
-    ['an empty list', 200, '[]', { ok: true, written: 0 }, 1],
-    ['an error page', 500, '<html>error</html>', { ok: false, reason: 'reply' }, 0],
-    ['an object', 200, '{"status":"success"}', { ok: false, reason: 'reply' }, 0],
-    ['a list of rows with status 500', 500, '[{"id":"9","title":"نو"}]', { ok: true, written: 1 }, 1],
-  ])('takes %s as it should', async (_label, status, body, outcome, redraws) => {
+    ['an empty list', 200, '[]', { ok: true, written: 0 }, 1, 2],
+    ['an error page', 500, '<html>error</html>', { ok: false, reason: 'reply' }, 0, 2],
+    ['an object', 200, '{"status":"success"}', { ok: false, reason: 'reply' }, 0, 2],
+    ['a list of rows with status 500', 500, '[{"id":"9","title":"نو"}]', { ok: true, written: 1 }, 1, 3],
+  ])('takes %s as it should', async (_label, status, body, outcome, redraws, count) => {
     const w = await open();
     answer(w, 'elanat_new_rows.php', body, status);
     const s = page();
     expect(await fetchNewRows(ELANAT(true), s)).toMatchObject(outcome);
     expect(s.redraws).toBe(redraws);
     const n = (await rows(DB_ASLI, 'SELECT count(*) AS n FROM elanat'))[0]!.n;
-    expect(n).toBe(outcome.ok && outcome.written ? 3 : 2);
+    expect(n).toBe(count);
   });
 
   it('brings the server\'s new rows into both files, also for a page closed meanwhile', async () => {
