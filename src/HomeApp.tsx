@@ -512,7 +512,7 @@ export class HomeAppState extends PageState {
   /** "بروزرسانی نرم افزار": the update page with this home's download folder; its result is not used. */
   offer_update(id: number): void {
     this.closeOffer(id);
-    void this.page.nav.push(pages.CheckVersion(this.localPath_final), 'CheckVersion');
+    void this.page.nav.push(pages.CheckVersion(this.localPath_final));
   }
 
   /** "باشه برای یه فرصت دیگه": the offer comes again with the next reply. */

@@ -144,7 +144,7 @@ export class HTMLDownloaderPageState extends PageState {
   };
 
   openPishnahad(): void {
-    void this.page.nav.push(pages.NewPishnahad(this.title), 'NewPishnahad');
+    void this.page.nav.push(pages.NewPishnahad(this.title));
   }
 
   async openInBrowser(): Promise<void> {

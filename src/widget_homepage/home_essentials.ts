@@ -94,7 +94,7 @@ export async function openEssentials(nav: Navigator, groupe_amozesh: string, red
     );
     if (r === true) goto_home_and_clear_stack(nav);
   } else {
-    const r = await nav.push(pages.BookTeacher(ESSENTIALS_BOOK_ID, ESSENTIALS_TITLE, '', '', DB_ASLI.fileName), 'BookTeacher');
+    const r = await nav.push(pages.BookTeacher(ESSENTIALS_BOOK_ID, ESSENTIALS_TITLE, '', '', DB_ASLI.fileName));
     if (r === true) redraw();
   }
 }

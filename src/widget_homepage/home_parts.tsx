@@ -110,12 +110,12 @@ export function homeExit(): void {
 /** The home templates' handling of the new-item popup. */
 export function onHomeNewItem(nav: Navigator, status_sign_user: string, value: NewItemChoice | undefined): void {
   if (value === 1) {
-    if (status_sign_user === 'signed_user') void openThenRestartOnTrue(nav, pages.InsertNewQuestion(), 'InsertNewQuestion');
+    if (status_sign_user === 'signed_user') void openThenRestartOnTrue(nav, pages.InsertNewQuestion());
     else if (status_sign_user === 'not_signed') void nav.pushNamed('/alertsignuser');
   } else if (value === 2) {
     void nav.pushNamed('/pishnahadat');
   } else if (value === 3) {
-    void openThenRestartOnTrue(nav, pages.InviteFriends(), 'InviteFriends');
+    void openThenRestartOnTrue(nav, pages.InviteFriends());
   }
 }
 
@@ -132,7 +132,7 @@ export function HomeBottomBar({ nav, colour, status_sign_user, className = '' }:
         title="تنظیمات"
         aria-label="تنظیمات"
         data-testid="home-settings"
-        onClick={() => void openThenRestartOnTrue(nav, pages.Setting(2), 'Setting')}
+        onClick={() => void openThenRestartOnTrue(nav, pages.Setting(2))}
       >
         <Icon name="settings" size={30} color="#fff" />
       </button>

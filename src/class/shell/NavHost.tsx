@@ -1,11 +1,60 @@
 // Shows the navigator's pages in Ionic's nav, with its page transitions, and
 // feeds it the system back request (the phone's back key, a browser's back).
-import { IonNav, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import type { Navigator, PageEntry } from './navigator';
+// A page whose section is still loading shows a loading sign; a section that
+// cannot be loaded says so, with a way back.
+import { IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
+import { Component, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { app_color_names, css } from './app_color';
+import { log } from '../../platform';
+import type { Navigator, PageEntry, PageHandle } from './navigator';
+
+export const PAGE_LOAD_FAILED = 'بارگذاری این صفحه انجام نشد.';
+
+function PageLoading() {
+  return (
+    <IonContent>
+      <div className="page-loading" data-testid="page-loading">
+        <IonSpinner name="circular" style={{ color: css(app_color_names()) }} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Catches a failed load (or drawing) of a page and offers the way back. */
+class PageFailure extends Component<{ page: PageHandle; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(e: unknown) {
+    log('صفحه ', this.props.page.name, ' باز نشد: ', e);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonContent>
+        <div className="not-ready" dir="rtl" role="alert" data-testid="page-failed">
+          <p>{PAGE_LOAD_FAILED}</p>
+          <button type="button" className="page-failed-back" onClick={() => this.props.page.close()}>
+            بازگشت
+          </button>
+        </div>
+      </IonContent>
+    );
+  }
+}
 
 function viewOf(entry: PageEntry) {
-  const View = () => <IonPage data-page={entry.handle.name}>{entry.build(entry.handle)}</IonPage>;
+  const View = () => (
+    <IonPage data-page={entry.handle.name}>
+      <PageFailure page={entry.handle}>
+        <Suspense fallback={<PageLoading />}>{entry.build(entry.handle)}</Suspense>
+      </PageFailure>
+    </IonPage>
+  );
   View.displayName = `Page(${entry.handle.name})`;
   return View;
 }

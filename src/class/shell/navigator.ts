@@ -14,7 +14,13 @@ export interface PageHandle {
   onBack(fn: (() => unknown) | null): void;
 }
 
-export type PageBuilder = (page: PageHandle) => ReactElement;
+/** Builds a page's view; a builder from the page registry carries the page's name. */
+export type PageBuilder = ((page: PageHandle) => ReactElement) & { readonly pageName?: string };
+
+/** A builder that carries its page's name, so that pushing it needs no name. */
+export function namedBuilder(name: string, build: (page: PageHandle) => ReactElement): PageBuilder {
+  return Object.assign((page: PageHandle) => build(page), { pageName: name });
+}
 
 export interface PageEntry {
   readonly handle: PageHandle;
@@ -69,8 +75,11 @@ export class Navigator {
     return b;
   }
 
-  /** Pushes a page and answers its result once it closes (undefined without one). */
-  push<T = unknown>(build: PageBuilder, name = 'page'): Promise<T | undefined> {
+  /**
+   * Pushes a page and answers its result once it closes (undefined without one).
+   * The page is named by `name`, else by the builder's own name.
+   */
+  push<T = unknown>(build: PageBuilder, name = build.pageName ?? 'page'): Promise<T | undefined> {
     const e = this.entry(name, build);
     this.stack.push(e);
     this.view?.push(e);

@@ -5,20 +5,17 @@
 //
 // Pages place it in an end drawer (see DrawerMenuFrame.tsx):
 //   <EndDrawer page={page} open={open} onClose={...} back={...}><DrawerMenu nav={page.nav} /></EndDrawer>
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { hasKey, KEYS, readKey } from '../services/settings_keys';
 import { useEffect, useState, type ReactNode } from 'react';
 import { APP_VERSION_TEXT } from '../../config';
 import { pages } from '../../page_builders';
 import { log, platform } from '../../platform';
 import { app_color_names, css } from '../shell/app_color';
-import { Fabmenu } from './Fabmenu';
 import { PopupMenu, PopupRow } from './FabmenuPopup';
 import { goto_home_and_clear_stack, openThenRestartOnTrue, wwwHostName } from './home_actions';
 import { Icon } from '../shell/Icon';
-import type { Navigator, PageBuilder, PageHandle } from '../shell/navigator';
+import type { Navigator, PageBuilder } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
-import { barStyle } from '../shell/styles';
 import './DrawerMenu.css';
 
 /** One row of the drawer: the title and its icon at the right end, an arrow at the left. */
@@ -179,7 +176,7 @@ function useLocalPathFinal(): string {
 export function DrawerMenuContent({ nav }: { nav: Navigator }) {
   const colour = css(app_color_names());
   const localPath = useLocalPathFinal();
-  const open = (build: PageBuilder, name: string) => () => void openThenRestartOnTrue(nav, build, name);
+  const open = (build: PageBuilder) => () => void openThenRestartOnTrue(nav, build);
 
   return (
     <div className="drawer-content" style={{ ['--ripple' as string]: colour }}>
@@ -196,29 +193,29 @@ export function DrawerMenuContent({ nav }: { nav: Navigator }) {
         </div>
       </div>
       <DrawerEntry testId="drawer-home" icon="home" title="صفحه اصلی" onTap={() => goto_home_and_clear_stack(nav)} />
-      <DrawerEntry testId="drawer-quran" icon="menu_book" title="قرآن کریم" onTap={open(pages.GuranHome2(), 'GuranHome2')} />
-      <DrawerEntry testId="drawer-hadith" icon="library_books" title="احادیث رسول الله ﷺ" onTap={open(pages.BookHadis(), 'BookHadis')} />
+      <DrawerEntry testId="drawer-quran" icon="menu_book" title="قرآن کریم" onTap={open(pages.GuranHome2())} />
+      <DrawerEntry testId="drawer-hadith" icon="library_books" title="احادیث رسول الله ﷺ" onTap={open(pages.BookHadis())} />
       <DrawerEntry
         testId="drawer-library"
         icon="library_books"
         title="کتابخانه"
-        onTap={open(pages.BookHomeGroupeAmozesh(), 'BookHomeGroupeAmozesh')}
+        onTap={open(pages.BookHomeGroupeAmozesh())}
       />
-      <DrawerEntry testId="drawer-questions" icon="question_mark" title="پرسش و پاسخ" onTap={open(pages.QuestionHome(), 'QuestionHome')} />
-      <DrawerEntry testId="drawer-audio" icon="audio_file" title="صوتی" onTap={open(pages.AudioHomeManageTab(), 'AudioHomeManageTab')} />
-      <DrawerEntry testId="drawer-video" icon="video_collection" title="تصویری" onTap={open(pages.VideoHomeManageTab(), 'VideoHomeManageTab')} />
-      <DrawerEntry testId="drawer-calculator" icon="calculate" title="محاسبه گر" onTap={open(pages.CalculatorHome(), 'CalculatorHome')} />
+      <DrawerEntry testId="drawer-questions" icon="question_mark" title="پرسش و پاسخ" onTap={open(pages.QuestionHome())} />
+      <DrawerEntry testId="drawer-audio" icon="audio_file" title="صوتی" onTap={open(pages.AudioHomeManageTab())} />
+      <DrawerEntry testId="drawer-video" icon="video_collection" title="تصویری" onTap={open(pages.VideoHomeManageTab())} />
+      <DrawerEntry testId="drawer-calculator" icon="calculate" title="محاسبه گر" onTap={open(pages.CalculatorHome())} />
       <ShareApkButton nav={nav} />
-      <DrawerEntry testId="drawer-invite" icon="person_add" title="معرفی توارین به دوستان" onTap={open(pages.InviteFriends(), 'InviteFriends')} />
-      <DrawerEntry testId="drawer-suggestion" icon="local_offer" title="انتقاد و پیشنهاد /  ارتباط با ما" onTap={open(pages.NewPishnahad(''), 'NewPishnahad')} />
+      <DrawerEntry testId="drawer-invite" icon="person_add" title="معرفی توارین به دوستان" onTap={open(pages.InviteFriends())} />
+      <DrawerEntry testId="drawer-suggestion" icon="local_offer" title="انتقاد و پیشنهاد /  ارتباط با ما" onTap={open(pages.NewPishnahad(''))} />
       <DrawerEntry
         testId="drawer-update"
         icon="update"
         title="بروزرسانی نرم افزار"
-        onTap={() => void openThenRestartOnTrue(nav, pages.CheckVersion(localPath), 'CheckVersion')}
+        onTap={() => void openThenRestartOnTrue(nav, pages.CheckVersion(localPath))}
       />
-      <DrawerEntry testId="drawer-about" icon="info" title="درباره ما" onTap={open(pages.About(), 'About')} />
-      <DrawerEntry testId="drawer-account" icon="person" title="عضویت / حساب کاربری" onTap={open(pages.sign_user_section_1(), 'sign_user_section_1')} />
+      <DrawerEntry testId="drawer-about" icon="info" title="درباره ما" onTap={open(pages.About())} />
+      <DrawerEntry testId="drawer-account" icon="person" title="عضویت / حساب کاربری" onTap={open(pages.sign_user_section_1())} />
     </div>
   );
 }
@@ -226,29 +223,4 @@ export function DrawerMenuContent({ nav }: { nav: Navigator }) {
 /** The end drawer of the content pages. */
 export function DrawerMenu({ nav }: { nav: Navigator }) {
   return <DrawerMenuContent nav={nav} />;
-}
-
-/** The route "/menu": the drawer's content as a page of its own, with the floating menu of the content pages. */
-export function DrawerMenuPage({ page }: { page: PageHandle }) {
-  const colour = css(app_color_names());
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <button slot="start" className="appbar-icon" aria-label="بازگشت" onClick={() => page.close()}>
-            <Icon name="arrow_back" color="#fff" />
-          </button>
-          <IonTitle dir="rtl" className="appbar-title">
-            منو
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="drawer-page">
-          <DrawerMenu nav={page.nav} />
-        </div>
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-    </>
-  );
 }

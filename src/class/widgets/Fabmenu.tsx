@@ -49,14 +49,14 @@ export function Fabmenu({ nav }: { nav: Navigator }) {
   const onNewItem = (v: NewItemChoice | undefined) => {
     if (v === 1) {
       close();
-      if (status === 'signed_user') void nav.push(pages.InsertNewQuestion(), 'InsertNewQuestion');
+      if (status === 'signed_user') void nav.push(pages.InsertNewQuestion());
       else if (status === 'not_signed') void nav.pushNamed('/alertsignuser');
     } else if (v === 2) {
       close();
       void nav.pushNamed('/pishnahadat');
     } else if (v === 3) {
       close();
-      void nav.push(pages.InviteFriends(), 'InviteFriends');
+      void nav.push(pages.InviteFriends());
     }
     // 4 and a tap outside: the popup closes, the ring stays open
   };

@@ -33,7 +33,7 @@ export function Fabmenusearch({ nav }: { nav: Navigator }) {
       />
     ),
   });
-  const push = (build: PageBuilder, name: string) => () => void nav.push(build, name);
+  const push = (build: PageBuilder) => () => void nav.push(build);
   const named = (route: string) => () => void nav.pushNamed(route);
 
   return (
@@ -48,8 +48,8 @@ export function Fabmenusearch({ nav }: { nav: Navigator }) {
       testId="fabmenusearch"
       items={[
         item('question', 'سؤالات', 'question_mark', named('/questionsearch')),
-        item('library', 'کتابخانه', 'library_books', push(pages.bookSearch2('', ALL_BOOKS, DB_ASLI.fileName), 'bookSearch2')),
-        item('hadith', 'احادیث', 'library_books', push(pages.bookSearch2('', ALL_BOOKS, DB_AHADIS.fileName), 'bookSearch2')),
+        item('library', 'کتابخانه', 'library_books', push(pages.bookSearch2('', ALL_BOOKS, DB_ASLI.fileName))),
+        item('hadith', 'احادیث', 'library_books', push(pages.bookSearch2('', ALL_BOOKS, DB_AHADIS.fileName))),
         item('quran', 'قرآن', 'menu_book', named('/quransearch')),
         item('audio', 'صوتی', 'audiotrack', named('/audiosearch')),
         item('video', 'تصویری', 'video_collection', named('/videosearch')),

@@ -5,7 +5,7 @@ import { launchIfPossible } from '../../platform/launcher';
 import { hostUrl } from '../../config';
 import { pages } from '../../page_builders';
 import { log, platform } from '../../platform';
-import type { Navigator } from '../shell/navigator';
+import type { Navigator, PageBuilder } from '../shell/navigator';
 
 /**
  * The home restart: a fresh home as the only page, every other page dropped, in
@@ -16,8 +16,8 @@ export function goto_home_and_clear_stack(nav: Navigator): void {
 }
 
 /** Opens a page and restarts the home when it closes with exactly true. */
-export async function openThenRestartOnTrue(nav: Navigator, build: Parameters<Navigator['push']>[0], name: string): Promise<void> {
-  const result = await nav.push<unknown>(build, name);
+export async function openThenRestartOnTrue(nav: Navigator, build: PageBuilder): Promise<void> {
+  const result = await nav.push<unknown>(build);
   if (result === true) goto_home_and_clear_stack(nav);
 }
 
@@ -39,13 +39,13 @@ export function aiPageUrl(): string {
 
 /** The AI page, pushed without waiting for its result. */
 export function openAiPage(nav: Navigator): void {
-  void nav.push(pages.HTMLDownloaderPage(AI_PAGE_TITLE, aiPageUrl(), AI_PAGE_FILE), 'HTMLDownloaderPage');
+  void nav.push(pages.HTMLDownloaderPage(AI_PAGE_TITLE, aiPageUrl(), AI_PAGE_FILE));
 }
 
 /** A calculator page of the download host ("calculator/<file>"), pushed without waiting. */
 export function openCalculatorPage(nav: Navigator, title: string, fileName: string): void {
   const url = hostUrl(platform().hosts.dl, `calculator/${fileName}`);
-  void nav.push(pages.HTMLDownloaderPage(title, url, fileName), 'HTMLDownloaderPage');
+  void nav.push(pages.HTMLDownloaderPage(title, url, fileName));
 }
 
 /** The www host's root in the system's browser; a failure is only logged. */

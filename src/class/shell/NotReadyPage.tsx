@@ -1,9 +1,9 @@
 // Stands in for a section that is not built yet.
 import { IonContent, IonHeader } from '@ionic/react';
-import { app_color_names, css } from '../class/shell/app_color';
-import { Icon } from '../class/shell/Icon';
-import { PageBar } from '../class/shell/PageBar';
-import type { PageHandle } from '../class/shell/navigator';
+import { app_color_names, css } from './app_color';
+import { Icon } from './Icon';
+import { PageBar } from './PageBar';
+import type { PageHandle } from './navigator';
 
 export function NotReadyPage({ page, title }: { page: PageHandle; title: string }) {
   const colour = css(app_color_names());
