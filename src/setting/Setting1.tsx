@@ -6,7 +6,8 @@ import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { log } from '../platform';
-import { KEYS, seedKey, writeKey } from '../class/services/settings_keys';
+import { KEYS, seedKey, writeKey, type SettingsKey, type ValueOf } from '../class/services/settings_keys';
+import type { PrefType } from '../platform/preferences';
 import { SettingsWriter } from '../class/services/settings_writer';
 import './setting.css';
 
@@ -58,28 +59,19 @@ export class Setting1State extends PageState {
   }
 
   /** Reads the key when it exists; seeds it with the tab's value when it is missing. */
-  private async loadSize(which: SizeKey) {
+  private async load<T extends PrefType>(key: SettingsKey<T>, current: ValueOf<T>, take: (v: ValueOf<T>) => void) {
     try {
-      const { value } = await seedKey(KEYS[which], this[which]);
-      if (value !== null) this.setState(() => (this[which] = value));
+      const { value } = await seedKey(key, current);
+      if (value !== null) this.setState(() => take(value));
     } catch (e) {
-      log('خواندن تنظیم ', which, ' انجام نشد: ', e);
+      log('خواندن تنظیم ', key.name, ' انجام نشد: ', e);
     }
   }
 
-  private async loadFamily(which: FamilyKey) {
-    try {
-      const { value } = await seedKey(KEYS[which], this[which]);
-      if (value !== null) this.setState(() => (this[which] = value));
-    } catch (e) {
-      log('خواندن تنظیم ', which, ' انجام نشد: ', e);
-    }
-  }
-
-  initshareprefences1 = () => this.loadSize('sizefontmatn');
-  initshareprefences2 = () => this.loadSize('sizefontsarfasl');
-  initshareprefences3 = () => this.loadFamily('namefontmatn');
-  initshareprefences4 = () => this.loadFamily('namefontsarfasl');
+  initshareprefences1 = () => this.load(KEYS.sizefontmatn, this.sizefontmatn, (v) => (this.sizefontmatn = v));
+  initshareprefences2 = () => this.load(KEYS.sizefontsarfasl, this.sizefontsarfasl, (v) => (this.sizefontsarfasl = v));
+  initshareprefences3 = () => this.load(KEYS.namefontmatn, this.namefontmatn, (v) => (this.namefontmatn = v));
+  initshareprefences4 = () => this.load(KEYS.namefontsarfasl, this.namefontsarfasl, (v) => (this.namefontsarfasl = v));
 
   private saveSize(which: SizeKey, value: number): Promise<boolean> {
     return this.writer.enqueue(() => writeKey(KEYS[which], value));

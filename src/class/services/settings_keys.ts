@@ -9,7 +9,8 @@ import { INITIAL_SYNC_TIME } from '../../config';
 import { platform } from '../../platform';
 import type { PrefType } from '../../platform/preferences';
 
-type ValueOf<T extends PrefType> = T extends 'text' ? string : T extends 'bool' ? boolean : number;
+/** The value a key of that type holds. */
+export type ValueOf<T extends PrefType> = T extends 'text' ? string : T extends 'bool' ? boolean : number;
 
 export interface SettingsKey<T extends PrefType = PrefType> {
   readonly name: string;

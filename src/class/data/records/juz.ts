@@ -1,12 +1,6 @@
 // Juz.
 import { defineRecord } from './record';
+import { SECTION_LIST_COLUMNS } from './section_list';
 
-export const TableListJuz = defineRecord('TableListJuz', 'Juz', {
-  id: 'int',
-  Name: 'text',
-  countaye: 'int',
-  urlaudioonnetwork: 'text',
-  urlaudioonstorage: 'text',
-  filename: 'text',
-});
+export const TableListJuz = defineRecord('TableListJuz', 'Juz', SECTION_LIST_COLUMNS);
 export type TableListJuz = InstanceType<typeof TableListJuz>;
