@@ -3,61 +3,18 @@
 // groups), else through the page of its teachers.
 import { log } from '../platform';
 import { pages } from '../page_builders';
-import type { Row } from '../platform/sqlite';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
+import { TableBook } from '../class/data/records/book';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import type { Navigator } from '../class/shell/navigator';
 
 export const ESSENTIALS_BOOK_ID = '27';
 export const ESSENTIALS_TITLE = 'یادگیری موارد ضروری دین اسلام';
 
-function text(row: Row, name: string): string | null {
-  const v = row[name];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`book.${name} is not a text`);
-  return v;
-}
-
-/** One row of table `book` (main and hadith databases). */
-export class TableBook {
-  constructor(
-    readonly id: number,
-    readonly title: string | null,
-    readonly author: string | null,
-    readonly visit: string | null,
-    readonly image: string | null,
-    readonly idBookCategory: string | null,
-    readonly read: string | null,
-    readonly status: string | null,
-    readonly groupe_amozesh: string | null,
-    readonly pdf_file: string | null,
-    readonly pdf_view: string | null,
-  ) {}
-
-  /** Reads a row by column name; a value of another type than the column's fails the read. */
-  static fromRow(row: Row): TableBook {
-    const id = row.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('book.id is not an integer');
-    return new TableBook(
-      id,
-      text(row, 'title'),
-      text(row, 'author'),
-      text(row, 'visit'),
-      text(row, 'image'),
-      text(row, 'idBookCategory'),
-      text(row, 'read'),
-      text(row, 'status'),
-      text(row, 'groupe_amozesh'),
-      text(row, 'pdf_file'),
-      text(row, 'pdf_view'),
-    );
-  }
-}
-
 export async function CheckDB_book(): Promise<TableBook[]> {
   const db = await openContentDb(DB_ASLI);
   const rows = await db.query('book', { where: 'id = ? ', whereArgs: [ESSENTIALS_BOOK_ID] });
-  return rows.map((r) => TableBook.fromRow(r));
+  return TableBook.list(rows);
 }
 
 /**

@@ -3,12 +3,13 @@
 // when missing, replaced from the www host when it announces a newer version.
 import { hostUrl } from '../../config';
 import { log, platform } from '../../platform';
+import { hasKey, KEYS, readOrDefault, writeKey } from './settings_keys';
 
 const HEADER = 'header.css';
 const CSS = 'style.css';
 const JS = 'script.js';
 const FILES = [HEADER, CSS, JS] as const;
-const VERSION_KEY = 'local_assets_version';
+const VERSION_KEY = KEYS.local_assets_version;
 
 /** Limit on the version list, reply included. */
 const VERSION_LIMIT_MS = 5000;
@@ -38,17 +39,17 @@ function parseVersionList(text: string): VersionList {
 
 export class AssetManager {
   static async initializeAssets(): Promise<void> {
-    const { files, prefs, assets } = platform();
+    const { files, assets } = platform();
     for (const name of FILES) {
       try {
         const path = await docPath(name);
         if (await files.exists(path)) {
           log('فایل ', name, ' از قبل در حافظه گوشی موجود است.');
-          if (!(await prefs.containsKey(VERSION_KEY))) await prefs.setInt(VERSION_KEY, 0);
+          if (!(await hasKey(VERSION_KEY))) await writeKey(VERSION_KEY, VERSION_KEY.initial);
         } else {
           const text = await assets.readText(`assets/webview/${name}`);
           await files.writeText(path, text);
-          await prefs.setInt(VERSION_KEY, 0);
+          await writeKey(VERSION_KEY, VERSION_KEY.initial);
           log('فایل ', name, ' با موفقیت کپی شد و نسخه 0 برای آن ثبت گردید.');
         }
       } catch (e) {
@@ -58,9 +59,9 @@ export class AssetManager {
   }
 
   static async checkAndUpdateAssets(): Promise<void> {
-    const { http, prefs, hosts } = platform();
+    const { http, hosts } = platform();
     try {
-      const local = (await prefs.getInt(VERSION_KEY)) ?? 0;
+      const local = await readOrDefault(VERSION_KEY);
       const res = await http.get(hostUrl(hosts.www, 'style_for_app/version.json'), { timeoutMs: VERSION_LIMIT_MS });
       if (res.status !== 200) return;
       const list = parseVersionList(res.text);
@@ -70,7 +71,7 @@ export class AssetManager {
       results.push(await AssetManager._downloadFile(list.css_url, CSS));
       results.push(await AssetManager._downloadFile(list.js_url, JS));
       if (results.every(Boolean)) {
-        await prefs.setInt(VERSION_KEY, list.asset_version);
+        await writeKey(VERSION_KEY, list.asset_version);
         log('دانلود فایلهای ورژن جدید');
         log('serverVersion:', list.asset_version);
       }

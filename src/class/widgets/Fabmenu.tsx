@@ -3,6 +3,7 @@
 //
 //   <Fabmenu nav={page.nav} />   (placed inside the page, over its content)
 import { useEffect, useState } from 'react';
+import { hasKey, KEYS, readKey } from '../services/settings_keys';
 import { css, fabmenu_color_names } from '../shell/app_color';
 import { closedbahadis, closedbasli, closedbquran } from '../data/content_databases';
 import { NewItemPopupButton, type NewItemChoice } from './FabmenuPopup';
@@ -12,7 +13,7 @@ import { Icon } from '../shell/Icon';
 import type { Navigator } from '../shell/navigator';
 import { TovarinIcon2 } from './TovarinIcon2';
 import { pages } from '../../page_builders';
-import { log, platform } from '../../platform';
+import { log } from '../../platform';
 
 const ACCENT = 0xfff97316;
 const WHITE = 0xffffffff;
@@ -24,9 +25,8 @@ function useSignStatus(): string | null {
     let live = true;
     void (async () => {
       try {
-        const prefs = platform().prefs;
-        if (await prefs.containsKey('status_sign_user')) {
-          const v = await prefs.getString('status_sign_user');
+        if (await hasKey(KEYS.status_sign_user)) {
+          const v = await readKey(KEYS.status_sign_user);
           if (live) setStatus(v);
         }
       } catch (e) {
