@@ -482,10 +482,15 @@ export class HomeAppState extends PageState {
     this.setState();
   }
 
-  /** "بروزرسانی نرم افزار": the update page with this home's download folder; its result is not used. */
-  offer_update(id: number): void {
+  /**
+   * "بروزرسانی نرم افزار": the update page with this home's download folder (once
+   * the home has found it, so the tap waits for the search); its result is not used.
+   */
+  async offer_update(id: number): Promise<void> {
     this.closeOffer(id);
-    void this.page.nav.push(pages.CheckVersion(this.localPath_final));
+    const folder = this.localPath_final || ((await downloadFolder.whenReady()) ?? '');
+    if (!this.mounted) return;
+    void this.page.nav.push(pages.CheckVersion(folder));
   }
 
   /** "باشه برای یه فرصت دیگه": the offer comes again with the next reply. */
@@ -584,7 +589,7 @@ export function HomeApp({ page }: { page: PageHandle }) {
         <HomePage_1 {...common} />
       )}
       {s.update_offers.map((o) => (
-        <UpdateOfferDialog key={o.id} onUpdate={() => s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
+        <UpdateOfferDialog key={o.id} onUpdate={() => void s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
       ))}
     </>
   );

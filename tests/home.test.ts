@@ -213,7 +213,8 @@ describe('update offer', () => {
   it('"update" opens the update page over the home and ignores its result', async () => {
     const { s, nav } = idleHome();
     await s.fetch_new_version_new_rows(async () => REPLY);
-    s.offer_update(s.update_offers[0]!.id);
+    // the tap waits until the home knows its download folder
+    await s.offer_update(s.update_offers[0]!.id);
     expect(nav.names()).toEqual(['/', 'CheckVersion']);
     nav.top!.close(true);
     await settle();
