@@ -11,6 +11,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
+import { dataBench } from './data';
 import { report, time } from './stats';
 
 const RUNS = 7;
@@ -137,4 +138,5 @@ async function browserBench() {
 }
 
 await nodeBench();
+await dataBench();
 if (!process.argv.includes('--node')) await browserBench();
