@@ -6,11 +6,12 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/content_databases';
+import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
+import { dataBench } from './data';
 import { report, time } from './stats';
 
 const RUNS = 7;
@@ -138,4 +139,5 @@ async function browserBench() {
 }
 
 await nodeBench();
+await dataBench();
 if (!process.argv.includes('--node')) await browserBench();

@@ -6,18 +6,21 @@
 // newer version of the app in a dialog.
 import { createPortal } from 'react-dom';
 import { APP_VERSION } from './config';
-import { pageColourOf } from './class/app_color';
-import { integerOf, postAppStatus, textOf, versionOf } from './class/app_status';
-import { fetch_cheek_connection_tovarin_ir } from './class/cheek_connection_tovarin';
-import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/content_databases';
-import { AssetManager } from './class/DownloadUpdateStylesForWebview';
-import { LocalPathFinder } from './class/local_path';
-import type { PageHandle } from './class/navigator';
-import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/overlays';
-import { repaireDB } from './class/repairedbAsli';
-import { repaireDBquran } from './class/repairedbquran';
-import { PageState } from './class/page_state';
-import { usePageState } from './class/use_page_state';
+import { pageColourOf } from './class/shell/app_color';
+import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
+import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connection_tovarin';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/data/content_databases';
+import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
+import { LocalPathFinder } from './class/services/local_path';
+import { downloadFolder } from './class/services/download_folder';
+import { hasKey, KEYS, readKey, writeIfPresent, writeKey, type SettingsKey, type ValueOf } from './class/services/settings_keys';
+import type { PrefType } from './platform/preferences';
+import type { PageHandle } from './class/shell/navigator';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
+import { repaireDB } from './class/data/repairedbAsli';
+import { repaireDBquran } from './class/data/repairedbquran';
+import { PageState } from './class/shell/page_state';
+import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
 import { isDamagedDatabase, type SqliteDatabase } from './platform/sqlite';
@@ -28,7 +31,7 @@ import './HomeApp.css';
 const TEAL = 0xff009688;
 /** The number shown on the hadith card; not counted. */
 export const HADITH_NUMBER = 21324;
-export const VIEW_ALERT_UPDATE_KEY = 'view_alert_update_2.7.8';
+export const VIEW_ALERT_UPDATE_KEY = KEYS.view_alert_update.name;
 export const NOT_SHOW_DIALOG_UPDATE = 'not_show_dialog_update';
 
 export type HomeTemplate = 'HomePage_1' | 'HomePage_2';
@@ -122,10 +125,10 @@ export interface UpdateOffer {
 export type AppStatusSender = (fields: Record<string, string>) => Promise<unknown>;
 
 export class HomeAppState extends PageState {
-  sizefontmatn = 21.0;
-  sizefontsarfasl = 16.0;
-  namefontmatn = 'uthman-taha';
-  namefontsarfasl = 'iran-sansb';
+  sizefontmatn = KEYS.sizefontmatn.initial;
+  sizefontsarfasl = KEYS.sizefontsarfasl.initial;
+  namefontmatn = KEYS.namefontmatn.initial;
+  namefontsarfasl = KEYS.namefontsarfasl.initial;
   status_sign_user = 'not_signed';
   user_mobile = 'not_signed';
   user_id = 'not_signed';
@@ -261,63 +264,46 @@ export class HomeAppState extends PageState {
     return checkDatabaseOnStart(DB_QURAN);
   }
 
-  // ---- settings keys: read when present, seeded with the field's initial value when missing
+  // ---- settings keys: read when present, seeded with the key's default when missing
 
-  private async seedText(key: string, initial: string, take: (v: string) => void, redraw = true): Promise<void> {
+  private async seed<T extends PrefType>(k: SettingsKey<T>, take: (v: ValueOf<T>) => void, redraw = true): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(key)) {
-        const v = await prefs.getString(key);
+      if (await hasKey(k)) {
+        const v = await readKey(k);
         if (!this.mounted || v === null) return;
         if (redraw) this.setState(() => take(v));
         else take(v);
       } else {
-        await prefs.setString(key, initial);
+        await writeKey(k, k.initial);
       }
     } catch (e) {
-      log('خواندن تنظیم ', key, ' انجام نشد: ', e);
-    }
-  }
-
-  private async seedDouble(key: string, initial: number, take: (v: number) => void): Promise<void> {
-    try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(key)) {
-        const v = await prefs.getDouble(key);
-        if (!this.mounted || v === null) return;
-        this.setState(() => take(v));
-      } else {
-        await prefs.setDouble(key, initial);
-      }
-    } catch (e) {
-      log('خواندن تنظیم ', key, ' انجام نشد: ', e);
+      log('خواندن تنظیم ', k.name, ' انجام نشد: ', e);
     }
   }
 
   /** Writes a key only when it exists (every key is seeded at start). */
-  private async writeIfExists(key: string, value: string): Promise<void> {
+  private async writeIfExists(k: SettingsKey<'text'>, value: string): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(key)) await prefs.setString(key, value);
+      await writeIfPresent(k, value);
     } catch (e) {
-      log('نوشتن تنظیم ', key, ' انجام نشد: ', e);
+      log('نوشتن تنظیم ', k.name, ' انجام نشد: ', e);
     }
   }
 
   /** The key is seeded with "Homepage_2" while the field stays "" (both give the grid). */
   initsharetheme_home_page() {
-    return this.seedText('theme_home_page', 'Homepage_2', (v) => (this.theme_home_page = v), false);
+    return this.seed(KEYS.theme_home_page, (v) => (this.theme_home_page = v), false);
   }
 
+  /** Steps A and B, the key written once; the app's download folder is known from then on. */
   async initshare_local_path_final(): Promise<void> {
-    await this.localPath.initshare_local_path_final();
+    await downloadFolder.prepare(this.localPath);
   }
 
   async initshare_app_color_name(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('app_color_name')) {
-        const name = await prefs.getString('app_color_name');
+      if (await hasKey(KEYS.app_color_name)) {
+        const name = await readKey(KEYS.app_color_name);
         if (!this.mounted || name === null) return;
         const colour = pageColourOf(name);
         if (!this.mounted) return;
@@ -327,7 +313,7 @@ export class HomeAppState extends PageState {
           if (colour !== null) this.app_color_name2 = colour;
         });
       } else {
-        await prefs.setString('app_color_name', this.app_color_name);
+        await writeKey(KEYS.app_color_name, this.app_color_name);
       }
     } catch (e) {
       log('خواندن تنظیم app_color_name انجام نشد: ', e);
@@ -335,69 +321,58 @@ export class HomeAppState extends PageState {
   }
 
   initshareprefences1() {
-    return this.seedDouble('sizefontmatn', 21.0, (v) => (this.sizefontmatn = v));
+    return this.seed(KEYS.sizefontmatn, (v) => (this.sizefontmatn = v));
   }
   initshareprefences2() {
-    return this.seedDouble('sizefontsarfasl', 16.0, (v) => (this.sizefontsarfasl = v));
+    return this.seed(KEYS.sizefontsarfasl, (v) => (this.sizefontsarfasl = v));
   }
   initshareprefences3() {
-    return this.seedText('namefontmatn', 'uthman-taha', (v) => (this.namefontmatn = v));
+    return this.seed(KEYS.namefontmatn, (v) => (this.namefontmatn = v));
   }
   initshareprefences4() {
-    return this.seedText('namefontsarfasl', 'iran-sansb', (v) => (this.namefontsarfasl = v));
+    return this.seed(KEYS.namefontsarfasl, (v) => (this.namefontsarfasl = v));
   }
   initsharestatus_sign_user() {
-    return this.seedText('status_sign_user', 'not_signed', (v) => (this.status_sign_user = v));
+    return this.seed(KEYS.status_sign_user, (v) => (this.status_sign_user = v));
   }
   initshareuser_mobile() {
-    return this.seedText('user_mobile', 'not_signed', (v) => (this.user_mobile = v));
+    return this.seed(KEYS.user_mobile, (v) => (this.user_mobile = v));
   }
   initshareuser_id() {
-    return this.seedText('user_id', 'not_signed', (v) => (this.user_id = v));
+    return this.seed(KEYS.user_id, (v) => (this.user_id = v));
   }
   initshareuser_allow() {
-    return this.seedText('user_note', 'user_note', (v) => (this.user_allow = v));
+    return this.seed(KEYS.user_note, (v) => (this.user_allow = v));
   }
   initsharenoteForlastversion() {
-    return this.seedText('noteForlastversion', 'آخرین بروزرسانی', (v) => (this.noteForlastversion = v), false);
+    return this.seed(KEYS.noteForlastversion, (v) => (this.noteForlastversion = v), false);
   }
   initsharepayam_home_page() {
-    return this.seedText('payam_home_page', '', (v) => (this.payam_home_page = v), false);
+    return this.seed(KEYS.payam_home_page, (v) => (this.payam_home_page = v), false);
   }
   initshareuser_name() {
-    return this.seedText('user_name', 'not_signed', (v) => (this.user_name = v));
+    return this.seed(KEYS.user_name, (v) => (this.user_name = v));
   }
 
   /** The account's code lives in the protected storage, never in the preferences. */
-  async initsharesecurity_code(): Promise<void> {
-    try {
-      const secure = platform().secure;
-      if (await secure.containsKey('security_code')) {
-        const v = await secure.read('security_code');
-        if (!this.mounted || v === null) return;
-        this.setState(() => (this.security_code = v));
-      } else {
-        await secure.write('security_code', 'not_signed');
-      }
-    } catch (e) {
-      log('خواندن کد امنیتی حساب انجام نشد: ', e);
-    }
+  initsharesecurity_code() {
+    return this.seed(KEYS.security_code, (v) => (this.security_code = v));
   }
 
   initshareview_alert_update() {
-    return this.seedText(VIEW_ALERT_UPDATE_KEY, '', (v) => (this.view_alert_update = v));
+    return this.seed(KEYS.view_alert_update, (v) => (this.view_alert_update = v));
   }
   initshare_show_ayat_peivaste() {
-    return this.seedText('show_ayat_peivaste', 'no', (v) => (this.show_ayat_peivaste = v));
+    return this.seed(KEYS.show_ayat_peivaste, (v) => (this.show_ayat_peivaste = v));
   }
   initsharesort_list_SurePageJuzHizb_Quran() {
-    return this.seedText('sort_list_SurePageJuzHizb_Quran', 'ASC', (v) => (this.sort_list_SurePageJuzHizb_Quran = v), false);
+    return this.seed(KEYS.sort_list_SurePageJuzHizb_Quran, (v) => (this.sort_list_SurePageJuzHizb_Quran = v), false);
   }
   initshare_speed_audio() {
-    return this.seedDouble('speed_audio', 1.0, (v) => (this.speed_audio = v));
+    return this.seed(KEYS.speed_audio, (v) => (this.speed_audio = v));
   }
   initsharTitlePishnahadisarfasl() {
-    return this.seedText('title_sarfasl', 'بخش', (v) => (this.title_pishnahadi_new_sarfasl = v));
+    return this.seed(KEYS.title_sarfasl, (v) => (this.title_pishnahadi_new_sarfasl = v));
   }
 
   // ---- new items
@@ -543,10 +518,10 @@ export class HomeAppState extends PageState {
 
     if (this.last_version_server > APP_VERSION && this.view_alert_update === '') this.showUpdateDialog();
     this.applyNewItemRule();
-    void this.writeIfExists('user_note', this.user_allow_server === '' ? 'user_note' : this.user_allow_server);
+    void this.writeIfExists(KEYS.user_note, this.user_allow_server === '' ? 'user_note' : this.user_allow_server);
     this.setState();
-    void this.writeIfExists('noteForlastversion', textOf(reply[8]));
-    void this.writeIfExists('payam_home_page', textOf(reply[15]));
+    void this.writeIfExists(KEYS.noteForlastversion, textOf(reply[8]));
+    void this.writeIfExists(KEYS.payam_home_page, textOf(reply[15]));
     log('اتمام اجرای تابع فتچ برای دریافت اطلاعات از سرور');
     this.setState();
   }
@@ -568,10 +543,15 @@ export class HomeAppState extends PageState {
     this.setState();
   }
 
-  /** "بروزرسانی نرم افزار": the update page with this home's download folder; its result is not used. */
-  offer_update(id: number): void {
+  /**
+   * "بروزرسانی نرم افزار": the update page with this home's download folder (once
+   * the home has found it, so the tap waits for the search); its result is not used.
+   */
+  async offer_update(id: number): Promise<void> {
     this.closeOffer(id);
-    void this.page.nav.push(pages.CheckVersion(this.localPath_final), 'CheckVersion');
+    const folder = this.localPath_final || ((await downloadFolder.whenReady()) ?? '');
+    if (!this.mounted) return;
+    void this.page.nav.push(pages.CheckVersion(folder));
   }
 
   /** "باشه برای یه فرصت دیگه": the offer comes again with the next reply. */
@@ -581,7 +561,7 @@ export class HomeAppState extends PageState {
 
   /** "این پیام دیگر مشاهده نشود": not again until the app's version changes. */
   offer_never(id: number): void {
-    void this.writeIfExists(VIEW_ALERT_UPDATE_KEY, NOT_SHOW_DIALOG_UPDATE);
+    void this.writeIfExists(KEYS.view_alert_update, NOT_SHOW_DIALOG_UPDATE);
     this.view_alert_update = NOT_SHOW_DIALOG_UPDATE;
     this.setState();
     this.closeOffer(id);
@@ -670,7 +650,7 @@ export function HomeApp({ page }: { page: PageHandle }) {
         <HomePage_1 {...common} />
       )}
       {s.update_offers.map((o) => (
-        <UpdateOfferDialog key={o.id} onUpdate={() => s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
+        <UpdateOfferDialog key={o.id} onUpdate={() => void s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
       ))}
     </>
   );

@@ -1,10 +1,10 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DB_ASLI, DB_QURAN, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
-import { DatabaseHelper as AsliHelper } from '../src/class/repairedbAsli';
-import { RepairHelper } from '../src/class/database_repair';
-import { repaireDBAhadis, DatabaseHelper as AhadisHelper } from '../src/class/repairedbAhadis';
+import { DB_ASLI, DB_QURAN, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/data/content_databases';
+import { DatabaseHelper as AsliHelper } from '../src/class/data/repairedbAsli';
+import { RepairHelper } from '../src/class/data/database_repair';
+import { repaireDBAhadis, DatabaseHelper as AhadisHelper } from '../src/class/data/repairedbAhadis';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { NodeAssets } from '../src/platform/node/node-platform';
 import { freshPlatform, makeDbImage, sameBytes } from './helpers/fixtures';

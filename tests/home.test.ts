@@ -6,13 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetColourCache } from '../src/class/app_color';
-import { _shareMyApp, PACKAGE_NOT_FOUND, SHARE_ERROR_PREFIX } from '../src/class/DrawerMenu';
-import { openEssentials } from '../src/class/home_essentials';
-import { Navigator, type NavView, type PageEntry } from '../src/class/navigator';
-import { overlays } from '../src/class/overlays';
-import { _shade, dotCentre, ORBITS, starScale } from '../src/class/TovarinIcon2';
-import { checkDatabaseOnStart, DB_ASLI, DB_QURAN, dbPath, type ContentDb } from '../src/class/content_databases';
+import { resetColourCache } from '../src/class/shell/app_color';
+import { _shareMyApp, PACKAGE_NOT_FOUND, SHARE_ERROR_PREFIX } from '../src/class/widgets/DrawerMenu';
+import { openEssentials } from '../src/widget_homepage/home_essentials';
+import { Navigator, type NavView, type PageEntry } from '../src/class/shell/navigator';
+import { overlays } from '../src/class/shell/overlays';
+import { _shade, dotCentre, ORBITS, starScale } from '../src/class/widgets/TovarinIcon2';
+import { checkDatabaseOnStart, DB_ASLI, DB_QURAN, dbPath, type ContentDb } from '../src/class/data/content_databases';
 import {
   DB_DAMAGED_NOTICE,
   DB_REPAIRED_NOTICE,
@@ -223,7 +223,8 @@ describe('update offer', () => {
   it('"update" opens the update page over the home and ignores its result', async () => {
     const { s, nav } = idleHome();
     await s.fetch_new_version_new_rows(async () => REPLY);
-    s.offer_update(s.update_offers[0]!.id);
+    // the tap waits until the home knows its download folder
+    await s.offer_update(s.update_offers[0]!.id);
     expect(nav.names()).toEqual(['/', 'CheckVersion']);
     nav.top!.close(true);
     await settle();

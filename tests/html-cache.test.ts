@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { overlays } from '../src/class/overlays';
+import { overlays } from '../src/class/shell/overlays';
 import { FIRST_TIME_ONLINE, HTMLDownloaderPageState, cacheFileName, isUsablePage } from '../src/otherpages/HTMLDownloaderPage';
 import { CHANNEL_TAG, channelMessage, withChannels } from '../src/platform/webview';
 import { REPO_ROOT, type RunningContentServer } from '../server/index';

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AssetManager } from '../src/class/DownloadUpdateStylesForWebview';
+import { AssetManager } from '../src/class/services/DownloadUpdateStylesForWebview';
 import { freshPlatform } from './helpers/fixtures';
 import { hang, ok, status, tinyServer, type Handler } from './helpers/tiny-server';
 

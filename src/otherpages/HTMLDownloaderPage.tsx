@@ -5,15 +5,15 @@
 import { launchIfPossible } from '../platform/launcher';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { DrawerMenu } from '../class/DrawerMenu';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { showSnackBar } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { showSnackBar } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import { joinPath } from '../platform/files';
@@ -144,7 +144,7 @@ export class HTMLDownloaderPageState extends PageState {
   };
 
   openPishnahad(): void {
-    void this.page.nav.push(pages.NewPishnahad(this.title), 'NewPishnahad');
+    void this.page.nav.push(pages.NewPishnahad(this.title));
   }
 
   async openInBrowser(): Promise<void> {

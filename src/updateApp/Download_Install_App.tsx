@@ -3,13 +3,13 @@
 // closes the page with true. A package downloaded earlier is offered at once. In
 // a browser, which cannot install a package, the saved package is offered as a
 // file to keep instead.
-import { app_color_names, css } from '../class/app_color';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { fetch_cheek_connection_tovarin_ir } from '../class/cheek_connection_tovarin';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
 import { DownloadError } from '../platform/downloads';
 import { APK_MIME } from '../platform/open-with';

@@ -3,7 +3,7 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { CONTENT_DBS } from '../../src/class/content_databases';
+import { CONTENT_DBS } from '../../src/class/data/content_databases';
 import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
 import { installPlatform } from '../../src/platform';
