@@ -52,7 +52,8 @@ async function browserBench() {
     return;
   }
   const server = await serveApp({
-    dist: path.join(REPO_ROOT, 'dist'),
+    // the test build: the benchmark drives the app through its test hooks
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
     port: 0,
     hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
   });

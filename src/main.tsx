@@ -12,6 +12,7 @@ import { Navigator } from './class/navigator';
 import { NavHost } from './class/NavHost';
 import { OverlayHost } from './class/OverlayHost';
 import { overlays } from './class/overlays';
+import { TEST_BUILD } from './build_flags';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pages } from './page_builders';
@@ -42,7 +43,8 @@ export async function main(): Promise<void> {
       <OverlayHost />
     </IonApp>,
   );
-  (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
+  // the suites drive the app through this handle; a release build has none
+  if (TEST_BUILD) (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
 }
 
 void main();
