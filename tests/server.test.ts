@@ -390,6 +390,8 @@ describe('control', () => {
     { why: 'a body that is not declared JSON', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
     { why: 'a body that is not JSON', headers: { 'content-type': 'application/json' }, body: '{hosts:', status: 400 },
     { why: 'a bad setting among good changes', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":"normal"},"settings":{"newestVersion":279}}', status: 400 },
+    { why: 'a slow host longer than a timer holds', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":{"kind":"slow","delayMs":2147483648}}}', status: 400 },
+    { why: 'an override delay longer than a timer holds', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":"normal"},"overrides":[{"host":"www","path":"/","delayMs":1e12}]}', status: 400 },
   ])('refuses $why and changes nothing', async ({ headers, body, status }) => {
     server.control.set('www', 'hang');
     const res = await fetch(server.urls.content + '/__control', { method: 'POST', headers, body });
