@@ -1,7 +1,8 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
-// them again, and a LIKE scan over the Quran text; in Node and in Chromium.
+// them again, and a LIKE scan over the Quran text, in Node and in Chromium; and
+// the content server's writes (bench/server-store.ts).
 //   npm run bench            both
-//   npm run bench -- --node  Node only
+//   npm run bench -- --node  Node only (the content server's writes included)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
+import { serverBench } from './server-store';
 import { report, time } from './stats';
 
 const RUNS = 7;
@@ -138,4 +140,5 @@ async function browserBench() {
 }
 
 await nodeBench();
+await serverBench();
 if (!process.argv.includes('--node')) await browserBench();
