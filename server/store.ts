@@ -152,17 +152,27 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** Names this boot of the machine where the system tells it (Linux), so a lock from before a restart is known stale. */
+function bootId(): string {
+  try {
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Takes the data folder for this process: two servers on one folder would each write the files
  * behind the other's back. A lock left by a process that has ended is taken over.
  */
 function lockDataFolder(dataDir: string): () => void {
   const file = path.join(dataDir, LOCK_FILE);
+  const boot = bootId();
   for (let attempt = 0; ; attempt++) {
     try {
       const fd = openSync(file, 'wx');
       try {
-        writeSync(fd, String(process.pid));
+        writeSync(fd, JSON.stringify({ pid: process.pid, boot }));
       } finally {
         closeSync(fd);
       }
@@ -170,9 +180,19 @@ function lockDataFolder(dataDir: string): () => void {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw e;
     }
-    const holder = Number(readFileSync(file, 'utf8').trim());
-    if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) {
-      throw new Error(`content server: the data folder ${dataDir} is in use by process ${holder}${holder === process.pid ? ' (this one)' : ''}`);
+    let holder: { pid?: unknown; boot?: unknown } = {};
+    try {
+      holder = JSON.parse(readFileSync(file, 'utf8')) as typeof holder;
+    } catch {
+      // unreadable: left by a process that ended while writing it
+    }
+    const pid = Number(holder.pid);
+    const sameBoot = holder.boot === boot;
+    if (Number.isInteger(pid) && pid > 0 && sameBoot && isRunning(pid)) {
+      throw new Error(
+        `content server: the data folder ${dataDir} is in use by process ${pid}${pid === process.pid ? ' (this one)' : ''}; ` +
+          `stop that server first (or delete ${LOCK_FILE} when no server runs on the folder)`,
+      );
     }
     rmSync(file, { force: true });
   }

@@ -1,7 +1,7 @@
 // The local content server: hosts, app status, style files, media, persistence and the test
 // switches, exercised over real HTTP on free loopback ports.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -409,6 +409,11 @@ describe('data folder', () => {
     }
     const second = await startFixtureServer(fixture, { dataDir });
     await second.close();
+    // a lock left behind by a server that did not close, before the machine restarted, is stale
+    writeFileSync(path.join(dataDir, 'server.lock'), JSON.stringify({ pid: process.pid, boot: 'an earlier boot' }));
+    const third = await startFixtureServer(fixture, { dataDir });
+    await third.close();
+    expect(existsSync(path.join(dataDir, 'server.lock'))).toBe(false);
   });
 
   it('refuses to start without the asset databases', async () => {

@@ -41,7 +41,10 @@ export class KeystoreSecureStorage implements SecureStorage {
   constructor(private readonly plugin: KeystoreCalls = KeystorePlugin) {}
 
   private prepared(): Promise<void> {
-    this.ready ??= this.plugin.setKeyPrefix(KEYSTORE_PREFIX);
+    this.ready ??= this.plugin.setKeyPrefix(KEYSTORE_PREFIX).catch((e: unknown) => {
+      this.ready = undefined; // tried again by the next call
+      throw e;
+    });
     return this.ready;
   }
 
