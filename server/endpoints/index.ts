@@ -4,7 +4,9 @@ import type { EndpointDefinition } from './types';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
+import inviteFriends from './invitefriends';
+import { SIDE_ROWS } from './side_rows';
 
-export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages];
+export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...SIDE_ROWS, inviteFriends];
 
 export * from './types';

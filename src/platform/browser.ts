@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { TEST_BUILD } from '../build_flags';
 import { HOST_NAMES, REFUSED_HOST, parseHosts, type Hosts } from '../config';
 import { CapacitorAppProcess } from './app-process';
+import { CapacitorClipboard } from './clipboard';
+import { createContactsChannel } from './contacts';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { FetchDownloads } from './downloads';
@@ -58,5 +60,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
     launcher: new CapacitorLauncher(),
     downloads: new FetchDownloads(files),
     openWith: new CapacitorOpenWith(files),
+    clipboard: new CapacitorClipboard(),
+    contacts: createContactsChannel(),
   };
 }

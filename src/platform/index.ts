@@ -2,6 +2,8 @@
 // only through platform(); tests install their own.
 import type { Hosts } from '../config';
 import type { AppProcess } from './app-process';
+import type { Clipboard } from './clipboard';
+import type { ContactsChannel } from './contacts';
 import type { Assets } from './assets';
 import type { Device } from './device';
 import type { Downloads } from './downloads';
@@ -34,6 +36,9 @@ export interface Platform {
   downloads: Downloads;
   /** opening a file with another app (an app package with the installer) */
   openWith: OpenWith;
+  clipboard: Clipboard;
+  /** the phone's address book */
+  contacts: ContactsChannel;
 }
 
 let current: Platform | undefined;

@@ -5,6 +5,8 @@ import nodePath from 'node:path';
 import os from 'node:os';
 import { DEFAULT_HOSTS, type Hosts } from '../../config';
 import { RecordingAppProcess } from '../app-process';
+import { RecordingClipboard } from '../clipboard';
+import { FakeContactsChannel } from '../contacts';
 import type { Assets } from '../assets';
 import { FixedDevice, type OsKind } from '../device';
 import { FetchDownloads } from '../downloads';
@@ -56,6 +58,8 @@ export type NodePlatform = Platform & {
   share: RecordingShareSheet;
   launcher: RecordingLauncher;
   openWith: RecordingOpenWith;
+  clipboard: RecordingClipboard;
+  contacts: FakeContactsChannel;
   /** where an app path lies on disk */
   real(path: string): string;
 };
@@ -84,5 +88,7 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     launcher: new RecordingLauncher(),
     downloads: new FetchDownloads(files),
     openWith: new RecordingOpenWith(),
+    clipboard: new RecordingClipboard(),
+    contacts: new FakeContactsChannel(),
   };
 }

@@ -1,0 +1,155 @@
+// The app's channels on the social networks (rows of level "1" of `messenger`),
+// filtered by a typed text and refreshed from the server when online; a tapped
+// network opens its links.
+import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { DB_ASLI } from '../class/data/content_databases';
+import type { ListState } from '../class/data/list_query';
+import { fetchNewRows, type NewRowsConfig, type NewRowsOutcome } from '../class/data/new_rows';
+import type { TableMessenger } from '../class/data/records/messenger';
+import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { initshareListFont } from '../class/services/list_font';
+import { KEYS } from '../class/services/settings_keys';
+import { app_color_names, css } from '../class/shell/app_color';
+import { fontFamily } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
+import { DbErrorBox } from '../class/widgets/DbErrorBox';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { pages } from '../page_builders';
+import { FilterField } from './FilterField';
+import { networksQuery } from './messenger_query';
+import './socialnetwork.css';
+
+export const SN_HOME_TITLE = 'ما را در شبکه های مجازی دنبال کنید';
+export const SN_HOME_WAITING = 'در حال دریافت اطلاعات\n' + ' '.repeat(16) + 'لطفا صبر کنید';
+export const SN_PLACEHOLDER = 'assets/images/sn.png';
+
+/** The server's networks and links, each row written over the one with its id, row by row. */
+export const MESSENGER_NEW_ROWS: NewRowsConfig = { endpoint: 'messenger_new_rows.php', table: 'messenger', dbs: [DB_ASLI] };
+
+/** The filter text and the list it gives, shared by both social-network pages. */
+export abstract class FilteredListState extends PageState {
+  app_color_name2 = app_color_names();
+  sizefontsarfasl = KEYS.sizefontsarfasl.initial;
+  namefontsarfasl = KEYS.namefontsarfasl.initial;
+  filter = '';
+  list: ListState<TableMessenger> | null = null;
+  private queries = 0;
+
+  abstract CheckDB(): Promise<ListState<TableMessenger>>;
+
+  /** Runs the query for the filter of now; an answer overtaken by a later query is dropped. */
+  async reload(): Promise<void> {
+    const n = ++this.queries;
+    const list = await this.CheckDB();
+    if (n === this.queries) this.setState(() => (this.list = list));
+  }
+
+  setFilter(text: string): Promise<void> {
+    this.setState(() => (this.filter = text));
+    return this.reload();
+  }
+}
+
+export class SocialNetworkHomeState extends FilteredListState {
+  started: Promise<NewRowsOutcome | null> = Promise.resolve(null);
+
+  override initState(): void {
+    this.page.onBack(this.future_for_back_botton);
+    void initshareListFont(this);
+    void this.reload();
+    this.started = this.startUp();
+  }
+
+  CheckDB() {
+    return networksQuery(this.filter);
+  }
+
+  private async startUp(): Promise<NewRowsOutcome | null> {
+    const online = await fetch_cheek_connection_tovarin_ir();
+    if (!online || !this.mounted) return null;
+    const outcome = await fetchNewRows(MESSENGER_NEW_ROWS);
+    if (this.mounted && (outcome.ok || outcome.reason === 'database')) await this.reload();
+    return outcome;
+  }
+
+  openNetwork(row: TableMessenger): void {
+    void this.page.nav.push(pages.SocialNetworkSection1(row.id === null ? 'null' : String(row.id), row.title ?? 'null', row.image ?? 'null'));
+  }
+}
+
+/** The network's picture: a small spinner while it loads, the placeholder when it cannot be loaded. */
+function NetworkPicture({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <div className="sn-picture">
+      {state !== 'failed' ? (
+        <img src={src} alt="" style={{ display: state === 'shown' ? 'block' : 'none' }} onLoad={() => setState('shown')} onError={() => setState('failed')} />
+      ) : (
+        <img src={SN_PLACEHOLDER} alt="" data-testid="sn-placeholder" width={100} height={100} />
+      )}
+      {state === 'loading' && <IonSpinner name="circular" />}
+    </div>
+  );
+}
+
+export function SocialNetworkHome({ page }: { page: PageHandle }) {
+  const s = usePageState(() => new SocialNetworkHomeState(page));
+  const colour = css(s.app_color_name2);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
+  const list = s.list;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={barStyle(colour)}>
+          <div className="sn-bar">
+            <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+              <Icon name="arrow_back" color="#fff" />
+            </button>
+            <div className="sn-bar-middle">
+              <div className="sn-bar-title" dir="rtl">
+                {SN_HOME_TITLE}
+              </div>
+              <FilterField value={s.filter} onChange={(v) => void s.setFilter(v)} />
+            </div>
+            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+              <Icon name="menu" color="#fff" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {list === null && (
+          <div className="side-waiting" data-testid="sn-waiting" dir="rtl">
+            {SN_HOME_WAITING}
+          </div>
+        )}
+        {list?.state === 'error' && <DbErrorBox colour={colour} />}
+        {list?.state === 'rows' &&
+          list.rows.map((row) => (
+            <button type="button" key={row.id} className="side-card sn-card" data-testid="sn-network" onClick={() => s.openNetwork(row)}>
+              <div className="sn-card-texts" style={font}>
+                <div dir="rtl">{row.title ?? 'null'}</div>
+                <div dir="ltr" className="sn-card-comment">
+                  {row.comment ?? 'null'}
+                </div>
+              </div>
+              <NetworkPicture src={row.image ?? ''} />
+            </button>
+          ))}
+        <div style={{ height: 90 }} />
+      </IonContent>
+      <Fabmenu nav={page.nav} />
+      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
+        <DrawerMenu nav={page.nav} />
+      </EndDrawer>
+    </>
+  );
+}
