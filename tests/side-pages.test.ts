@@ -20,7 +20,10 @@ import {
   SEND_FAILED_TEXT,
   SENDING_TEXT,
 } from '../src/otherpages/InviteFriends';
-import { BrowserContactsChannel, entriesOf, FakeContactsChannel } from '../src/platform/contacts';
+import { BrowserContactsChannel, entriesOf, entriesOfPlugin, FakeContactsChannel } from '../src/platform/contacts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { REPO_ROOT } from '../src/platform/node/node-platform';
 import { linksQuery, networksQuery } from '../src/socialnetwork/messenger_query';
 import { SocialNetworkHomeState } from '../src/socialnetwork/SocialNetworkHome';
 import { SocialNetworkSection1State, LINK_COPIED } from '../src/socialnetwork/SocialNetworkSection1';
@@ -441,6 +444,32 @@ describe('contacts', () => {
       { name: 'دو شماره', number: '+98 935 2' },
       { name: '', number: '0913' },
     ]);
+  });
+
+  it('the phone plugin\'s contacts: a name from its parts when there is no display name, numbers without a value left out', () => {
+    const phone = (number: string | null) => ({ type: 'mobile' as never, number });
+    expect(
+      entriesOfPlugin([
+        { name: { display: 'Alice', given: 'A', middle: null, family: null, prefix: null, suffix: null }, phones: [phone('+98 912 111 2222'), phone(null)] },
+        { name: { display: null, given: 'Bob', middle: null, family: 'B', prefix: null, suffix: null }, phones: [phone('0912-333-4444')] },
+        { phones: [phone('0935')] },
+        { name: { display: 'No phones', given: null, middle: null, family: null, prefix: null, suffix: null } },
+      ]),
+    ).toEqual([
+      { name: 'Alice', number: '+98 912 111 2222' },
+      { name: 'Bob B', number: '0912-333-4444' },
+      { name: '', number: '0935' },
+    ]);
+    expect(entriesOfPlugin(undefined)).toEqual([]);
+  });
+
+  it('the phone builds carry the contacts plugin, the Android permission and the iOS usage text', () => {
+    const read = (p: string) => readFileSync(path.join(REPO_ROOT, p), 'utf8');
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android.permission.READ_CONTACTS');
+    expect(read('android/capacitor.settings.gradle')).toContain('@capacitor-community/contacts/android');
+    expect(read('android/app/capacitor.build.gradle')).toContain(":capacitor-community-contacts'");
+    expect(read('ios/App/Podfile')).toContain("pod 'CapacitorCommunityContacts'");
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSContactsUsageDescription<\/key>\s*<string>[^<]{10,}<\/string>/);
   });
 
   it('a browser without a contact picker cannot read contacts and the page says so', async () => {

@@ -251,7 +251,7 @@ function ContactList({ s, rows, colour, depth }: { s: InviteFriendsState; rows: 
           </button>
           <input
             ref={filter}
-            className="contact-filter"
+            className="bar-filter-input"
             data-testid="contact-filter"
             dir="rtl"
             value={s.filterField}

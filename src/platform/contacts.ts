@@ -11,7 +11,7 @@
 // the contacts to hand over; there is no standing permission), else nothing can
 // be read and `canRead` is false.
 import { Capacitor } from '@capacitor/core';
-import { Contacts } from '@capacitor-community/contacts';
+import { Contacts, type ContactPayload } from '@capacitor-community/contacts';
 
 export interface ContactEntry {
   name: string;
@@ -52,14 +52,19 @@ export class CapacitorContactsChannel implements ContactsChannel {
 
   async getContacts(): Promise<ContactEntry[]> {
     const { contacts } = await Contacts.getContacts({ projection: { name: true, phones: true } });
-    return entriesOf(
-      (contacts ?? []).map((c) => {
-        const n = c.name;
-        const name = n?.display?.trim() || [n?.given, n?.middle, n?.family].filter((p) => p && p.trim()).join(' ');
-        return { name: name ?? '', numbers: (c.phones ?? []).map((p) => p.number) };
-      }),
-    );
+    return entriesOfPlugin(contacts);
   }
+}
+
+/** The plugin's contacts as entries: the display name, else the name's parts, else "". */
+export function entriesOfPlugin(contacts: readonly Pick<ContactPayload, 'name' | 'phones'>[] | null | undefined): ContactEntry[] {
+  return entriesOf(
+    (contacts ?? []).map((c) => {
+      const n = c.name;
+      const name = n?.display?.trim() || [n?.given, n?.middle, n?.family].filter((p) => p && p.trim()).join(' ');
+      return { name, numbers: (c.phones ?? []).map((p) => p?.number) };
+    }),
+  );
 }
 
 interface PickedContact {

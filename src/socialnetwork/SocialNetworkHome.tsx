@@ -1,7 +1,7 @@
 // The app's channels on the social networks (rows of level "1" of `messenger`),
 // filtered by a typed text and refreshed from the server when online; a tapped
 // network opens its links.
-import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { DB_ASLI } from '../class/data/content_databases';
 import type { ListState } from '../class/data/list_query';
@@ -12,17 +12,15 @@ import { initshareListFont } from '../class/services/list_font';
 import { KEYS } from '../class/services/settings_keys';
 import { app_color_names, css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
-import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
-import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { pages } from '../page_builders';
-import { FilterField } from './FilterField';
+import { FilterBar } from './FilterField';
 import { networksQuery } from './messenger_query';
 import './socialnetwork.css';
 
@@ -108,22 +106,18 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
   return (
     <>
       <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <div className="sn-bar">
-            <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-              <Icon name="arrow_back" color="#fff" />
-            </button>
-            <div className="sn-bar-middle">
-              <div className="sn-bar-title" dir="rtl">
-                {SN_HOME_TITLE}
-              </div>
-              <FilterField value={s.filter} onChange={(v) => void s.setFilter(v)} />
+        <FilterBar
+          colour={colour}
+          title={
+            <div className="sn-bar-title" dir="rtl">
+              {SN_HOME_TITLE}
             </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
-              <Icon name="menu" color="#fff" />
-            </button>
-          </div>
-        </IonToolbar>
+          }
+          filter={s.filter}
+          onFilter={(v) => void s.setFilter(v)}
+          onBack={() => void s.future_for_back_botton()}
+          onMenu={() => setDrawerOpen(true)}
+        />
       </IonHeader>
       <IonContent>
         {list === null && (

@@ -1,21 +1,19 @@
 // The links of one social network (rows of level "2" whose parent is the
 // network), filtered by a typed text; a tapped link goes to the clipboard.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
 import type { TableMessenger } from '../class/data/records/messenger';
 import { initshareListFont } from '../class/services/list_font';
 import { fontFamily } from '../class/shell/fonts';
-import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { css } from '../class/shell/app_color';
 import { showSnackBar } from '../class/shell/overlays';
-import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { log, platform } from '../platform';
-import { FilterField } from './FilterField';
+import { FilterBar } from './FilterField';
 import { linksQuery } from './messenger_query';
 import { FilteredListState } from './SocialNetworkHome';
 import './socialnetwork.css';
@@ -69,23 +67,19 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
   return (
     <>
       <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <div className="sn-bar">
-            <button className="appbar-icon" aria-label="بازگشت" onClick={s.closePage}>
-              <Icon name="arrow_back" color="#fff" />
-            </button>
-            <div className="sn-bar-middle">
-              <div className="sn-bar-title sn-network-title" dir="rtl">
-                <span className="sn-round-picture">{!pictureFailed && <img src={image} alt="" onError={() => setPictureFailed(true)} />}</span>
-                <span className="sn-network-name">{title}</span>
-              </div>
-              <FilterField value={s.filter} onChange={(v) => void s.setFilter(v)} />
+        <FilterBar
+          colour={colour}
+          title={
+            <div className="sn-bar-title sn-network-title" dir="rtl">
+              <span className="sn-round-picture">{!pictureFailed && <img src={image} alt="" onError={() => setPictureFailed(true)} />}</span>
+              <span className="sn-network-name">{title}</span>
             </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
-              <Icon name="menu" color="#fff" />
-            </button>
-          </div>
-        </IonToolbar>
+          }
+          filter={s.filter}
+          onFilter={(v) => void s.setFilter(v)}
+          onBack={s.closePage}
+          onMenu={() => setDrawerOpen(true)}
+        />
       </IonHeader>
       <IonContent>
         {list?.state !== 'rows' && (
