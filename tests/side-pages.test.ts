@@ -13,7 +13,6 @@ import { ContactModel, ContactsAccess } from '../src/otherpages/ContactsAccess';
 import { cleanPickedNumber, fieldDigits, isValidMobile, WRONG_NUMBER_TEXT } from '../src/otherpages/invite_number';
 import {
   CONTACTS_UNAVAILABLE_TEXT,
-  contactRowText,
   InviteFriendsState,
   localDateText,
   OFFLINE_TEXT,
@@ -532,9 +531,5 @@ describe('contacts', () => {
     expect(s.field).toBe('0912');
     expect(s.message).toBe(WRONG_NUMBER_TEXT);
     expect(s.lists).toEqual([]);
-  });
-
-  it('the row text names the contact and its number as the book holds it', () => {
-    expect(contactRowText(new ContactModel('علی', '+98 912'))).toBe('نام:      علی\nشماره : +98 912');
   });
 });

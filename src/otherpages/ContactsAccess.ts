@@ -22,11 +22,10 @@ export class ContactModel {
   }
 }
 
-/** The holder of the channel in use: the platform's own, unless a test put another. */
+/** The holder of the channel in use: the platform's own (a test installs a platform with a fake one). */
 export const ContactsPlatform = {
-  override: null as ContactsChannel | null,
   get instance(): ContactsChannel {
-    return this.override ?? platform().contacts;
+    return platform().contacts;
   },
 };
 

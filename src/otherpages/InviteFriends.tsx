@@ -38,10 +38,6 @@ export const CONTACTS_UNAVAILABLE_TEXT = 'در این دستگاه امکان خ
 /** The longest wait for the server's reply before the send counts as failed. */
 export const INVITE_LIMIT_MS = 30_000;
 
-export function contactRowText(c: ContactModel): string {
-  return 'نام:      ' + c.name + '\nشماره : ' + c.number;
-}
-
 /** The local date as four-digit year, month and day joined by dashes. */
 export function localDateText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -274,7 +270,9 @@ function ContactList({ s, rows, colour, depth }: { s: InviteFriendsState; rows: 
       <div className="contact-list-rows">
         {rows.map((c, i) => (
           <button type="button" key={i} className="side-card contact-row" data-testid="contact-row" dir="rtl" style={font} onClick={() => s.pickContact(c)}>
-            {contactRowText(c)}
+            {/* the number keeps its own left-to-right order inside the right-to-left row */}
+            {'نام:      ' + c.name + '\nشماره : '}
+            <bdi dir="ltr">{c.number}</bdi>
           </button>
         ))}
       </div>
@@ -323,7 +321,6 @@ export function InviteFriends({ page }: { page: PageHandle }) {
               data-testid="mobile-field"
               inputMode="numeric"
               dir="ltr"
-              maxLength={MOBILE_MAX_LENGTH}
               placeholder={NUMBER_HINT}
               value={s.field}
               onChange={(e) => s.onFieldChange(e.target.value)}

@@ -154,6 +154,10 @@ test('an invitation: a wrong number, contacts picked and filtered, a failed send
   await expect(invite.getByText('معرفی توارین به دوستان')).toBeVisible();
 
   const field = invite.getByTestId('mobile-field');
+  // a pasted number keeps its digits, at most eleven
+  await field.fill('۰۹۱۲-۳۴۵ ۶۷۸۹ 0');
+  await expect(field).toHaveValue('09123456789');
+  await expect(invite.getByText('11/11')).toBeVisible();
   await field.fill('0912abc');
   await expect(field).toHaveValue('0912');
   await expect(invite.getByText('4/11')).toBeVisible();
