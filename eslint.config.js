@@ -34,7 +34,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'build/**', 'assets/**', 'android/**', 'ios/**', 'server-data/**', 'test-results/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'build/**', 'assets/**', 'android/**', 'ios/**', 'server-data/**', 'test-results/**', 'node_modules/**', 'dist-e2e/**', 'server/static/www/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -49,7 +49,9 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      // a named alias of `this` for the closures of a handle or a connection
+      '@typescript-eslint/no-this-alias': ['error', { allowedNames: ['nav', 'client', 'self'] }],
     },
   },
   {
