@@ -4,6 +4,7 @@
 // app-status request, the local row counts and the web-view style files. It then
 // draws one of the two home templates, chosen by `theme_home_page`, and offers a
 // newer version of the app in a dialog.
+import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { APP_VERSION } from './config';
 import { pageColourOf } from './class/shell/app_color';
@@ -18,6 +19,7 @@ import { PageState } from './class/shell/page_state';
 import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
+import { markMoment } from './platform/log';
 import type { SqliteDatabase } from './platform/sqlite';
 import { HomePage_1 } from './widget_homepage/HomePage_1';
 import { HomePage_2 } from './widget_homepage/HomePage_2';
@@ -28,6 +30,10 @@ const TEAL = 0xff009688;
 export const HADITH_NUMBER = 21324;
 export const VIEW_ALERT_UPDATE_KEY = 'view_alert_update_2.7.8';
 export const NOT_SHOW_DIALOG_UPDATE = 'not_show_dialog_update';
+
+/** Moments of the first start on the performance timeline: the three checks done, the counts drawn. */
+export const CHECKS_DONE_MARK = 'home-checks-done';
+export const COUNTS_SHOWN_MARK = 'home-counts-shown';
 
 export type HomeTemplate = 'HomePage_1' | 'HomePage_2';
 
@@ -182,8 +188,9 @@ export class HomeAppState extends PageState {
   override initState(): void {
     // The checks take their files at once; whatever opens a file later waits for its check.
     const asli = this.CheckDBAsli();
-    void this.CheckDBAhadis();
+    const ahadis = this.CheckDBAhadis();
     const quran = this.CheckDBQuran();
+    void Promise.allSettled([asli, quran, ahadis]).then(() => markMoment(CHECKS_DONE_MARK));
     void Promise.allSettled([asli, quran]).then(() => this.checksEnded());
     void this.initsharetheme_home_page();
     void this.initshare_local_path_final();
@@ -386,15 +393,15 @@ export class HomeAppState extends PageState {
     const counted = {} as Record<CountField, number>;
     try {
       await this.checksDone;
-      const dbs: Record<'main' | 'quran', SqliteDatabase> = {
-        main: await openContentDb(DB_ASLI),
-        quran: await openContentDb(DB_QURAN),
-      };
-      for (const [field, db, sql] of COUNT_QUERIES) {
-        const n = (await dbs[db].rawQuery(sql))[0]?.n;
+      // all requests at once: the database worker answers them in turn without waiting for this page
+      const [main, quran] = await Promise.all([openContentDb(DB_ASLI), openContentDb(DB_QURAN)]);
+      const dbs: Record<'main' | 'quran', SqliteDatabase> = { main, quran };
+      const rows = await Promise.all(COUNT_QUERIES.map(([, db, sql]) => dbs[db].rawQuery(sql)));
+      COUNT_QUERIES.forEach(([field], i) => {
+        const n = rows[i]![0]?.n;
         if (typeof n !== 'number') throw new Error(`${field}: no count`);
         counted[field] = n;
-      }
+      });
     } catch (e) {
       log('شمارش رکوردهای گوشی انجام نشد: ', e);
       return;
@@ -573,6 +580,10 @@ function UpdateOfferDialog({ onUpdate, onLater, onNever }: { onUpdate: () => voi
 
 export function HomeApp({ page }: { page: PageHandle }) {
   const s = usePageState(() => new HomeAppState(page));
+  const counted = s.count_ahadis !== 0;
+  useEffect(() => {
+    if (counted) markMoment(COUNTS_SHOWN_MARK);
+  }, [counted]);
   const template = homeTemplateOf(s.theme_home_page);
   const common = {
     page,

@@ -1,5 +1,6 @@
-// Entry: prepares the toolkit and the platform, builds the theme and the route
-// table, and shows the home page as the first route.
+// The main chunk: prepares the toolkit and the platform, builds the theme and the
+// route table, and shows the home page as the first route. The page's entry
+// (start.ts) has already started the database worker and the host settings.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -13,7 +14,7 @@ import { NavHost } from './class/shell/NavHost';
 import { OverlayHost } from './class/shell/OverlayHost';
 import { overlays } from './class/shell/overlays';
 import { installPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, type EarlyStart } from './platform/browser';
 import { pages } from './page_builders';
 import { buildRoutes } from './routes';
 
@@ -28,10 +29,10 @@ function ClosedScreen() {
   );
 }
 
-export async function main(): Promise<void> {
+export async function main(early: EarlyStart): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
-  const p = installPlatform(await createBrowserPlatform());
+  const p = installPlatform(await createBrowserPlatform(early));
   const nav = new Navigator(buildRoutes());
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);
@@ -44,5 +45,3 @@ export async function main(): Promise<void> {
   );
   (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
 }
-
-void main();

@@ -1,6 +1,6 @@
 // The facilities of a browser or of the phone's web view.
 import { Capacitor } from '@capacitor/core';
-import { DEFAULT_HOSTS, parseHosts, type Hosts } from '../config';
+import type { Hosts } from '../config';
 import { CapacitorAppProcess } from './app-process';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
@@ -16,24 +16,24 @@ import { CapacitorPermissions } from './permissions';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { WebCryptoSecureStorage } from './secure-storage';
-import { createBrowserSqlite } from './sqlite';
 
-/** The hosts come from config.json beside the app, written when it is served or packaged. */
-export async function loadHosts(): Promise<Hosts> {
-  try {
-    const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
-    if (res.ok) return parseHosts(await res.json());
-  } catch {
-    // no config beside the app: the built-in hosts
-  }
-  return { ...DEFAULT_HOSTS };
+import { loadHosts } from './hosts';
+import { createBrowserSqlite, startDatabaseWorker } from './sqlite';
+
+export { loadHosts } from './hosts';
+
+/** What the page started before the app's code ran (see src/start.ts). */
+export interface EarlyStart {
+  worker: Worker;
+  hosts: Promise<Hosts>;
 }
 
-export async function createBrowserPlatform(): Promise<Platform> {
+export async function createBrowserPlatform(early: EarlyStart = { worker: startDatabaseWorker(), hosts: loadHosts() }): Promise<Platform> {
   const files = Capacitor.isNativePlatform() ? new CapacitorFiles() : new OpfsFiles();
+  const sqlite = createBrowserSqlite(early.worker);
   return {
-    hosts: await loadHosts(),
-    sqlite: createBrowserSqlite(),
+    hosts: await early.hosts,
+    sqlite,
     prefs: new CapacitorPreferencesStore(),
     secure: new WebCryptoSecureStorage(),
     files,

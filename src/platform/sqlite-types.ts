@@ -30,6 +30,11 @@ export interface SqliteBackend {
   remove(path: string): Promise<void>;
   /** Replaces the file with the given bytes, whole or not at all. */
   importBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the file with an asset of the app that the backend reads itself
+   * (the worker fetches it, so the bytes never pass through the page).
+   */
+  importAsset?(path: string, asset: string): Promise<void>;
   query(path: string, sql: string, params?: SqlParams): Promise<Row[]>;
   execute(path: string, sql: string, params?: SqlParams): Promise<ExecResult>;
   /** Runs the statements in one transaction; rolls back and rethrows on the first failure. */
@@ -62,6 +67,7 @@ export type WorkerRequest =
   | { id: number; op: 'exists' | 'size' | 'open' | 'isOpen' | 'close' | 'remove' | 'exportBytes'; path: string }
   | { id: number; op: 'list' }
   | { id: number; op: 'importBytes'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'importAsset'; path: string; url: string }
   | { id: number; op: 'query' | 'execute'; path: string; sql: string; params?: SqlParams }
   | { id: number; op: 'batch'; path: string; ops: readonly BatchOp[] };
 

@@ -49,6 +49,8 @@ export interface FileGuard {
   close(): Promise<void>;
   remove(): Promise<void>;
   importBytes(bytes: Uint8Array): Promise<void>;
+  /** Writes an asset of the app ("assets/...") as the file, whole or not at all. */
+  importAsset(asset: string): Promise<void>;
 }
 
 export function insertSql(table: string, values: Record<string, SqlValue>, conflict: ConflictAlgorithm = 'abort'): BatchOp {
@@ -77,6 +79,8 @@ export class SqliteClient {
   constructor(
     private readonly backend: SqliteBackend,
     private readonly databasesFolder: string,
+    /** reads an asset for a backend that cannot read assets itself */
+    private readonly readAsset?: (asset: string) => Promise<Uint8Array>,
   ) {}
 
   /** The folder that holds the app's databases. */
@@ -148,6 +152,17 @@ export class SqliteClient {
         await this.backend.remove(path);
       },
       importBytes: async (bytes) => {
+        this.bump(path);
+        await this.backend.importBytes(path, bytes);
+      },
+      importAsset: async (asset) => {
+        if (this.backend.importAsset) {
+          this.bump(path);
+          await this.backend.importAsset(path, asset);
+          return;
+        }
+        if (!this.readAsset) throw new SqliteError(`no reader for the asset ${asset}`, 'io');
+        const bytes = await this.readAsset(asset);
         this.bump(path);
         await this.backend.importBytes(path, bytes);
       },
@@ -270,6 +285,9 @@ export class WorkerBackend implements SqliteBackend {
     const copy = bytes.slice();
     return this.call<void>({ op: 'importBytes', path, bytes: copy }, [copy.buffer]);
   }
+  importAsset(path: string, asset: string) {
+    return this.call<void>({ op: 'importAsset', path, url: new URL(asset, document.baseURI).href });
+  }
   exportBytes(path: string) {
     return this.call<Uint8Array>({ op: 'exportBytes', path });
   }
@@ -287,7 +305,11 @@ export class WorkerBackend implements SqliteBackend {
   }
 }
 
-export function createBrowserSqlite(): SqliteClient {
-  const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+/** Starts the database worker; it opens its storage pool at once, before any request. */
+export function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+export function createBrowserSqlite(worker: Worker = startDatabaseWorker()): SqliteClient {
   return new SqliteClient(new WorkerBackend(worker), '/databases');
 }

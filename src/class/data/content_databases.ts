@@ -65,8 +65,7 @@ export async function resetSyncKeys(db: ContentDb): Promise<void> {
  * everything newer than the asset again.
  */
 export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<void> {
-  const bytes = await platform().assets.readBytes(db.asset);
-  await guard.importBytes(bytes);
+  await guard.importAsset(db.asset);
   await resetSyncKeys(db);
 }
 

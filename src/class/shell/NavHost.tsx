@@ -47,6 +47,11 @@ class PageFailure extends Component<{ page: PageHandle; children: ReactNode }, {
   }
 }
 
+/** The colour and name that index.html shows until the first page is in place. */
+function hideStartScreen(): void {
+  document.getElementById('start-screen')?.remove();
+}
+
 function viewOf(entry: PageEntry) {
   const View = () => (
     <IonPage data-page={entry.handle.name}>
@@ -80,7 +85,7 @@ export function NavHost({ navigator }: { navigator: Navigator }) {
       },
       reset(entry) {
         shown = [entry];
-        void nav.setRoot(viewOf(entry), null, { animated: false });
+        void nav.setRoot(viewOf(entry), null, { animated: false }).finally(hideStartScreen);
       },
     });
   }, [navigator]);

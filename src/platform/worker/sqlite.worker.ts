@@ -2,6 +2,7 @@
 // The one worker that owns the app's SQLite files. They live in the origin-private
 // file system through the opfs-sahpool VFS, which needs no special HTTP headers.
 import init, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { fetchAssetBytes } from '../asset-fetch';
 import { SqliteEngine, memoryStore, type DbFileStore } from '../sqlite-engine';
 import { SqliteError, type WorkerReply, type WorkerRequest } from '../sqlite-types';
 
@@ -59,6 +60,9 @@ const ready: Promise<SqliteEngine> = (async () => {
   }
 })();
 
+/** Assets asked for, fetched from the moment their request arrives (before the ones ahead of it are done). */
+const fetching = new Map<number, Promise<Uint8Array>>();
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   const engine = await ready;
   switch (req.op) {
@@ -80,6 +84,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.list();
     case 'importBytes':
       return engine.importBytes(req.path, req.bytes);
+    case 'importAsset': {
+      const bytes = fetching.get(req.id)!;
+      fetching.delete(req.id);
+      return engine.importBytes(req.path, await bytes);
+    }
     case 'query':
       return engine.query(req.path, req.sql, req.params);
     case 'execute':
@@ -94,6 +103,11 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  if (req.op === 'importAsset') {
+    const bytes = fetchAssetBytes(req.url);
+    bytes.catch(() => undefined); // the failure is answered when the request's turn comes
+    fetching.set(req.id, bytes);
+  }
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {
