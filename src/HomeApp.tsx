@@ -4,8 +4,7 @@
 // app-status request, the local row counts and the web-view style files. It then
 // draws one of the two home templates, chosen by `theme_home_page`, and offers a
 // newer version of the app in a dialog.
-import { useEffect } from 'react';
-import { createPortal } from 'react-dom';
+import { Suspense, useEffect } from 'react';
 import { APP_VERSION } from './config';
 import { pageColourOf } from './class/shell/app_color';
 import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
@@ -15,6 +14,7 @@ import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
 import { LocalPathFinder } from './class/services/local_path';
 import type { PageHandle } from './class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
+import { CentredDialog } from './class/shell/overlay_views';
 import { PageState } from './class/shell/page_state';
 import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
@@ -551,30 +551,30 @@ function NewReleasesOutlined({ size, color }: { size: number; color: string }) {
 }
 
 function UpdateOfferDialog({ onUpdate, onLater, onNever }: { onUpdate: () => void; onLater: () => void; onNever: () => void }) {
-  const host = document.querySelector('ion-app') ?? document.body;
-  return createPortal(
-    <div className="update-offer-backdrop" data-testid="update-offer">
-      <div className="update-offer" role="alertdialog" aria-modal="true" aria-labelledby="update-offer-title">
-        <h2 id="update-offer-title" className="update-offer-title" dir="rtl">
-          نسخه جدید از نرم افزار موجود است
-        </h2>
-        <div className="update-offer-icon">
-          <NewReleasesOutlined size={60} color="#9c27b0" />
+  return (
+    <Suspense fallback={null}>
+      <CentredDialog>
+        <div className="update-offer" data-testid="update-offer" role="alertdialog" aria-labelledby="update-offer-title">
+          <h2 id="update-offer-title" className="update-offer-title" dir="rtl">
+            نسخه جدید از نرم افزار موجود است
+          </h2>
+          <div className="update-offer-icon">
+            <NewReleasesOutlined size={60} color="#9c27b0" />
+          </div>
+          <div className="update-offer-buttons" dir="rtl">
+            <button type="button" onClick={onUpdate}>
+              بروزرسانی نرم افزار
+            </button>
+            <button type="button" onClick={onLater}>
+              باشه برای یه فرصت دیگه
+            </button>
+            <button type="button" onClick={onNever}>
+              این پیام دیگر مشاهده نشود
+            </button>
+          </div>
         </div>
-        <div className="update-offer-buttons" dir="rtl">
-          <button type="button" onClick={onUpdate}>
-            بروزرسانی نرم افزار
-          </button>
-          <button type="button" onClick={onLater}>
-            باشه برای یه فرصت دیگه
-          </button>
-          <button type="button" onClick={onNever}>
-            این پیام دیگر مشاهده نشود
-          </button>
-        </div>
-      </div>
-    </div>,
-    host,
+      </CentredDialog>
+    </Suspense>
   );
 }
 

@@ -8,6 +8,8 @@ import { app_color_names, css } from './app_color';
 import { log } from '../../platform';
 import type { Navigator, PageEntry, PageHandle } from './navigator';
 
+const BACK_PRIORITY = 101;
+
 export const PAGE_LOAD_FAILED = 'بارگذاری این صفحه انجام نشد.';
 
 function PageLoading() {
@@ -91,9 +93,11 @@ export function NavHost({ navigator }: { navigator: Navigator }) {
   }, [navigator]);
 
   useEffect(() => {
-    // Phone: Ionic turns the hardware back key into ionBackButton.
+    // Phone: Ionic turns the hardware back key into ionBackButton. The navigator
+    // answers it above the toolkit's own overlays and menus (100 and 99): a page's
+    // drawers, sheets and dialogs hold the back request through the navigator.
     const onIonBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(100, () => navigator.back());
+      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(BACK_PRIORITY, () => navigator.back());
     };
     document.addEventListener('ionBackButton', onIonBack);
     // Browser: keep one history entry above the app and turn its back into ours.
