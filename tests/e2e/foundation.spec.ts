@@ -87,3 +87,16 @@ test("the first paint shows the app's colour and name before any script has run,
   await expect(page.getByTestId('home-grid')).toBeVisible();
   await expect(start).toHaveCount(0);
 });
+
+test('a section that cannot be loaded says so and lets the user go back', async ({ page }) => {
+  await page.route('**/bundle/setting-*.js', (route) => route.abort());
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await page.getByTestId('home-settings').click();
+  const failed = page.locator('[data-page="Setting"]').getByTestId('page-failed');
+  await expect(failed).toContainText('بارگذاری این صفحه انجام نشد.');
+  await failed.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.locator('[data-page="Setting"]')).toHaveCount(0);
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+});
