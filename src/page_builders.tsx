@@ -7,15 +7,15 @@
 // show the not-ready page.
 import type { PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
-import { lazySection, namedPages } from './class/shell/page_registry';
+import { lazyViews, namedPages } from './class/shell/page_registry';
 
-const setting = lazySection(() => import('./setting/section'));
-const updateApp = lazySection(() => import('./updateApp/section'));
-const otherpages = lazySection(() => import('./otherpages/section'));
-const calculator = lazySection(() => import('./calculator/section'));
-const about = lazySection(() => import('./about/section'));
-const socialnetwork = lazySection(() => import('./socialnetwork/section'));
-const drawerPage = lazySection(() => import('./class/widgets/DrawerMenuPage'));
+const setting = lazyViews(() => import('./setting/section'));
+const updateApp = lazyViews(() => import('./updateApp/section'));
+const otherpages = lazyViews(() => import('./otherpages/section'));
+const calculator = lazyViews(() => import('./calculator/section'));
+const about = lazyViews(() => import('./about/section'));
+const socialnetwork = lazyViews(() => import('./socialnetwork/section'));
+const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');

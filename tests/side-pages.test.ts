@@ -9,7 +9,7 @@ import { AboutState, AboutTabState } from '../src/about/About';
 import { calculatorCacheName } from '../src/calculator/calculator_cache_name';
 import { CalculatorHomeState } from '../src/calculator/CalculatorHome';
 import { DB_ASLI, openContentDb } from '../src/class/data/content_databases';
-import { ContactModel, ContactsAccess } from '../src/otherpages/ContactsAccess';
+import { ContactsAccess } from '../src/otherpages/ContactsAccess';
 import { cleanPickedNumber, fieldDigits, isValidMobile, WRONG_NUMBER_TEXT } from '../src/otherpages/invite_number';
 import {
   CONTACTS_UNAVAILABLE_TEXT,

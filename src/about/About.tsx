@@ -1,7 +1,7 @@
 // About the app and its teachers: two tabs over the `about` table, refreshed
 // from the server when the phone is online.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
 import { DB_ASLI } from '../class/data/content_databases';
 import { listQuery } from '../class/data/list_query';
 import { fetchNewRows, type NewRowsConfig, type NewRowsOutcome } from '../class/data/new_rows';
@@ -12,12 +12,11 @@ import { KEYS } from '../class/services/settings_keys';
 import { app_color_names, css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import type { PageHandle } from '../class/shell/navigator';
-import { PageBar } from '../class/shell/PageBar';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { barStyle } from '../class/shell/styles';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import './about.css';
 
@@ -127,11 +126,15 @@ function AboutTab({ page, field, rowsVersion, testId }: { page: PageHandle; fiel
 export function About({ page }: { page: PageHandle }) {
   const s = usePageState(() => new AboutState(page));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <>
-      <IonHeader>
-        <PageBar colour={colour} title={ABOUT_TITLE} onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
+    <PageFrame
+      page={page}
+      colour={colour}
+      title={ABOUT_TITLE}
+      onBack={s.future_for_back_botton}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+      belowBar={
         <IonToolbar style={barStyle(colour)}>
           <div className="about-tabs" role="tablist">
             {TAB_TITLES.map((t, i) => (
@@ -149,8 +152,8 @@ export function About({ page }: { page: PageHandle }) {
             ))}
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
+      }
+    >
         {/* both tabs stay made, so each keeps its rows while the other shows */}
         <div hidden={s.tab !== 0}>
           <AboutTab page={page} field="about" rowsVersion={s.rowsVersion} testId="about-tovarin" />
@@ -159,11 +162,6 @@ export function About({ page }: { page: PageHandle }) {
           <AboutTab page={page} field="teacher" rowsVersion={s.rowsVersion} testId="about-teacher" />
         </div>
         <div style={{ height: 90 }} />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+    </PageFrame>
   );
 }

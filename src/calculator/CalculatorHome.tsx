@@ -1,8 +1,6 @@
 // The list of web calculators of the server (alms, inheritance, Arabic verbs ...):
 // the local table at once, the server's rows merged in when online, and a tapped
 // calculator opened in the HTML page cache page.
-import { IonContent, IonHeader } from '@ionic/react';
-import { useState } from 'react';
 import { DB_ASLI } from '../class/data/content_databases';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { fetchNewRows, KEEP_READ, type NewRowsConfig, type NewRowsOutcome } from '../class/data/new_rows';
@@ -13,12 +11,11 @@ import { KEYS } from '../class/services/settings_keys';
 import { app_color_names, css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import type { PageHandle } from '../class/shell/navigator';
-import { PageBar } from '../class/shell/PageBar';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { pages } from '../page_builders';
 import { calculatorCacheName } from './calculator_cache_name';
@@ -86,15 +83,17 @@ export class CalculatorHomeState extends PageState {
 export function CalculatorHome({ page }: { page: PageHandle }) {
   const s = usePageState(() => new CalculatorHomeState(page));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
   const list = s.list;
   return (
-    <>
-      <IonHeader>
-        <PageBar colour={colour} title={CALCULATOR_TITLE} onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
-      </IonHeader>
-      <IonContent>
+    <PageFrame
+      page={page}
+      colour={colour}
+      title={CALCULATOR_TITLE}
+      onBack={s.future_for_back_botton}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
         {list === null && (
           <div className="side-waiting" data-testid="calculator-waiting" dir="rtl">
             {CALCULATOR_WAITING}
@@ -112,12 +111,7 @@ export function CalculatorHome({ page }: { page: PageHandle }) {
               {row.title ?? 'null'}
             </button>
           ))}
-        <div style={{ height: 90 }} />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      <div style={{ height: 90 }} />
+    </PageFrame>
   );
 }

@@ -1,8 +1,8 @@
 // Invite a friend: the friend's mobile number, typed or picked from the phone's
 // contacts, goes to the server, which texts the friend a download link. After a
 // reply the home is started afresh; a failed send says so and the button returns.
-import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useRef } from 'react';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { initshareListFont } from '../class/services/list_font';
 import { KEYS } from '../class/services/settings_keys';
@@ -10,11 +10,10 @@ import { app_color_names, css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
-import { PageBar } from '../class/shell/PageBar';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { contentUrl } from '../config';
 import { log, platform } from '../platform';
@@ -61,6 +60,8 @@ export class InviteFriendsState extends PageState {
   filterField = '';
   /** the open contact lists, bottom first, each with the rows it was opened with */
   lists: ContactModel[][] = [];
+  /** for each open list, the release of the back request it holds */
+  private listBacks: (() => void)[] = [];
   sizefontsarfasl = KEYS.sizefontsarfasl.initial;
   namefontsarfasl = KEYS.namefontsarfasl.initial;
   app_color_name2 = app_color_names();
@@ -179,7 +180,8 @@ export class InviteFriendsState extends PageState {
         this.contacts = contacts;
         this.lists = [...this.lists, rows];
       });
-      this.page.onBack(this.closeTopList);
+      // while it shows, the back request closes this list
+      this.listBacks.push(this.page.pushBack(this.closeTopList));
     } catch (e) {
       log('خواندن مخاطبین انجام نشد: ', e);
     }
@@ -198,8 +200,8 @@ export class InviteFriendsState extends PageState {
 
   /** The back arrow of a list, or the back key while one shows: closes the top list. */
   closeTopList = (): void => {
+    this.listBacks.pop()?.();
     this.setState(() => (this.lists = this.lists.slice(0, -1)));
-    if (this.lists.length === 0) this.page.onBack(this.future_for_back_botton);
   };
 
   /** A tap on a contact: its number into the field, cleaned, or refused; every list closes. */
@@ -220,7 +222,11 @@ export class InviteFriendsState extends PageState {
         this.contactFilter = '';
       }
     });
-    this.page.onBack(this.future_for_back_botton);
+    for (const release of this.listBacks.splice(0)) release();
+  }
+
+  override dispose(): void {
+    for (const release of this.listBacks.splice(0)) release();
   }
 }
 
@@ -283,14 +289,24 @@ function ContactList({ s, rows, colour, depth }: { s: InviteFriendsState; rows: 
 export function InviteFriends({ page }: { page: PageHandle }) {
   const s = usePageState(() => new InviteFriendsState(page));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   return (
-    <>
-      <IonHeader>
-        <PageBar colour={colour} title={INVITE_TITLE} onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
-      </IonHeader>
-      <IonContent>
+    <PageFrame
+      page={page}
+      colour={colour}
+      title={INVITE_TITLE}
+      onBack={s.future_for_back_botton}
+      fab={
+        <>
+          <Fabmenu nav={page.nav} />
+          {/* the contact lists lie over the whole page, its bar and floating menu included */}
+          {s.lists.map((rows, i) => (
+            <ContactList key={i} s={s} rows={rows} colour={colour} depth={i} />
+          ))}
+        </>
+      }
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
         <div className="invite-box" style={{ borderColor: colour }}>
           <div className="invite-intro" dir="rtl">
             {INVITE_INTRO}
@@ -342,15 +358,7 @@ export function InviteFriends({ page }: { page: PageHandle }) {
             </button>
           )}
         </div>
-        <div style={{ height: 400 }} />
-      </IonContent>
-      {s.lists.map((rows, i) => (
-        <ContactList key={i} s={s} rows={rows} colour={colour} depth={i} />
-      ))}
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      <div style={{ height: 400 }} />
+    </PageFrame>
   );
 }

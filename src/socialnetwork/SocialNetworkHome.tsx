@@ -1,7 +1,7 @@
 // The app's channels on the social networks (rows of level "1" of `messenger`),
 // filtered by a typed text and refreshed from the server when online; a tapped
 // network opens its links.
-import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { DB_ASLI } from '../class/data/content_databases';
 import type { ListState } from '../class/data/list_query';
@@ -17,7 +17,7 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { PageFrame } from '../class/shell/PageFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { pages } from '../page_builders';
 import { FilterBar } from './FilterField';
@@ -100,12 +100,15 @@ function NetworkPicture({ src }: { src: string }) {
 export function SocialNetworkHome({ page }: { page: PageHandle }) {
   const s = usePageState(() => new SocialNetworkHomeState(page));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
   const list = s.list;
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+      bar={(openDrawer) => (
         <FilterBar
           colour={colour}
           title={
@@ -116,10 +119,10 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
           filter={s.filter}
           onFilter={(v) => void s.setFilter(v)}
           onBack={() => void s.future_for_back_botton()}
-          onMenu={() => setDrawerOpen(true)}
+          onMenu={openDrawer}
         />
-      </IonHeader>
-      <IonContent>
+      )}
+    >
         {list === null && (
           <div className="side-waiting" data-testid="sn-waiting" dir="rtl">
             {SN_HOME_WAITING}
@@ -138,12 +141,7 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
               <NetworkPicture src={row.image ?? ''} />
             </button>
           ))}
-        <div style={{ height: 90 }} />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      <div style={{ height: 90 }} />
+    </PageFrame>
   );
 }

@@ -1,6 +1,5 @@
 // The links of one social network (rows of level "2" whose parent is the
 // network), filtered by a typed text; a tapped link goes to the clipboard.
-import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
 import type { TableMessenger } from '../class/data/records/messenger';
 import { initshareListFont } from '../class/services/list_font';
@@ -10,7 +9,7 @@ import { css } from '../class/shell/app_color';
 import { showSnackBar } from '../class/shell/overlays';
 import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { PageFrame } from '../class/shell/PageFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { log, platform } from '../platform';
 import { FilterBar } from './FilterField';
@@ -60,13 +59,16 @@ export class SocialNetworkSection1State extends FilteredListState {
 export function SocialNetworkSection1({ page, networkId, title, image }: { page: PageHandle; networkId: string; title: string; image: string }) {
   const s = usePageState(() => new SocialNetworkSection1State(page, networkId, title, image));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
   const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
   const list = s.list;
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+      bar={(openDrawer) => (
         <FilterBar
           colour={colour}
           title={
@@ -78,10 +80,10 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
           filter={s.filter}
           onFilter={(v) => void s.setFilter(v)}
           onBack={s.closePage}
-          onMenu={() => setDrawerOpen(true)}
+          onMenu={openDrawer}
         />
-      </IonHeader>
-      <IonContent>
+      )}
+    >
         {list?.state !== 'rows' && (
           <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
             {SN_LINKS_WAITING}
@@ -99,12 +101,7 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
               </div>
             </div>
           ))}
-        <div style={{ height: 90 }} />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.closePage}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      <div style={{ height: 90 }} />
+    </PageFrame>
   );
 }

@@ -124,7 +124,7 @@ test('the social networks are filtered, a network lists its links and a tapped l
   const address = (await first.locator('.sn-link-address').textContent())!;
   expect(address).toMatch(/^https?:\/\//);
   await first.click();
-  await expect(page.getByText('لینک در حافظه کپی شد')).toBeVisible();
+  await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'لینک در حافظه کپی شد');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(address);
   await page.screenshot({ path: 'test-results/side-social-links.png' });
 

@@ -3,7 +3,7 @@
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import os from 'node:os';
-import { DEFAULT_HOSTS, type Hosts } from '../../config';
+import { DEFAULT_HOSTS, type Hosts } from '../hosts';
 import { RecordingAppProcess } from '../app-process';
 import { RecordingClipboard } from '../clipboard';
 import { FakeContactsChannel } from '../contacts';
@@ -70,11 +70,12 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
   const root = opts.root ?? (await fs.mkdtemp(nodePath.join(os.tmpdir(), 'tovarin-')));
   const files = new NodeFiles({ root, ...opts.files });
   const engine = await createNodeSqliteEngine((p) => files.real(p));
-  return {
+  const p: NodePlatform = {
     root,
     real: (p) => files.real(p),
     hosts: { ...DEFAULT_HOSTS, ...opts.hosts },
-    sqlite: new SqliteClient(engine, DATABASES_FOLDER),
+    // assets read through the platform's own reader, which tests may swap
+    sqlite: new SqliteClient(engine, DATABASES_FOLDER, (asset) => p.assets.readBytes(asset)),
     prefs: new MemoryPreferences(),
     secure: new MemorySecureStorage(),
     files,
@@ -91,4 +92,5 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     clipboard: new RecordingClipboard(),
     contacts: new FakeContactsChannel(),
   };
+  return p;
 }
