@@ -4,23 +4,17 @@
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { DB_ASLI } from '../class/data/content_databases';
-import type { ListState } from '../class/data/list_query';
 import { fetchNewRows, type NewRowsConfig, type NewRowsOutcome } from '../class/data/new_rows';
 import type { TableMessenger } from '../class/data/records/messenger';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { initshareListFont } from '../class/services/list_font';
-import { KEYS } from '../class/services/settings_keys';
-import { app_color_names, css } from '../class/shell/app_color';
+import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import type { PageHandle } from '../class/shell/navigator';
-import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
-import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { PageFrame } from '../class/shell/PageFrame';
-import { Fabmenu } from '../class/widgets/Fabmenu';
 import { pages } from '../page_builders';
-import { FilterBar } from './FilterField';
+import { FilteredListFrame, FilteredListState } from './FilterField';
 import { networksQuery } from './messenger_query';
 import './socialnetwork.css';
 
@@ -30,30 +24,6 @@ export const SN_PLACEHOLDER = 'assets/images/sn.png';
 
 /** The server's networks and links, each row written over the one with its id, row by row. */
 export const MESSENGER_NEW_ROWS: NewRowsConfig = { endpoint: 'messenger_new_rows.php', table: 'messenger', dbs: [DB_ASLI] };
-
-/** The filter text and the list it gives, shared by both social-network pages. */
-export abstract class FilteredListState extends PageState {
-  app_color_name2 = app_color_names();
-  sizefontsarfasl = KEYS.sizefontsarfasl.initial;
-  namefontsarfasl = KEYS.namefontsarfasl.initial;
-  filter = '';
-  list: ListState<TableMessenger> | null = null;
-  private queries = 0;
-
-  abstract CheckDB(): Promise<ListState<TableMessenger>>;
-
-  /** Runs the query for the filter of now; an answer overtaken by a later query is dropped. */
-  async reload(): Promise<void> {
-    const n = ++this.queries;
-    const list = await this.CheckDB();
-    if (n === this.queries) this.setState(() => (this.list = list));
-  }
-
-  setFilter(text: string): Promise<void> {
-    this.setState(() => (this.filter = text));
-    return this.reload();
-  }
-}
 
 export class SocialNetworkHomeState extends FilteredListState {
   started: Promise<NewRowsOutcome | null> = Promise.resolve(null);
@@ -103,25 +73,16 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
   const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
   const list = s.list;
   return (
-    <PageFrame
+    <FilteredListFrame
       page={page}
+      state={s}
       colour={colour}
-      fab={<Fabmenu nav={page.nav} />}
-      drawer={<DrawerMenu nav={page.nav} />}
-      bar={(openDrawer) => (
-        <FilterBar
-          colour={colour}
-          title={
-            <div className="sn-bar-title" dir="rtl">
-              {SN_HOME_TITLE}
-            </div>
-          }
-          filter={s.filter}
-          onFilter={(v) => void s.setFilter(v)}
-          onBack={() => void s.future_for_back_botton()}
-          onMenu={openDrawer}
-        />
-      )}
+      title={
+        <div className="sn-bar-title" dir="rtl">
+          {SN_HOME_TITLE}
+        </div>
+      }
+      onBack={() => void s.future_for_back_botton()}
     >
         {list === null && (
           <div className="side-waiting" data-testid="sn-waiting" dir="rtl">
@@ -142,6 +103,6 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
             </button>
           ))}
       <div style={{ height: 90 }} />
-    </PageFrame>
+    </FilteredListFrame>
   );
 }

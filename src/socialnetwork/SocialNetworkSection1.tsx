@@ -8,13 +8,9 @@ import type { PageHandle } from '../class/shell/navigator';
 import { css } from '../class/shell/app_color';
 import { showSnackBar } from '../class/shell/overlays';
 import { usePageState } from '../class/shell/use_page_state';
-import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { PageFrame } from '../class/shell/PageFrame';
-import { Fabmenu } from '../class/widgets/Fabmenu';
 import { log, platform } from '../platform';
-import { FilterBar } from './FilterField';
+import { FilteredListFrame, FilteredListState } from './FilterField';
 import { linksQuery } from './messenger_query';
-import { FilteredListState } from './SocialNetworkHome';
 import './socialnetwork.css';
 
 export const SN_LINKS_WAITING = 'در حال دریافت اطلاعات';
@@ -63,26 +59,17 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
   const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
   const list = s.list;
   return (
-    <PageFrame
+    <FilteredListFrame
       page={page}
+      state={s}
       colour={colour}
-      fab={<Fabmenu nav={page.nav} />}
-      drawer={<DrawerMenu nav={page.nav} />}
-      bar={(openDrawer) => (
-        <FilterBar
-          colour={colour}
-          title={
-            <div className="sn-bar-title sn-network-title" dir="rtl">
-              <span className="sn-round-picture">{!pictureFailed && <img src={image} alt="" onError={() => setPictureFailed(true)} />}</span>
-              <span className="sn-network-name">{title}</span>
-            </div>
-          }
-          filter={s.filter}
-          onFilter={(v) => void s.setFilter(v)}
-          onBack={s.closePage}
-          onMenu={openDrawer}
-        />
-      )}
+      title={
+        <div className="sn-bar-title sn-network-title" dir="rtl">
+          <span className="sn-round-picture">{!pictureFailed && <img src={image} alt="" onError={() => setPictureFailed(true)} />}</span>
+          <span className="sn-network-name">{title}</span>
+        </div>
+      }
+      onBack={s.closePage}
     >
         {list?.state !== 'rows' && (
           <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
@@ -102,6 +89,6 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
             </div>
           ))}
       <div style={{ height: 90 }} />
-    </PageFrame>
+    </FilteredListFrame>
   );
 }
