@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { DEFAULT_HOSTS, parseHosts, type Hosts } from '../config';
 import { CapacitorAppProcess } from './app-process';
+import { HtmlAudioFacility } from './audio';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { FetchDownloads } from './downloads';
@@ -10,6 +11,7 @@ import { CapacitorFiles } from './files-capacitor';
 import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { MemoryLog } from './log';
+import { ElementMediaInfo } from './media';
 import { CapacitorLauncher } from './launcher';
 import { CapacitorOpenWith } from './open-with';
 import { CapacitorPermissions } from './permissions';
@@ -17,6 +19,7 @@ import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { WebCryptoSecureStorage } from './secure-storage';
 import { createBrowserSqlite } from './sqlite';
+import { HtmlVideoFacility } from './video';
 
 /** The hosts come from config.json beside the app, written when it is served or packaged. */
 export async function loadHosts(): Promise<Hosts> {
@@ -47,5 +50,8 @@ export async function createBrowserPlatform(): Promise<Platform> {
     launcher: new CapacitorLauncher(),
     downloads: new FetchDownloads(files),
     openWith: new CapacitorOpenWith(files),
+    audio: new HtmlAudioFacility(files),
+    video: new HtmlVideoFacility(files),
+    mediaInfo: new ElementMediaInfo(files),
   };
 }

@@ -1,0 +1,29 @@
+// Whether a media address can be played, asked with a HEAD request before the
+// network player starts. Hosts that refuse HEAD (405, 403, 501) or take too long
+// to answer it say nothing about the file: the player's own loading decides then.
+import { log, platform } from '../../platform';
+import { HttpError } from '../../platform/http';
+
+export type AddressCheck = 'exists' | 'missing' | 'unknown';
+
+/** Statuses of a host that does not answer HEAD, though it may serve the file. */
+export const HEAD_REFUSED: ReadonlySet<number> = new Set([403, 405, 501]);
+
+export const HEAD_LIMIT_MS = 10_000;
+
+/** Never fails. */
+export async function checkMediaAddress(url: string): Promise<AddressCheck> {
+  if (!/^https?:\/\/[^/\s]+/i.test(url)) return 'missing';
+  try {
+    const res = await platform().http.head(url, { timeoutMs: HEAD_LIMIT_MS });
+    if (res.status === 200) return 'exists';
+    if (HEAD_REFUSED.has(res.status)) {
+      log('HEAD refused (', String(res.status), '): ', url);
+      return 'unknown';
+    }
+    return 'missing';
+  } catch (e) {
+    if (e instanceof HttpError && e.kind === 'timeout') return 'unknown';
+    return 'missing';
+  }
+}
