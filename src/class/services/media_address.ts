@@ -12,10 +12,10 @@ export const HEAD_REFUSED: ReadonlySet<number> = new Set([403, 405, 501]);
 export const HEAD_LIMIT_MS = 10_000;
 
 /** Never fails. */
-export async function checkMediaAddress(url: string): Promise<AddressCheck> {
+export async function checkMediaAddress(url: string, timeoutMs = HEAD_LIMIT_MS): Promise<AddressCheck> {
   if (!/^https?:\/\/[^/\s]+/i.test(url)) return 'missing';
   try {
-    const res = await platform().http.head(url, { timeoutMs: HEAD_LIMIT_MS });
+    const res = await platform().http.head(url, { timeoutMs });
     if (res.status === 200) return 'exists';
     if (HEAD_REFUSED.has(res.status)) {
       log('HEAD refused (', String(res.status), '): ', url);
