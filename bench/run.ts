@@ -2,6 +2,7 @@
 // them again, and a LIKE scan over the Quran text; in Node and in Chromium.
 //   npm run bench            both
 //   npm run bench -- --node  Node only
+//   npm run bench -- --media the lesson download and new-rows write only (Chromium)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
+import { mediaBench } from './media';
 import { report, time } from './stats';
 
 const RUNS = 7;
@@ -136,5 +138,12 @@ async function browserBench() {
   ]);
 }
 
-await nodeBench();
-if (!process.argv.includes('--node')) await browserBench();
+if (process.argv.includes('--media')) {
+  await mediaBench();
+} else {
+  await nodeBench();
+  if (!process.argv.includes('--node')) {
+    await browserBench();
+    await mediaBench();
+  }
+}

@@ -65,6 +65,30 @@ describe('downloads', () => {
     expect(reports.every(([, t]) => t === total)).toBe(true);
   });
 
+  it('writes a body that cannot be read into a buffer of its own chunk by chunk', async () => {
+    const p = await freshPlatform();
+    // a plain (not byte) stream, as some platforms' fetch gives
+    const plainBody: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init);
+      const reader = res.body!.getReader();
+      const body = new ReadableStream<Uint8Array>({
+        async pull(ctl) {
+          const c = await reader.read();
+          if (c.done) ctl.close();
+          else ctl.enqueue(c.value);
+        },
+      });
+      return new Response(body, { status: res.status, headers: res.headers });
+    };
+    const d = new FetchDownloads(p.files, plainBody);
+    expect(() => new Response(new ReadableStream()).body!.getReader({ mode: 'byob' })).toThrow();
+    const reports: number[] = [];
+    const r = await d.download(server.url + '/whole', FOLDER + 'plain.mp3', { onProgress: (a) => reports.push(a) });
+    expect(r.bytes).toBe(BODY.length);
+    expect(reports.length).toBeGreaterThan(1);
+    expect(Buffer.from(await fs.readFile(p.real(FOLDER + 'plain.mp3'))).equals(BODY)).toBe(true);
+  });
+
   it('cancelled half-way, leaves no file and keeps an earlier copy', async () => {
     const p = await freshPlatform();
     await p.files.writeBytes(FOLDER + 'lesson.mp3', new Uint8Array([1, 2, 3]));

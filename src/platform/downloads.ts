@@ -126,6 +126,9 @@ class Task implements DownloadTask {
   }
 }
 
+/** Bytes gathered before each write to storage; one such buffer is all a download holds. */
+export const WRITE_CHUNK = 512 * 1024;
+
 /** Name of the journal of running downloads, in the temporary folder. */
 export const JOURNAL_NAME = 'downloads-running.json';
 
@@ -233,6 +236,75 @@ export class FetchDownloads implements Downloads {
     }
   }
 
+  /**
+   * Streams the body into the sink. Where the body can be read into a buffer of our own, one
+   * buffer is filled and written again and again, so memory stays flat whatever the size;
+   * elsewhere each chunk of the body is written as it comes.
+   */
+  private async copy(body: ReadableStream<Uint8Array>, sink: FileSink, task: Task, aborted: () => DownloadError): Promise<void> {
+    const { url, path } = task;
+    const signal = task.ctl.signal;
+    let byob: ReadableStreamBYOBReader | null = null;
+    try {
+      byob = body.getReader({ mode: 'byob' });
+    } catch {
+      byob = null;
+    }
+    const reader = byob ?? body.getReader();
+    const onAbort = () => void reader.cancel().catch(() => undefined);
+    signal.addEventListener('abort', onAbort, { once: true });
+    const read = async <T>(fn: () => Promise<T>): Promise<T> => {
+      try {
+        return await fn();
+      } catch (e) {
+        if (signal.aborted) throw aborted();
+        throw new DownloadError(`${message(e)}: ${url}`, 'network');
+      }
+    };
+    const write = async (bytes: Uint8Array) => {
+      try {
+        await sink.write(bytes);
+      } catch (e) {
+        throw new DownloadError(`cannot write ${path}: ${message(e)}`, 'storage');
+      }
+    };
+    try {
+      if (byob) {
+        let buffer = new ArrayBuffer(WRITE_CHUNK);
+        for (let done = false; !done; ) {
+          let filled = 0;
+          while (filled < WRITE_CHUNK) {
+            const r = await read(() => byob!.read(new Uint8Array(buffer, filled, WRITE_CHUNK - filled)));
+            if (signal.aborted) throw aborted();
+            if (r.value) {
+              buffer = r.value.buffer as ArrayBuffer;
+              filled += r.value.byteLength;
+              task.received += r.value.byteLength;
+              if (r.value.byteLength) task.report();
+            }
+            if (r.done) {
+              done = true;
+              break;
+            }
+          }
+          if (filled) await write(new Uint8Array(buffer, 0, filled));
+        }
+      } else {
+        const plain = reader as ReadableStreamDefaultReader<Uint8Array>;
+        for (;;) {
+          const chunk = await read(() => plain.read());
+          if (signal.aborted) throw aborted();
+          if (chunk.done) break;
+          await write(chunk.value);
+          task.received += chunk.value.byteLength;
+          task.report();
+        }
+      }
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+    }
+  }
+
   private async run(task: Task, headers?: Record<string, string>): Promise<DownloadResult> {
     const { url, path } = task;
     const signal = task.ctl.signal;
@@ -272,33 +344,7 @@ export class FetchDownloads implements Downloads {
     }
 
     try {
-      if (res.body) {
-        const reader = res.body.getReader();
-        const onAbort = () => void reader.cancel().catch(() => undefined);
-        signal.addEventListener('abort', onAbort, { once: true });
-        try {
-          for (;;) {
-            let chunk: ReadableStreamReadResult<Uint8Array>;
-            try {
-              chunk = await reader.read();
-            } catch (e) {
-              if (signal.aborted) throw aborted();
-              throw new DownloadError(`${message(e)}: ${url}`, 'network');
-            }
-            if (signal.aborted) throw aborted();
-            if (chunk.done) break;
-            try {
-              await sink.write(chunk.value);
-            } catch (e) {
-              throw new DownloadError(`cannot write ${path}: ${message(e)}`, 'storage');
-            }
-            task.received += chunk.value.byteLength;
-            task.report();
-          }
-        } finally {
-          signal.removeEventListener('abort', onAbort);
-        }
-      }
+      if (res.body) await this.copy(res.body, sink, task, aborted);
       if (signal.aborted) throw aborted();
       if (task.total >= 0 && task.received !== task.total) {
         throw new DownloadError(`the reply ended after ${task.received} of ${task.total} bytes: ${url}`, 'incomplete');
