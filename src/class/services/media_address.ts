@@ -3,6 +3,10 @@
 // to answer it say nothing about the file: the player's own loading decides then.
 import { log, platform } from '../../platform';
 import { HttpError } from '../../platform/http';
+import { fetch_cheek_connection_dl_tovarin_ir } from '../cheek_connection_tovarin';
+import { snackbar_only_MessageWithCompletionProgress } from '../overlays';
+
+export const NO_INTERNET = 'عدم اتصال به اینترنت';
 
 export type AddressCheck = 'exists' | 'missing' | 'unknown';
 
@@ -26,4 +30,19 @@ export async function checkMediaAddress(url: string, timeoutMs = HEAD_LIMIT_MS):
     if (e instanceof HttpError && e.kind === 'timeout') return 'unknown';
     return 'missing';
   }
+}
+
+/**
+ * The download host's probe at a press of a player or download button: answers
+ * whether it is reachable and, when it is not, shows the notice. The owner is
+ * redrawn while it is still shown.
+ */
+export async function probeDownloadHostAtPress(owner: { readonly mounted: boolean; setState(fn?: () => void): void }): Promise<boolean> {
+  const reachable = await fetch_cheek_connection_dl_tovarin_ir();
+  if (owner.mounted) {
+    if (!reachable) void snackbar_only_MessageWithCompletionProgress(null, NO_INTERNET);
+    owner.setState();
+  }
+  log('result net check:  ', String(reachable));
+  return reachable;
 }

@@ -11,9 +11,8 @@ import type { AudioPlayer } from '../../platform/audio';
 import type { MediaSource, PlayerState } from '../../platform/media';
 import { app_color_names } from '../app_color';
 import { fetch_cheek_connection_dl_tovarin_ir } from '../cheek_connection_tovarin';
-import { snackbar_only_MessageWithCompletionProgress } from '../overlays';
 import { ControlState } from '../shell/control_state';
-import { checkMediaAddress, type AddressCheck } from '../services/media_address';
+import { checkMediaAddress, probeDownloadHostAtPress, type AddressCheck } from '../services/media_address';
 
 export const SPEEDS: readonly { caption: string; value: number }[] = [
   { caption: '0.5x', value: 0.5 },
@@ -24,7 +23,6 @@ export const SPEEDS: readonly { caption: string; value: number }[] = [
   { caption: '2.0x', value: 2.0 },
 ];
 
-export const NO_INTERNET = 'عدم اتصال به اینترنت';
 export const AUDIO_MISSING_TEXT = 'فایل صوت یافت نشد ، فایل بارگذاری نشده است\n امکان پخش آنلاین یا دانلود وجود ندارد ';
 
 export const networkStartCaption = (label: string) => 'برای پخش آنلاین ' + label + '  کلیک کنید';
@@ -226,18 +224,10 @@ export class _PlayOnlyAudioOnNetworkState extends AudioPlayerState {
     this.starting = true;
     this.started = (async () => {
       try {
-        this.resultnetcheck = await fetch_cheek_connection_dl_tovarin_ir();
-        if (!this.mounted) return;
-        if (!this.resultnetcheck) {
-          void snackbar_only_MessageWithCompletionProgress(null, NO_INTERNET);
-          this.setState();
-          log('result net check:  ', 'false');
-          return;
-        }
+        this.resultnetcheck = await probeDownloadHostAtPress(this);
+        if (!this.mounted || !this.resultnetcheck) return;
         const check = await this._checkAudioExists();
-        if (!this.mounted) return;
-        log('result net check:  ', 'true');
-        if (check === 'missing') return;
+        if (!this.mounted || check === 'missing') return;
         this.setState(() => (this.visible_elevatedbotton = false));
         await this.initAudio();
       } finally {

@@ -14,12 +14,11 @@
 import { log, platform } from '../../platform';
 import { DownloadError, type DownloadTask } from '../../platform/downloads';
 import { app_color_names } from '../app_color';
-import { fetch_cheek_connection_dl_tovarin_ir } from '../cheek_connection_tovarin';
-import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../overlays';
+import { showSnackBar } from '../overlays';
+import { probeDownloadHostAtPress } from '../services/media_address';
 import { ControlState } from '../shell/control_state';
 import { getFileSizeonstorage, NO_SIZE_TEXT } from '../services/media_texts';
 import { checkStoredFile, UNSAFE_PATH_TEXT } from '../services/safe_path';
-import { NO_INTERNET } from './audio_player_state';
 
 export const DELETE_QUESTION = 'آیا تمایل دارید فایل حذف شود؟';
 export const DOWNLOAD_FAILED_TEXT = 'دانلود فایل انجام نشد';
@@ -152,11 +151,7 @@ export class DownloadDeleteFileState extends ControlState {
   }
 
   async checkconnection2(): Promise<void> {
-    this.resultnetcheck = await fetch_cheek_connection_dl_tovarin_ir();
-    if (!this.mounted) return;
-    if (!this.resultnetcheck) void snackbar_only_MessageWithCompletionProgress(null, NO_INTERNET);
-    this.setState();
-    log('result net check:  ', String(this.resultnetcheck));
+    this.resultnetcheck = await probeDownloadHostAtPress(this);
   }
 
   /** The download press. A press while the file downloads starts nothing. */

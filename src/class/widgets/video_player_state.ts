@@ -6,10 +6,8 @@
 import { log, platform } from '../../platform';
 import type { MediaSource } from '../../platform/media';
 import type { VideoPlayer } from '../../platform/video';
-import { fetch_cheek_connection_dl_tovarin_ir } from '../cheek_connection_tovarin';
-import { snackbar_only_MessageWithCompletionProgress } from '../overlays';
+import { probeDownloadHostAtPress } from '../services/media_address';
 import { ControlState } from '../shell/control_state';
-import { NO_INTERNET } from './audio_player_state';
 
 export const VIDEO_NETWORK_CAPTION = 'برای پخش آنلاین    کلیک کنید';
 export const VIDEO_STORAGE_CAPTION = 'برای پخش از حافظه   کلیک کنید';
@@ -109,11 +107,7 @@ export class _PlayVideoAudioOnNetworkState extends VideoPlayerState {
   }
 
   async checkconnection2(): Promise<void> {
-    this.resultnetcheck = await fetch_cheek_connection_dl_tovarin_ir();
-    if (!this.mounted) return;
-    if (!this.resultnetcheck) void snackbar_only_MessageWithCompletionProgress(null, NO_INTERNET);
-    this.setState();
-    log('result net check:  ', String(this.resultnetcheck));
+    this.resultnetcheck = await probeDownloadHostAtPress(this);
   }
 }
 
