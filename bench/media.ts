@@ -157,7 +157,8 @@ export async function mediaBench(): Promise<void> {
   await fs.mkdir(path.join(mediaDir, 'bench'), { recursive: true });
   await fs.writeFile(path.join(mediaDir, 'bench', 'lesson-64.bin'), randomBytes(LESSON_BYTES));
   const server = await startContentServer({ ports: { content: 0, www: 0, dl: 0 }, dataDir: path.join(root, 'data'), mediaDir });
-  const app = await serveApp({ dist: path.join(REPO_ROOT, 'dist'), port: 0, hosts: server.urls });
+  // the test build: the benchmark drives the app through its test hooks
+  const app = await serveApp({ dist: path.join(REPO_ROOT, 'dist-e2e'), port: 0, hosts: server.urls });
   const profile = path.join(root, 'profile');
   const ctx = await chromium.launchPersistentContext(profile, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   try {

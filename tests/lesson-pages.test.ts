@@ -1,6 +1,6 @@
 // The lesson pages' states, driven without a view against real files and the local server.
 import { describe, expect, it } from 'vitest';
-import { overlays } from '../src/class/overlays';
+import { overlays } from '../src/class/shell/overlays';
 import { LessonItemState, OPEN_WITH_FAILED, SHARED_FROM, mediaType, type LessonArgs } from '../src/class/widgets/lessons/lesson_item_state';
 import { freshPlatform } from './helpers/fixtures';
 import { openTestPage } from './helpers/pages';

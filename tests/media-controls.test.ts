@@ -4,7 +4,7 @@ import { mkdirSync, promises as fs, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningContentServer } from '../server/index';
-import { overlays } from '../src/class/overlays';
+import { overlays } from '../src/class/shell/overlays';
 import { formatTime, getFileSizeonstorage, playingTimeText } from '../src/class/services/media_texts';
 import { AUDIO_MISSING_TEXT, _PlayOnlyAudioOnNetworkState, _PlayOnlyAudioOnStorageState } from '../src/class/widgets/audio_player_state';
 import { DELETE_FAILED_TEXT, DOWNLOAD_FAILED_TEXT, DownloadDeleteFileState, FOLDER_UNKNOWN_TEXT } from '../src/class/widgets/download_control_state';

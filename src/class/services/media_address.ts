@@ -3,8 +3,8 @@
 // to answer it say nothing about the file: the player's own loading decides then.
 import { log, platform } from '../../platform';
 import { HttpError } from '../../platform/http';
-import { fetch_cheek_connection_dl_tovarin_ir } from '../cheek_connection_tovarin';
-import { snackbar_only_MessageWithCompletionProgress } from '../overlays';
+import { fetch_cheek_connection_dl_tovarin_ir } from './cheek_connection_tovarin';
+import { snackbar_only_MessageWithCompletionProgress } from '../shell/overlays';
 
 export const NO_INTERNET = 'عدم اتصال به اینترنت';
 

@@ -1,7 +1,7 @@
 // What the two lesson audio players draw once started: play and pause, the
 // position bar, mute, the speed menu and the time.
-import { css } from '../app_color';
-import { Icon } from '../Icon';
+import { css } from '../shell/app_color';
+import { Icon } from '../shell/Icon';
 import { formatTime } from '../services/media_texts';
 import { SPEEDS, type _PlayOnlyAudioOnNetworkState, type _PlayOnlyAudioOnStorageState } from './audio_player_state';
 import './media_widgets.css';

@@ -2,7 +2,7 @@
 // tap beside it and the back key leave it open.
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { overlays } from '../overlays';
+import { overlays } from '../shell/overlays';
 import { DELETE_QUESTION } from './download_control_state';
 import './media_widgets.css';
 

@@ -1,8 +1,8 @@
 // The compact download and delete control of a reader's app bar: a download icon,
 // the percentage badge with its cancel while downloading, or a delete icon.
 import { IonSpinner } from '@ionic/react';
-import { css } from '../app_color';
-import { Icon } from '../Icon';
+import { css } from '../shell/app_color';
+import { Icon } from '../shell/Icon';
 import { useControlState } from '../shell/control_state';
 import { getFileSizeonstorage } from '../services/media_texts';
 import { DeleteFileDialog } from './DeleteFileDialog';

@@ -2,8 +2,8 @@
 // the download button (then its percentage with a cancel), or the delete button,
 // and the playing time of the remote or stored file.
 import { IonSpinner } from '@ionic/react';
-import { css } from '../app_color';
-import { Icon } from '../Icon';
+import { css } from '../shell/app_color';
+import { Icon } from '../shell/Icon';
 import { useControlState } from '../shell/control_state';
 import { getFileSizeonstorage, playingTimeText } from '../services/media_texts';
 import { DeleteFileDialog } from './DeleteFileDialog';

@@ -5,7 +5,7 @@
 // when the control is made; until then the platform's default shows.
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
-import { fontFamily } from '../fonts';
+import { fontFamily } from '../shell/fonts';
 
 export interface TextPiece {
   text: string;

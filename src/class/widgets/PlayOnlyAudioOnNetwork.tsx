@@ -1,6 +1,6 @@
 // The lesson audio streamed from its address: a start button, then the controls;
 // the text of a missing file instead when the address answers that there is none.
-import { css } from '../app_color';
+import { css } from '../shell/app_color';
 import { useControlState } from '../shell/control_state';
 import { AUDIO_MISSING_TEXT, networkStartCaption, _PlayOnlyAudioOnNetworkState } from './audio_player_state';
 import { AudioPlayerControls } from './AudioPlayerControls';

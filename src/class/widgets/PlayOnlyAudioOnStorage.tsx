@@ -1,6 +1,6 @@
 // The lesson audio played from its stored file: a start button, then the
 // controls; at the end the track goes back to its start and pauses.
-import { css } from '../app_color';
+import { css } from '../shell/app_color';
 import { useControlState } from '../shell/control_state';
 import { storageStartCaption, _PlayOnlyAudioOnStorageState } from './audio_player_state';
 import { AudioPlayerControls } from './AudioPlayerControls';

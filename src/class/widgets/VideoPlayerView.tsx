@@ -3,7 +3,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { VideoPlayer } from '../../platform/video';
-import { Icon } from '../Icon';
+import { Icon } from '../shell/Icon';
 import { VIDEO_FAILED_TEXT, VIDEO_POSTER, type _PlayVideoAudioOnNetworkState, type _PlayVideoAudioOnStorageState } from './video_player_state';
 import './media_widgets.css';
 

@@ -9,8 +9,8 @@
 import { log, platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import type { MediaSource, PlayerState } from '../../platform/media';
-import { app_color_names } from '../app_color';
-import { fetch_cheek_connection_dl_tovarin_ir } from '../cheek_connection_tovarin';
+import { app_color_names } from '../shell/app_color';
+import { fetch_cheek_connection_dl_tovarin_ir } from '../services/cheek_connection_tovarin';
 import { ControlState } from '../shell/control_state';
 import { checkMediaAddress, probeDownloadHostAtPress, type AddressCheck } from '../services/media_address';
 

@@ -13,8 +13,8 @@
 // - A delete is awaited and checked; a failed delete keeps the stored view and says so.
 import { log, platform } from '../../platform';
 import { DownloadError, type DownloadTask } from '../../platform/downloads';
-import { app_color_names } from '../app_color';
-import { showSnackBar } from '../overlays';
+import { app_color_names } from '../shell/app_color';
+import { showSnackBar } from '../shell/overlays';
 import { probeDownloadHostAtPress } from '../services/media_address';
 import { ControlState } from '../shell/control_state';
 import { getFileSizeonstorage, NO_SIZE_TEXT } from '../services/media_texts';

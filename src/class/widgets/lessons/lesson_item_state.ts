@@ -5,10 +5,10 @@
 // sharing looks again at the moment of the press.
 import { log, platform } from '../../../platform';
 import { baseName } from '../../../platform/files';
-import { app_color_names } from '../../app_color';
-import type { PageHandle } from '../../navigator';
-import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../../overlays';
-import { PageState } from '../../page_state';
+import { app_color_names } from '../../shell/app_color';
+import type { PageHandle } from '../../shell/navigator';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../../shell/overlays';
+import { PageState } from '../../shell/page_state';
 import { checkStoredFile } from '../../services/safe_path';
 
 export interface LessonArgs {
