@@ -4,7 +4,7 @@
 // letters it matched. The list font (`sizefontsarfasl`, `namefontsarfasl`) is read
 // when the control is made; until then the platform's default shows.
 import { useEffect, useState } from 'react';
-import { platform } from '../../platform';
+import { KEYS, readKey } from '../services/settings_keys';
 import { fontFamily } from '../shell/fonts';
 
 export interface TextPiece {
@@ -42,9 +42,8 @@ export function useListFont(): ListFont {
     let live = true;
     void (async () => {
       try {
-        const prefs = platform().prefs;
-        const size = (await prefs.containsKey('sizefontsarfasl')) ? ((await prefs.getDouble('sizefontsarfasl')) ?? undefined) : undefined;
-        const family = (await prefs.containsKey('namefontsarfasl')) ? ((await prefs.getString('namefontsarfasl')) ?? undefined) : undefined;
+        const size = (await readKey(KEYS.sizefontsarfasl)) ?? undefined;
+        const family = (await readKey(KEYS.namefontsarfasl)) ?? undefined;
         if (live) setFont({ size, family });
       } catch {
         // the defaults stay

@@ -13,6 +13,7 @@ import { app_color_names } from '../shell/app_color';
 import { fetch_cheek_connection_dl_tovarin_ir } from '../services/cheek_connection_tovarin';
 import { ControlState } from '../shell/control_state';
 import { checkMediaAddress, probeDownloadHostAtPress, type AddressCheck } from '../services/media_address';
+import { KEYS, readKey, writeIfPresent } from '../services/settings_keys';
 
 export const SPEEDS: readonly { caption: string; value: number }[] = [
   { caption: '0.5x', value: 0.5 },
@@ -68,9 +69,7 @@ abstract class AudioPlayerState extends ControlState {
 
   async initshare_speed_audio(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (!(await prefs.containsKey('speed_audio'))) return;
-      const v = await prefs.getDouble('speed_audio');
+      const v = await readKey(KEYS.speed_audio);
       if (v !== null && Number.isFinite(v) && v > 0) {
         this.setState(() => (this.speed_audio = v));
         this._player?.setSpeed(v);
@@ -141,11 +140,7 @@ abstract class AudioPlayerState extends ControlState {
   /** Keeps the chosen speed, only when the key exists. */
   async change_initshare_speed_audio(value: number): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('speed_audio')) {
-        await prefs.setDouble('speed_audio', value);
-        this.setState();
-      }
+      if (await writeIfPresent(KEYS.speed_audio, value)) this.setState();
     } catch (e) {
       log('change_initshare_speed_audio: ', e);
     }

@@ -15,6 +15,7 @@ import { log, platform } from '../../platform';
 import { DownloadError, type DownloadTask } from '../../platform/downloads';
 import { app_color_names } from '../shell/app_color';
 import { showSnackBar } from '../shell/overlays';
+import { downloadFolder } from '../services/download_folder';
 import { probeDownloadHostAtPress } from '../services/media_address';
 import { ControlState } from '../shell/control_state';
 import { getFileSizeonstorage, NO_SIZE_TEXT } from '../services/media_texts';
@@ -38,14 +39,8 @@ export interface DownloadControlProps {
   full?: boolean;
 }
 
-/** The download folder as the home stored it (`local_path_final`); null while none is known. */
-export async function storedDownloadRoot(): Promise<string | null> {
-  try {
-    return (await platform().prefs.getString('local_path_final')) || null;
-  } catch {
-    return null;
-  }
-}
+/** The app's download folder, once the home's search for it has ended; null when there is none. */
+export const appDownloadRoot = (): Promise<string | null> => downloadFolder.whenReady();
 
 export type DownloadView = 'checking' | 'unsafe' | 'stored' | 'downloading' | 'ready';
 
@@ -85,7 +80,7 @@ export class DownloadDeleteFileState extends ControlState {
   }
 
   private async open(): Promise<void> {
-    const root = await (this.props.downloadRoot ?? storedDownloadRoot)();
+    const root = await (this.props.downloadRoot ?? appDownloadRoot)();
     if (!this.mounted) return;
     const { folder, fileName, file } = this.props;
     const check = root ? checkStoredFile(root, folder, fileName) : null;

@@ -1,0 +1,188 @@
+// What the audio and the video lessons share: the values that tell the two
+// sections apart, the rows as their pages list them, and the small pieces the
+// section home, the collection pages and the search pages draw alike.
+import type { ReactNode } from 'react';
+import { KEYS, readKey } from '../../services/settings_keys';
+import { Icon } from '../../shell/Icon';
+import type { PageBuilder } from '../../shell/navigator';
+import { DB_ERROR_TEXT } from '../../data/list_query';
+import { fontFamily } from '../../shell/fonts';
+import './lessons.css';
+
+/** A collection as the section home lists it. */
+export interface LessonCollection {
+  id: number | null;
+  title: string | null;
+  image: string | null;
+}
+
+/** A lesson as the collection and search pages list it and hand it to its page. */
+export interface LessonItem {
+  id: number | null;
+  title: string | null;
+  image: string | null;
+  size: string | null;
+  times: string | null;
+  /** the network address */
+  url: string | null;
+  /** the sub-folder of the download folder */
+  sub: string | null;
+  filename: string | null;
+}
+
+export interface LessonSection {
+  kind: 'audio' | 'video';
+  /** hint of the section home's filter field */
+  filterHint: string;
+  /** captions of the lecture, Quran and "all" tabs */
+  tabCaptions: readonly [string, string, string];
+  collectionTable: string;
+  categoryColumn: string;
+  collectionsScript: string;
+  /** picture shown when a collection's picture fails */
+  collectionFallback: string;
+  readCollection: (row: Readonly<Record<string, unknown>>) => LessonCollection;
+  itemTable: string;
+  itemsScript: string;
+  readItem: (row: Readonly<Record<string, unknown>>) => LessonItem;
+  searchRoute: '/audiosearch' | '/videosearch';
+  searchHint: string;
+  openCollection: (id: string, title: string) => PageBuilder;
+  /** the lesson's page, with the folder of its file (the download folder followed by the row's sub-folder) */
+  openItem: (item: LessonItem, folder: string) => PageBuilder;
+}
+
+/** A column turned into text as the pages show and pass it: NULL is the word "null". */
+export function shown(v: string | number | null | undefined): string {
+  return v === null || v === undefined ? 'null' : String(v);
+}
+
+/** Hint of the collection pages' filter field. */
+export const COLLECTION_FILTER_HINT = 'جستجو در عناوین زیر   تایپ کنید';
+export const LOADING_TEXT = 'در حال دریافت اطلاعات';
+export const HOME_LOADING_TEXT = 'در حال دریافت اطلاعات\n              لطفا صبر کنید';
+
+export interface ListFontState {
+  sizefontsarfasl: number | undefined;
+  namefontsarfasl: string | undefined;
+}
+
+/** Reads the list font keys into the state; each key that exists is stored and redraws. */
+export async function readListFont(s: ListFontState & { setState(fn?: () => void): void }, order: 'name-first' | 'size-first' = 'name-first'): Promise<void> {
+  const name = async () => {
+    const v = await readKey(KEYS.namefontsarfasl).catch(() => null);
+    if (v !== null) s.setState(() => (s.namefontsarfasl = v));
+  };
+  const size = async () => {
+    const v = await readKey(KEYS.sizefontsarfasl).catch(() => null);
+    if (v !== null) s.setState(() => (s.sizefontsarfasl = v));
+  };
+  if (order === 'name-first') {
+    await name();
+    await size();
+  } else {
+    await size();
+    await name();
+  }
+}
+
+export function listFontStyle(s: ListFontState) {
+  return { fontSize: s.sizefontsarfasl, fontFamily: s.namefontsarfasl ? fontFamily(s.namefontsarfasl) : undefined };
+}
+
+/** The filter or search field of an app bar: white on the page colour, with its clear button while it holds text. */
+export function FilterField({
+  value,
+  hint,
+  onChange,
+  onClear,
+  testId,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  testId: string;
+}) {
+  return (
+    <div className="lesson-filter">
+      <input
+        className="lesson-filter-input"
+        dir="rtl"
+        type="search"
+        enterKeyHint="search"
+        placeholder={hint}
+        value={value}
+        data-testid={testId}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+      {value !== '' && (
+        <button
+          type="button"
+          className="lesson-filter-clear"
+          aria-label="پاک کردن"
+          data-testid={`${testId}-clear`}
+          onClick={(e) => {
+            onClear();
+            (document.activeElement as HTMLElement | null)?.blur();
+            e.currentTarget.blur();
+          }}
+        >
+          <Icon name="cancel" size={23} color="#fff" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The database error box of the list pages. */
+export function DbErrorBox({ colour, font }: { colour: string; font: ListFontState }) {
+  return (
+    <div className="lesson-box lesson-db-error" style={{ borderColor: colour }} data-testid="db-error">
+      <p dir="rtl" style={{ color: colour, fontSize: 25, fontFamily: listFontStyle(font).fontFamily }}>
+        {DB_ERROR_TEXT}
+      </p>
+      <Icon name="report_problem" size={100} color={colour} />
+    </div>
+  );
+}
+
+/** One lesson of a list: its title, then its duration, "#" and its id, and its size. */
+export function LessonEntry({
+  item,
+  colour,
+  font,
+  title,
+  onTap,
+}: {
+  item: LessonItem;
+  colour: string;
+  font: ListFontState;
+  /** the title as drawn (plain or with search marks) */
+  title: ReactNode;
+  onTap: () => void;
+}) {
+  const f = listFontStyle(font);
+  return (
+    <button type="button" className="lesson-card" style={{ borderColor: colour }} data-testid="lesson-item" data-id={shown(item.id)} onClick={onTap}>
+      <div className="lesson-card-title" dir="rtl" style={{ color: '#000', ...f }}>
+        {title}
+      </div>
+      <div style={{ height: 20 }} />
+      <div className="lesson-card-line">
+        <span className="lesson-card-times" style={{ color: colour, fontSize: f.fontSize }}>
+          {shown(item.times)}
+        </span>
+        <span className="lesson-card-end">
+          <span dir="rtl" style={{ color: colour, fontSize: f.fontSize }}>
+            {'#' + shown(item.id)}
+          </span>
+          <span style={{ width: 13, display: 'inline-block' }} />
+          <span dir="rtl" style={{ color: colour }} data-testid="lesson-size">
+            {shown(item.size)}
+          </span>
+        </span>
+      </div>
+    </button>
+  );
+}
