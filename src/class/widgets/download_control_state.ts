@@ -105,7 +105,10 @@ export class DownloadDeleteFileState extends ControlState {
       this.availablefileonstorage = exists;
     });
     if (exists) this.measureStored();
-    else if (running) void this.follow(running);
+    else if (running) {
+      this.measureRemote();
+      void this.follow(running);
+    }
   }
 
   private async isStored(): Promise<boolean> {
@@ -153,13 +156,17 @@ export class DownloadDeleteFileState extends ControlState {
   download(): Promise<void> {
     if (!this.pathOk || this._isDownloading || this.availablefileonstorage) return Promise.resolve();
     void this.checkconnection2();
-    if (this.props.full) {
-      void (async () => {
-        const d = await platform().mediaInfo.duration({ url: this.props.url });
-        this.setState(() => (this.remoteDuration = d));
-      })();
-    }
+    this.measureRemote();
     return this.follow(platform().downloads.start(this.props.url, this.target));
+  }
+
+  /** Full control: the playing time of the remote file. */
+  private measureRemote(): void {
+    if (!this.props.full) return;
+    void (async () => {
+      const d = await platform().mediaInfo.duration({ url: this.props.url });
+      this.setState(() => (this.remoteDuration = d));
+    })();
   }
 
   /** Shows the download into the file until it ends; the control may go before it does. */
