@@ -46,6 +46,28 @@ async function openCollection(page: Page, home: string, index: number, name: str
   return top(page, name);
 }
 
+/** Starts noting every time text the audio player shows (a short lesson passes each second quickly). */
+async function noteTimes(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __times: string[] }).__times = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll('[data-page="AudioContent"] [data-testid="audio-time"]')) {
+        const t = el.textContent ?? '';
+        if (seen.at(-1) !== t) seen.push(t);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Waits until the player has shown a position of at least a second. */
+async function timeAdvanced(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __times: string[] }).__times.some((t) => /^00:0[1-9] \/ 00:0[1-9]$/.test(t))), { timeout: 10_000 })
+    .toBe(true);
+}
+
 function stored(page: Page, path: string) {
   return page.evaluate((p) => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.files.exists(p), path);
 }
@@ -84,9 +106,10 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   const lesson = top(page, 'AudioContent');
   await expect(lesson.getByTestId('lesson-title')).toHaveText('اخلاص در عمل');
   await expect(lesson.getByTestId('audio-network')).toHaveAttribute('data-view', 'offered');
+  await noteTimes(page);
   await lesson.getByTestId('audio-start').click();
   await expect(lesson.getByTestId('audio-controls')).toBeVisible();
-  await expect(lesson.getByTestId('audio-time')).toHaveText(/^00:0[1-9] \/ 00:0[1-9]$/);
+  await timeAdvanced(page);
   await lesson.getByTestId('audio-speed').selectOption('1.5');
   await lesson.getByTestId('audio-mute').click();
   await expect(lesson.getByTestId('audio-mute')).toHaveAttribute('aria-label', 'صدا');
@@ -107,8 +130,9 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   await collection.getByTestId('lesson-item').first().click();
   await expect(lesson.getByTestId('audio-storage')).toBeVisible();
   await expect(lesson.getByTestId('lesson-open-with')).toHaveText('پخش صوت از حافظه با نرم افزاری دیگر');
+  await noteTimes(page);
   await lesson.getByTestId('audio-start').click();
-  await expect(lesson.getByTestId('audio-time')).toHaveText(/^00:0[1-9] \/ 00:0[1-9]$/);
+  await timeAdvanced(page);
   // at its end the stored lesson goes back to its start and pauses
   await expect(lesson.getByTestId('audio-play')).toHaveAttribute('aria-label', 'پخش', { timeout: 8000 });
   await expect(lesson.getByTestId('audio-time')).toHaveText('00:00 / 00:01');
@@ -146,8 +170,9 @@ test('audio: a lesson whose file is missing says so instead of playing; a host t
 
   await control(request, { clearOverrides: true, hosts: { dl: 'noHead' } });
   await collection.getByTestId('lesson-item').first().click();
+  await noteTimes(page);
   await lesson.getByTestId('audio-start').click();
-  await expect(lesson.getByTestId('audio-time')).toHaveText(/^00:0[1-9] \/ 00:0[1-9]$/);
+  await timeAdvanced(page);
 });
 
 test('search: marks every hit, counts them, and a hit opens its lesson', async ({ page }) => {

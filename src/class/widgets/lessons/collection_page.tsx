@@ -5,11 +5,8 @@
 // sub-folder: never a placeholder, never the sub-folder alone.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { log } from '../../../platform';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery } from '../../data/list_query';
-import { fetchNewRows } from '../../data/new_rows';
-import { fetch_cheek_connection_tovarin_ir } from '../../services/cheek_connection_tovarin';
 import { downloadFolder } from '../../services/download_folder';
 import { app_color_names, css } from '../../shell/app_color';
 import { Icon } from '../../shell/Icon';
@@ -20,7 +17,7 @@ import { barStyle } from '../../shell/styles';
 import { DrawerMenu } from '../DrawerMenu';
 import { EndDrawer } from '../DrawerMenuFrame';
 import { Fabmenu } from '../Fabmenu';
-import { COLLECTION_FILTER_HINT, FilterField, LOADING_TEXT, LessonEntry, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
+import { COLLECTION_FILTER_HINT, FilterField, LOADING_TEXT, LessonEntry, fetchWhenOnline, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
 
 /** Opens a lesson's page once the download folder is known. */
 export async function openLesson(page: PageHandle, section: LessonSection, item: LessonItem): Promise<void> {
@@ -62,16 +59,7 @@ export class CollectionPageState extends PageState {
   }
 
   async checkconnection(): Promise<void> {
-    const online = await fetch_cheek_connection_tovarin_ir();
-    let fetch: Promise<void> = Promise.resolve();
-    if (online) {
-      fetch = fetchNewRows({ endpoint: this.section.itemsScript, table: this.section.itemTable, dbs: [DB_ASLI] }, this).then((o) => {
-        if (o.ok) this.newRows = o.rows;
-      });
-    }
-    this.setState();
-    log('result net check:  ', String(online));
-    await fetch;
+    this.newRows = await fetchWhenOnline(this, this.section.itemsScript, this.section.itemTable);
   }
 
   /** The lessons of the collection whose title holds the filter; a failure keeps the waiting text and repairs nothing. */

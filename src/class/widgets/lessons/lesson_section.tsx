@@ -2,6 +2,10 @@
 // sections apart, the rows as their pages list them, and the small pieces the
 // section home, the collection pages and the search pages draw alike.
 import type { ReactNode } from 'react';
+import { log } from '../../../platform';
+import { DB_ASLI } from '../../data/content_databases';
+import { fetchNewRows, type FetchOwner } from '../../data/new_rows';
+import { fetch_cheek_connection_tovarin_ir } from '../../services/cheek_connection_tovarin';
 import { KEYS, readKey } from '../../services/settings_keys';
 import { Icon } from '../../shell/Icon';
 import type { PageBuilder } from '../../shell/navigator';
@@ -61,6 +65,20 @@ export function shown(v: string | number | null | undefined): string {
 export const COLLECTION_FILTER_HINT = 'جستجو در عناوین زیر   تایپ کنید';
 export const LOADING_TEXT = 'در حال دریافت اطلاعات';
 export const HOME_LOADING_TEXT = 'در حال دریافت اطلاعات\n              لطفا صبر کنید';
+
+/**
+ * A lesson page's `checkconnection`: probes the content host and, when it answers,
+ * brings the page's table up to date with the new-rows fetch (the page is redrawn
+ * after the probe and again once the rows are written). Answers the reply's rows.
+ */
+export async function fetchWhenOnline(owner: FetchOwner, endpoint: string, table: string): Promise<Record<string, unknown>[]> {
+  const online = await fetch_cheek_connection_tovarin_ir();
+  const fetch = online ? fetchNewRows({ endpoint, table, dbs: [DB_ASLI] }, owner) : null;
+  owner.setState();
+  log('result net check:  ', String(online));
+  const outcome = await fetch;
+  return outcome?.ok ? outcome.rows : [];
+}
 
 export interface ListFontState {
   sizefontsarfasl: number | undefined;

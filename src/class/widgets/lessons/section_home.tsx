@@ -4,11 +4,8 @@
 // provided the content host answers. A tapped collection opens its page.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { log } from '../../../platform';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery, type ListState } from '../../data/list_query';
-import { fetchNewRows } from '../../data/new_rows';
-import { fetch_cheek_connection_tovarin_ir } from '../../services/cheek_connection_tovarin';
 import { app_color_names, css } from '../../shell/app_color';
 import { ControlState, useControlState } from '../../shell/control_state';
 import { Icon } from '../../shell/Icon';
@@ -20,7 +17,7 @@ import { DrawerMenu } from '../DrawerMenu';
 import { EndDrawer } from '../DrawerMenuFrame';
 import { Fabmenu } from '../Fabmenu';
 import { NetworkImage } from '../NetworkImage';
-import { DbErrorBox, FilterField, HOME_LOADING_TEXT, listFontStyle, readListFont, shown, type LessonCollection, type LessonSection } from './lesson_section';
+import { DbErrorBox, FilterField, HOME_LOADING_TEXT, fetchWhenOnline, listFontStyle, readListFont, shown, type LessonCollection, type LessonSection } from './lesson_section';
 
 export type TabCategory = '2' | '1' | 'all';
 export const TAB_CATEGORIES: readonly TabCategory[] = ['2', '1', 'all'];
@@ -50,16 +47,7 @@ export class SectionHomeState extends PageState {
 
   /** Probes the content host and, when it answers, brings the collections up to date. */
   async checkconnection(): Promise<void> {
-    const online = await fetch_cheek_connection_tovarin_ir();
-    let fetch: Promise<void> = Promise.resolve();
-    if (online) {
-      fetch = fetchNewRows({ endpoint: this.section.collectionsScript, table: this.section.collectionTable, dbs: [DB_ASLI] }, this).then((o) => {
-        if (o.ok) this.newRows = o.rows;
-      });
-    }
-    this.setState();
-    log('result net check:  ', String(online));
-    await fetch;
+    this.newRows = await fetchWhenOnline(this, this.section.collectionsScript, this.section.collectionTable);
   }
 
   setFilter(text: string): void {
