@@ -3,19 +3,19 @@
 // table up to date with the new-rows fetch. A tapped lesson opens its page once
 // the download folder is known, with that folder followed by the lesson's
 // sub-folder: never a placeholder, never the sub-folder alone.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery } from '../../data/list_query';
 import { downloadFolder } from '../../services/download_folder';
 import { app_color_names, css } from '../../shell/app_color';
 import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
+import { PageFrame } from '../../shell/PageFrame';
 import { PageState } from '../../shell/page_state';
 import { usePageState } from '../../shell/use_page_state';
 import { barStyle } from '../../shell/styles';
 import { DrawerMenu } from '../DrawerMenu';
-import { EndDrawer } from '../DrawerMenuFrame';
 import { Fabmenu } from '../Fabmenu';
 import { COLLECTION_FILTER_HINT, FilterField, LOADING_TEXT, LessonEntry, fetchWhenOnline, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
 
@@ -100,15 +100,19 @@ export class CollectionPageState extends PageState {
 export function CollectionPage({ page, state }: { page: PageHandle; state: () => CollectionPageState }) {
   const s = usePageState(state);
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   // each draw but the list's own lists again
   const drawsBesidesList = s.version - s.rowsVersion;
   useEffect(() => {
     void s.CheckDB();
   }, [s, drawsBesidesList]);
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      onBack={() => page.close()}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+      bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="lesson-bar lesson-bar-75">
             <div className="lesson-bar-start">
@@ -125,30 +129,25 @@ export function CollectionPage({ page, state }: { page: PageHandle; state: () =>
               </div>
               <FilterField value={s.filter} hint={COLLECTION_FILTER_HINT} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
             </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+            <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {s.rows === null ? (
-          <p className="lesson-wait" dir="rtl">
-            {LOADING_TEXT}
-          </p>
-        ) : (
-          <div className="lesson-list" data-testid="lesson-list">
-            {s.rows.map((item, i) => (
-              <LessonEntry key={`${shown(item.id)}-${i}`} item={item} colour={colour} font={s} title={shown(item.title)} onTap={() => void s.open(item)} />
-            ))}
-          </div>
-        )}
-        <div className="lesson-fab-room" />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={() => page.close()}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      )}
+    >
+      {s.rows === null ? (
+        <p className="lesson-wait" dir="rtl">
+          {LOADING_TEXT}
+        </p>
+      ) : (
+        <div className="lesson-list" data-testid="lesson-list">
+          {s.rows.map((item, i) => (
+            <LessonEntry key={`${shown(item.id)}-${i}`} item={item} colour={colour} font={s} title={shown(item.title)} onTap={() => void s.open(item)} />
+          ))}
+        </div>
+      )}
+      <div className="lesson-fab-room" />
+    </PageFrame>
   );
 }

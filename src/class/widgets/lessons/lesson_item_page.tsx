@@ -2,16 +2,16 @@
 // player that the stored-file rule chose when the page opened, the download and
 // delete control, and while the file is stored the button that opens it with
 // another app; the app bar shares the stored file and opens the section's search.
-import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonSpinner, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { css } from '../../shell/app_color';
 import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
+import { PageFrame } from '../../shell/PageFrame';
 import { usePageState } from '../../shell/use_page_state';
 import { barStyle } from '../../shell/styles';
 import { DownloadDeleteFileBody } from '../DownloadDeleteFileBody';
 import { DrawerMenu } from '../DrawerMenu';
-import { EndDrawer } from '../DrawerMenuFrame';
 import { Fabmenu } from '../Fabmenu';
 import type { LessonItemState } from './lesson_item_state';
 import './lessons.css';
@@ -72,12 +72,16 @@ function ShareMenu({ s, look }: { s: LessonItemState; look: LessonItemLook }) {
 export function LessonItemPage({ page, state, look }: { page: PageHandle; state: () => LessonItemState; look: LessonItemLook }) {
   const s = usePageState(state);
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const a = s.args;
   const path = s.fileonstorage;
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      onBack={() => s.back()}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+      bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="lesson-bar lesson-bar-120">
             <div className="lesson-bar-lead">
@@ -92,13 +96,13 @@ export function LessonItemPage({ page, state, look }: { page: PageHandle; state:
             <div className="lesson-item-title" dir="rtl" data-testid="lesson-title">
               {a.title}
             </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+            <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
+      )}
+    >
         <div className="lesson-item-box" style={{ borderColor: colour }}>
           {look.picture && a.image !== undefined && (
             <>
@@ -127,12 +131,7 @@ export function LessonItemPage({ page, state, look }: { page: PageHandle; state:
             </div>
           )}
         </div>
-        <div className="lesson-fab-room" />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={() => s.back()}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      <div className="lesson-fab-room" />
+    </PageFrame>
   );
 }

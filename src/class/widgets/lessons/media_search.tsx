@@ -2,12 +2,13 @@
 // collections, as the user types. Hits are listed with every occurrence of the
 // search text marked, a bar at the bottom counts them, and a hit opens its page.
 // The search reads the local table only.
-import { IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonSpinner, IonToolbar } from '@ionic/react';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery, type ListState } from '../../data/list_query';
 import { app_color_names, css } from '../../shell/app_color';
 import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
+import { PageFrame } from '../../shell/PageFrame';
 import { PageState } from '../../shell/page_state';
 import { usePageState } from '../../shell/use_page_state';
 import { barStyle } from '../../shell/styles';
@@ -121,8 +122,12 @@ export function MediaSearchPage({ page, state }: { page: PageHandle; state: () =
   const colour = css(s.app_color_name2);
   const view = s.view;
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      onBack={() => page.close()}
+      fab={<Fabmenu nav={page.nav} />}
+      bar={() => (
         <IonToolbar style={barStyle(colour)}>
           <div className="lesson-bar">
             <div className="lesson-bar-start">
@@ -136,8 +141,8 @@ export function MediaSearchPage({ page, state }: { page: PageHandle; state: () =
             <div className="lesson-bar-end-room" />
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
+      )}
+    >
         {view === 'idle' && (
           <Box testId="search-idle">
             <p dir="rtl">{WAITING_TEXT}</p>
@@ -170,17 +175,13 @@ export function MediaSearchPage({ page, state }: { page: PageHandle; state: () =
           </div>
         )}
         <div className="lesson-fab-room" />
-      </IonContent>
-      <IonFooter>
-        <div className="lesson-count" data-testid="search-count">
-          {s.countText && (
-            <div className="lesson-box" dir="rtl">
-              {s.countText}
-            </div>
-          )}
-        </div>
-      </IonFooter>
-      <Fabmenu nav={page.nav} />
-    </>
+      <div className="lesson-count" data-testid="search-count">
+        {s.countText && (
+          <div className="lesson-box" dir="rtl">
+            {s.countText}
+          </div>
+        )}
+      </div>
+    </PageFrame>
   );
 }

@@ -2,19 +2,19 @@
 // the Quran tab, all), a filter over their titles in the app bar, the search icon.
 // When it opens it brings the collection table up to date with the new-rows fetch,
 // provided the content host answers. A tapped collection opens its page.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery, type ListState } from '../../data/list_query';
 import { app_color_names, css } from '../../shell/app_color';
 import { ControlState, useControlState } from '../../shell/control_state';
 import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
+import { PageFrame } from '../../shell/PageFrame';
 import { PageState } from '../../shell/page_state';
 import { usePageState } from '../../shell/use_page_state';
 import { barStyle } from '../../shell/styles';
 import { DrawerMenu } from '../DrawerMenu';
-import { EndDrawer } from '../DrawerMenuFrame';
 import { Fabmenu } from '../Fabmenu';
 import { NetworkImage } from '../NetworkImage';
 import { DbErrorBox, FilterField, HOME_LOADING_TEXT, fetchWhenOnline, listFontStyle, readListFont, shown, type LessonCollection, type LessonSection } from './lesson_section';
@@ -153,11 +153,15 @@ function SectionTab({ home, category }: { home: SectionHomeState; category: TabC
 export function SectionHomePage({ page, state }: { page: PageHandle; state: () => SectionHomeState }) {
   const s = usePageState(state);
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const section = s.section;
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      onBack={s.future_for_back_botton}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+      bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="lesson-bar">
             <div className="lesson-bar-start">
@@ -171,10 +175,14 @@ export function SectionHomePage({ page, state }: { page: PageHandle; state: () =
             <div className="lesson-bar-title">
               <FilterField value={s.filter} hint={section.filterHint} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
             </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+            <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
+        </IonToolbar>
+      )}
+      belowBar={
+        <IonToolbar style={barStyle(colour)}>
           <div className="lesson-tabs" role="tablist">
             {section.tabCaptions.map((caption, i) => (
               <button
@@ -191,19 +199,14 @@ export function SectionHomePage({ page, state }: { page: PageHandle; state: () =
             ))}
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {TAB_CATEGORIES.map((c, i) => (
-          <div key={c} hidden={s.tabIndex !== i}>
-            <SectionTab home={s} category={c} />
-          </div>
-        ))}
-        <div className="lesson-fab-room" />
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      }
+    >
+      {TAB_CATEGORIES.map((c, i) => (
+        <div key={c} hidden={s.tabIndex !== i}>
+          <SectionTab home={s} category={c} />
+        </div>
+      ))}
+      <div className="lesson-fab-room" />
+    </PageFrame>
   );
 }
