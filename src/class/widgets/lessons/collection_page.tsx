@@ -3,21 +3,18 @@
 // table up to date with the new-rows fetch. A tapped lesson opens its page once
 // the download folder is known, with that folder followed by the lesson's
 // sub-folder: never a placeholder, never the sub-folder alone.
-import { IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery } from '../../data/list_query';
 import { downloadFolder } from '../../services/download_folder';
 import { app_color_names, css } from '../../shell/app_color';
-import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
 import { PageFrame } from '../../shell/PageFrame';
 import { PageState } from '../../shell/page_state';
 import { usePageState } from '../../shell/use_page_state';
-import { barStyle } from '../../shell/styles';
 import { DrawerMenu } from '../DrawerMenu';
 import { Fabmenu } from '../Fabmenu';
-import { COLLECTION_FILTER_HINT, FilterField, LOADING_TEXT, LessonEntry, fetchWhenOnline, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
+import { COLLECTION_FILTER_HINT, FilterField, LOADING_TEXT, LessonBar, LessonEntry, fetchWhenOnline, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
 
 /** Opens a lesson's page once the download folder is known. */
 export async function openLesson(page: PageHandle, section: LessonSection, item: LessonItem): Promise<void> {
@@ -113,27 +110,12 @@ export function CollectionPage({ page, state }: { page: PageHandle; state: () =>
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
-        <IonToolbar style={barStyle(colour)}>
-          <div className="lesson-bar lesson-bar-75">
-            <div className="lesson-bar-start">
-              <button className="appbar-icon" aria-label="بازگشت" data-testid="lesson-back" onClick={() => page.close()}>
-                <Icon name="arrow_back" color="#fff" />
-              </button>
-              <button className="appbar-icon" aria-label="جستجو" data-testid="lesson-search" onClick={() => s.openSearch()}>
-                <Icon name="search" size={25} color="#fff" />
-              </button>
-            </div>
-            <div className="lesson-bar-title">
-              <div className="lesson-collection-caption" dir="rtl" data-testid="collection-title">
-                {s.collectionTitle}
-              </div>
-              <FilterField value={s.filter} hint={COLLECTION_FILTER_HINT} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
-            </div>
-            <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
-              <Icon name="menu" color="#fff" />
-            </button>
+        <LessonBar colour={colour} onBack={() => page.close()} onSearch={() => s.openSearch()} onMenu={openDrawer} tall>
+          <div className="lesson-collection-caption" dir="rtl" data-testid="collection-title">
+            {s.collectionTitle}
           </div>
-        </IonToolbar>
+          <FilterField value={s.filter} hint={COLLECTION_FILTER_HINT} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
+        </LessonBar>
       )}
     >
       {s.rows === null ? (

@@ -1,6 +1,7 @@
 // What the audio and the video lessons share: the values that tell the two
 // sections apart, the rows as their pages list them, and the small pieces the
 // section home, the collection pages and the search pages draw alike.
+import { IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { log } from '../../../platform';
 import { DB_ASLI } from '../../data/content_databases';
@@ -11,6 +12,7 @@ import { Icon } from '../../shell/Icon';
 import type { PageBuilder } from '../../shell/navigator';
 import { DB_ERROR_TEXT } from '../../data/list_query';
 import { fontFamily } from '../../shell/fonts';
+import { barStyle } from '../../shell/styles';
 import './lessons.css';
 
 /** A collection as the section home lists it. */
@@ -106,6 +108,49 @@ export async function readListFont(s: ListFontState & { setState(fn?: () => void
 
 export function listFontStyle(s: ListFontState) {
   return { fontSize: s.sizefontsarfasl, fontFamily: s.namefontsarfasl ? fontFamily(s.namefontsarfasl) : undefined };
+}
+
+/** The app bar of the lesson lists: back arrow (and search icon) at the start, the title, the drawer's menu button. */
+export function LessonBar({
+  colour,
+  onBack,
+  onSearch,
+  onMenu,
+  tall,
+  children,
+}: {
+  colour: string;
+  onBack: () => unknown;
+  onSearch?: () => void;
+  onMenu?: () => void;
+  /** the collection pages' bar of two lines */
+  tall?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <IonToolbar style={barStyle(colour)}>
+      <div className={tall ? 'lesson-bar lesson-bar-75' : 'lesson-bar'}>
+        <div className="lesson-bar-start">
+          <button className="appbar-icon" aria-label="بازگشت" data-testid="lesson-back" onClick={() => void onBack()}>
+            <Icon name="arrow_back" color="#fff" />
+          </button>
+          {onSearch && (
+            <button className="appbar-icon" aria-label="جستجو" data-testid="lesson-search" onClick={onSearch}>
+              <Icon name="search" size={25} color="#fff" />
+            </button>
+          )}
+        </div>
+        <div className="lesson-bar-title">{children}</div>
+        {onMenu ? (
+          <button className="appbar-icon" aria-label="منو" onClick={onMenu}>
+            <Icon name="menu" color="#fff" />
+          </button>
+        ) : (
+          <div className="lesson-bar-end-room" />
+        )}
+      </div>
+    </IonToolbar>
+  );
 }
 
 /** The filter or search field of an app bar: white on the page colour, with its clear button while it holds text. */

@@ -2,20 +2,18 @@
 // collections, as the user types. Hits are listed with every occurrence of the
 // search text marked, a bar at the bottom counts them, and a hit opens its page.
 // The search reads the local table only.
-import { IonSpinner, IonToolbar } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { DB_ASLI } from '../../data/content_databases';
 import { listQuery, type ListState } from '../../data/list_query';
 import { app_color_names, css } from '../../shell/app_color';
-import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
 import { PageFrame } from '../../shell/PageFrame';
 import { PageState } from '../../shell/page_state';
 import { usePageState } from '../../shell/use_page_state';
-import { barStyle } from '../../shell/styles';
 import { Fabmenu } from '../Fabmenu';
 import { HighlightText } from '../HighlightText';
 import { openLesson } from './collection_page';
-import { DbErrorBox, FilterField, LessonEntry, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
+import { DbErrorBox, FilterField, LessonBar, LessonEntry, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
 
 /** The search text before anything is typed, and after the clear button. */
 export const IDLE_SEARCH = '-------';
@@ -128,19 +126,9 @@ export function MediaSearchPage({ page, state }: { page: PageHandle; state: () =
       onBack={() => page.close()}
       fab={<Fabmenu nav={page.nav} />}
       bar={() => (
-        <IonToolbar style={barStyle(colour)}>
-          <div className="lesson-bar">
-            <div className="lesson-bar-start">
-              <button className="appbar-icon" aria-label="بازگشت" data-testid="lesson-back" onClick={() => page.close()}>
-                <Icon name="arrow_back" color="#fff" />
-              </button>
-            </div>
-            <div className="lesson-bar-title">
-              <FilterField value={s.fieldText} hint={s.section.searchHint} onChange={(t) => s.setText(t)} onClear={() => s.clear()} testId="search-field" />
-            </div>
-            <div className="lesson-bar-end-room" />
-          </div>
-        </IonToolbar>
+        <LessonBar colour={colour} onBack={() => page.close()}>
+          <FilterField value={s.fieldText} hint={s.section.searchHint} onChange={(t) => s.setText(t)} onClear={() => s.clear()} testId="search-field" />
+        </LessonBar>
       )}
     >
         {view === 'idle' && (

@@ -8,7 +8,6 @@ import { DB_ASLI } from '../../data/content_databases';
 import { listQuery, type ListState } from '../../data/list_query';
 import { app_color_names, css } from '../../shell/app_color';
 import { ControlState, useControlState } from '../../shell/control_state';
-import { Icon } from '../../shell/Icon';
 import type { PageHandle } from '../../shell/navigator';
 import { PageFrame } from '../../shell/PageFrame';
 import { PageState } from '../../shell/page_state';
@@ -17,7 +16,7 @@ import { barStyle } from '../../shell/styles';
 import { DrawerMenu } from '../DrawerMenu';
 import { Fabmenu } from '../Fabmenu';
 import { NetworkImage } from '../NetworkImage';
-import { DbErrorBox, FilterField, HOME_LOADING_TEXT, fetchWhenOnline, listFontStyle, readListFont, shown, type LessonCollection, type LessonSection } from './lesson_section';
+import { DbErrorBox, FilterField, HOME_LOADING_TEXT, LessonBar, fetchWhenOnline, listFontStyle, readListFont, shown, type LessonCollection, type LessonSection } from './lesson_section';
 
 export type TabCategory = '2' | '1' | 'all';
 export const TAB_CATEGORIES: readonly TabCategory[] = ['2', '1', 'all'];
@@ -162,24 +161,9 @@ export function SectionHomePage({ page, state }: { page: PageHandle; state: () =
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
-        <IonToolbar style={barStyle(colour)}>
-          <div className="lesson-bar">
-            <div className="lesson-bar-start">
-              <button className="appbar-icon" aria-label="بازگشت" data-testid="lesson-back" onClick={() => void s.future_for_back_botton()}>
-                <Icon name="arrow_back" color="#fff" />
-              </button>
-              <button className="appbar-icon" aria-label="جستجو" data-testid="lesson-search" onClick={() => s.openSearch()}>
-                <Icon name="search" size={25} color="#fff" />
-              </button>
-            </div>
-            <div className="lesson-bar-title">
-              <FilterField value={s.filter} hint={section.filterHint} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
-            </div>
-            <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
-              <Icon name="menu" color="#fff" />
-            </button>
-          </div>
-        </IonToolbar>
+        <LessonBar colour={colour} onBack={s.future_for_back_botton} onSearch={() => s.openSearch()} onMenu={openDrawer}>
+          <FilterField value={s.filter} hint={section.filterHint} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
+        </LessonBar>
       )}
       belowBar={
         <IonToolbar style={barStyle(colour)}>
