@@ -1,12 +1,13 @@
 // Every endpoint of the three hosts, one file each. To add one, write server/endpoints/<name>.ts
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
+import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
 import inviteFriends from './invitefriends';
 import { SIDE_ROWS } from './side_rows';
 
-export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...SIDE_ROWS, inviteFriends];
+export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...mediaNewRows, ...SIDE_ROWS, inviteFriends];
 
 export * from './types';

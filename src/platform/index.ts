@@ -2,6 +2,7 @@
 // only through platform(); tests install their own.
 import type { Hosts } from './hosts';
 import type { AppProcess } from './app-process';
+import type { AudioFacility } from './audio';
 import type { Clipboard } from './clipboard';
 import type { ContactsChannel } from './contacts';
 import type { Assets } from './assets';
@@ -10,6 +11,7 @@ import type { Downloads } from './downloads';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { Log } from './log';
+import type { MediaInfo } from './media';
 import type { Launcher } from './launcher';
 import type { OpenWith } from './open-with';
 import type { Permissions } from './permissions';
@@ -17,6 +19,7 @@ import type { ShareSheet } from './share';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure-storage';
 import type { SqliteClient } from './sqlite';
+import type { VideoFacility } from './video';
 
 export interface Platform {
   hosts: Hosts;
@@ -36,6 +39,12 @@ export interface Platform {
   downloads: Downloads;
   /** opening a file with another app (an app package with the installer) */
   openWith: OpenWith;
+  /** lesson audio players */
+  audio: AudioFacility;
+  /** video players */
+  video: VideoFacility;
+  /** durations of media files and addresses */
+  mediaInfo: MediaInfo;
   clipboard: Clipboard;
   /** the phone's address book */
   contacts: ContactsChannel;

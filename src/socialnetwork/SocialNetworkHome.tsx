@@ -1,8 +1,6 @@
 // The app's channels on the social networks (rows of level "1" of `messenger`),
 // filtered by a typed text and refreshed from the server when online; a tapped
 // network opens its links.
-import { IonSpinner } from '@ionic/react';
-import { useState } from 'react';
 import { DB_ASLI } from '../class/data/content_databases';
 import { fetchNewRows, type NewRowsConfig, type NewRowsOutcome } from '../class/data/new_rows';
 import type { TableMessenger } from '../class/data/records/messenger';
@@ -13,6 +11,7 @@ import { fontFamily } from '../class/shell/fonts';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
+import { NetworkImage } from '../class/widgets/NetworkImage';
 import { pages } from '../page_builders';
 import { FilteredListFrame, FilteredListState } from './FilterField';
 import { networksQuery } from './messenger_query';
@@ -52,21 +51,6 @@ export class SocialNetworkHomeState extends FilteredListState {
   }
 }
 
-/** The network's picture: a small spinner while it loads, the placeholder when it cannot be loaded. */
-function NetworkPicture({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <div className="sn-picture">
-      {state !== 'failed' ? (
-        <img src={src} alt="" style={{ display: state === 'shown' ? 'block' : 'none' }} onLoad={() => setState('shown')} onError={() => setState('failed')} />
-      ) : (
-        <img src={SN_PLACEHOLDER} alt="" data-testid="sn-placeholder" width={100} height={100} />
-      )}
-      {state === 'loading' && <IonSpinner name="circular" />}
-    </div>
-  );
-}
-
 export function SocialNetworkHome({ page }: { page: PageHandle }) {
   const s = usePageState(() => new SocialNetworkHomeState(page));
   const colour = css(s.app_color_name2);
@@ -99,7 +83,9 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
                   {row.comment ?? 'null'}
                 </div>
               </div>
-              <NetworkPicture src={row.image ?? ''} />
+              <div className="sn-picture">
+                <NetworkImage url={row.image ?? 'null'} fallback={SN_PLACEHOLDER} width={90} height={100} fit="contain" />
+              </div>
             </button>
           ))}
       <div style={{ height: 90 }} />

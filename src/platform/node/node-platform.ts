@@ -5,6 +5,7 @@ import nodePath from 'node:path';
 import os from 'node:os';
 import { DEFAULT_HOSTS, type Hosts } from '../hosts';
 import { RecordingAppProcess } from '../app-process';
+import { ScriptedAudioFacility } from '../audio';
 import { RecordingClipboard } from '../clipboard';
 import { FakeContactsChannel } from '../contacts';
 import type { Assets } from '../assets';
@@ -13,6 +14,7 @@ import { FetchDownloads } from '../downloads';
 import { FetchHttp, type Http } from '../http';
 import type { Platform } from '../index';
 import { MemoryLog } from '../log';
+import { ScriptedMediaInfo } from '../media';
 import { RecordingLauncher } from '../launcher';
 import { RecordingOpenWith } from '../open-with';
 import { FixedPermissions, type PermissionKind } from '../permissions';
@@ -20,6 +22,7 @@ import { RecordingShareSheet } from '../share';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure-storage';
 import { SqliteClient } from '../sqlite';
+import { ScriptedVideoFacility } from '../video';
 import { NodeFiles, type NodeFilesOptions } from './files-node';
 import { createNodeSqliteEngine } from './sqlite-node';
 
@@ -58,6 +61,9 @@ export type NodePlatform = Platform & {
   share: RecordingShareSheet;
   launcher: RecordingLauncher;
   openWith: RecordingOpenWith;
+  audio: ScriptedAudioFacility;
+  video: ScriptedVideoFacility;
+  mediaInfo: ScriptedMediaInfo;
   clipboard: RecordingClipboard;
   contacts: FakeContactsChannel;
   /** where an app path lies on disk */
@@ -89,6 +95,9 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     launcher: new RecordingLauncher(),
     downloads: new FetchDownloads(files),
     openWith: new RecordingOpenWith(),
+    audio: new ScriptedAudioFacility(files),
+    video: new ScriptedVideoFacility(files),
+    mediaInfo: new ScriptedMediaInfo(),
     clipboard: new RecordingClipboard(),
     contacts: new FakeContactsChannel(),
   };
