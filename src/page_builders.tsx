@@ -12,6 +12,9 @@ import { lazyViews, namedPages } from './class/shell/page_registry';
 const setting = lazyViews(() => import('./setting/section'));
 const updateApp = lazyViews(() => import('./updateApp/section'));
 const otherpages = lazyViews(() => import('./otherpages/section'));
+const calculator = lazyViews(() => import('./calculator/section'));
+const about = lazyViews(() => import('./about/section'));
+const socialnetwork = lazyViews(() => import('./socialnetwork/section'));
 const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
 const audio = lazyViews(() => import('./audio/section'));
 const video = lazyViews(() => import('./video/section'));
@@ -21,6 +24,11 @@ const Setting1 = setting('Setting1');
 const Setting2 = setting('Setting2');
 const CheckVersion = updateApp('CheckVersion');
 const HTMLDownloaderPage = otherpages('HTMLDownloaderPage');
+const InviteFriends = otherpages('InviteFriends');
+const CalculatorHome = calculator('CalculatorHome');
+const About = about('About');
+const SocialNetworkHome = socialnetwork('SocialNetworkHome');
+const SocialNetworkSection1 = socialnetwork('SocialNetworkSection1');
 const DrawerMenuPage = drawerPage('DrawerMenuPage');
 const AudioHomeManageTab = audio('AudioHomeManageTab');
 const AudioSection1 = audio('AudioSection1');
@@ -97,10 +105,14 @@ export const pages = namedPages({
   HTMLDownloaderPage: (title: string, url: string, fileName: string) => (page: PageHandle) => (
     <HTMLDownloaderPage page={page} title={title} url={url} fileName={fileName} />
   ),
-  About: () => notReady('درباره ما'),
-  InviteFriends: () => notReady('دعوت از دوستان'),
-  SocialNetworkHome: () => notReady('شبکه های اجتماعی'),
-  CalculatorHome: () => notReady('محاسبه گرها'),
+  About: () => (page: PageHandle) => <About page={page} />,
+  InviteFriends: () => (page: PageHandle) => <InviteFriends page={page} />,
+  SocialNetworkHome: () => (page: PageHandle) => <SocialNetworkHome page={page} />,
+  /** network id (text), network title, picture address */
+  SocialNetworkSection1: (networkId: string, title: string, image: string) => (page: PageHandle) => (
+    <SocialNetworkSection1 page={page} networkId={networkId} title={title} image={image} />
+  ),
+  CalculatorHome: () => (page: PageHandle) => <CalculatorHome page={page} />,
 
   // the side drawer as a page of its own
   DrawerMenu: () => (page: PageHandle) => <DrawerMenuPage page={page} />,

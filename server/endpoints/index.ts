@@ -5,7 +5,9 @@ import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
+import inviteFriends from './invitefriends';
+import { SIDE_ROWS } from './side_rows';
 
-export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...mediaNewRows];
+export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...mediaNewRows, ...SIDE_ROWS, inviteFriends];
 
 export * from './types';
