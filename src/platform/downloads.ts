@@ -30,6 +30,8 @@ export interface DownloadResult {
   bytes: number;
   /** the length the server announced; -1 when it sent none */
   total: number;
+  /** the reply's status (2xx) */
+  status?: number;
 }
 
 export interface Downloads {
@@ -122,6 +124,6 @@ export class FetchDownloads implements Downloads {
       await sink.abort().catch(() => undefined);
       throw e;
     }
-    return { path, bytes: received, total };
+    return { path, bytes: received, total, status: res.status };
   }
 }
