@@ -75,7 +75,15 @@ export function escapeHtmlText(text: string): string {
 }
 
 /** The HTML reader's page: the header (with the place of the text), the styles, the chapter and the script. */
-export function assembleHtmlPage(localheader: string, localCss: string, htmlBody: string, localJs: string, label: string, title: string): string {
+export function assembleHtmlPage(
+  localheader: string,
+  localCss: string,
+  htmlBody: string,
+  localJs: string,
+  label: string,
+  title: string,
+  sanitize: (html: string) => string = sanitizeChapterHtmlText,
+): string {
   const header = localheader.split('sarfasl_title').join(escapeHtmlText(`${label} || ${title}`));
-  return `${header}\n${localCss}\n${sanitizeChapterHtmlText(htmlBody)}\n${localJs}\n    `;
+  return `${header}\n${localCss}\n${sanitize(htmlBody)}\n${localJs}\n    `;
 }
