@@ -8,11 +8,13 @@
 import type { PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
 import { lazySection, namedPages } from './class/shell/page_registry';
+import type { HtmlReaderArgs } from './book/library_rules';
 
 const setting = lazySection(() => import('./setting/section'));
 const updateApp = lazySection(() => import('./updateApp/section'));
 const otherpages = lazySection(() => import('./otherpages/section'));
 const drawerPage = lazySection(() => import('./class/widgets/DrawerMenuPage'));
+const book = lazySection(() => import('./book/section'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');
@@ -20,6 +22,12 @@ const Setting2 = setting('Setting2');
 const CheckVersion = updateApp('CheckVersion');
 const HTMLDownloaderPage = otherpages('HTMLDownloaderPage');
 const DrawerMenuPage = drawerPage('DrawerMenuPage');
+const BookContent1 = book('BookContent1');
+const BookContentWebViewGenerateHtmlCode = book('BookContentWebViewGenerateHtmlCode');
+const BookContentPDFViewer = book('BookContentPDFViewer');
+const BookContentSearch = book('BookContentSearch');
+const BookSearch2 = book('bookSearch2');
+const SearchBookSection2 = book('SearchBookSection2');
 
 const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={page} title={title} />;
 
@@ -34,7 +42,49 @@ export const pages = namedPages({
   /** book id, title, language id, language name, database file name */
   BookTeacher: (_bookId: string, title: string, _languageId: string, _languageName: string, _db: string) => notReady(title || 'اساتید'),
   /** book id ('' = all books), caption, database file name */
-  bookSearch2: (_bookId: string, scopeTitle: string, _db: string) => notReady(scopeTitle || 'جستجو در کتابها'),
+  bookSearch2: (bookId: string, scopeTitle: string, databaseName: string) => (page: PageHandle) => (
+    <BookSearch2 page={page} bookId={bookId} scopeTitle={scopeTitle} databaseName={databaseName} />
+  ),
+  /** chapter id, chapter title, database file name, search text, book title */
+  SearchBookSection2: (chapterId: string, chapterTitle: string, databaseName: string, keyword: string, bookTitle: string) => (page: PageHandle) => (
+    <SearchBookSection2 page={page} chapterId={chapterId} chapterTitle={chapterTitle} databaseName={databaseName} keyword={keyword} bookTitle={bookTitle} />
+  ),
+  /** the plain-text reader: row id, title, audio address, folder, file name, table, database file name, label */
+  BookContent1:
+    (chapterId: string, title: string, audioUrl: string, folder: string, fileName: string, tableName: 'section' | 'section2', databaseName: string, label: string) =>
+    (page: PageHandle) => (
+      <BookContent1
+        page={page}
+        chapterId={chapterId}
+        title={title}
+        audioUrl={audioUrl}
+        folder={folder}
+        fileName={fileName}
+        tableName={tableName}
+        databaseName={databaseName}
+        label={label}
+      />
+    ),
+  /** the HTML reader */
+  BookContentWebViewGenerateHtmlCode: (args: HtmlReaderArgs) => (page: PageHandle) => <BookContentWebViewGenerateHtmlCode page={page} args={args} />,
+  /** the PDF reader: title, PDF address */
+  BookContentPDFViewer: (title: string, pdfUrl: string) => (page: PageHandle) => <BookContentPDFViewer page={page} title={title} pdfUrl={pdfUrl} />,
+  /** the search result reader: title, text, audio address, folder, file name, search form, search text, label */
+  BookContentSearch:
+    (title: string, comment: string, audioUrl: string, folder: string, fileName: string, matnsearch: string, keyword: string, label: string) =>
+    (page: PageHandle) => (
+      <BookContentSearch
+        page={page}
+        title={title}
+        comment={comment}
+        audioUrl={audioUrl}
+        folder={folder}
+        fileName={fileName}
+        matnsearch={matnsearch}
+        keyword={keyword}
+        label={label}
+      />
+    ),
 
   // settings
   /** initial tab: 0 fonts, 1 storage and databases, 2 home template and colour */

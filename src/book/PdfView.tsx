@@ -3,11 +3,9 @@
 // canvas when it comes within a screen of the view and gives it back when it is
 // more than a few screens away, so a long book opens as fast as a short one and
 // memory stays flat. The worker of pdf.js is bundled with the app.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
-
-GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Pages within this many view heights are drawn; beyond KEEP_SCREENS they are released. */
 const DRAW_SCREENS = 1;
@@ -24,9 +22,11 @@ export interface PdfViewProps {
   onFirstPage?: () => void;
 }
 
-/** Opens a document from its bytes (pdf.js takes its own copy). */
-export function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
-  return getDocument({ data: data.slice(), isEvalSupported: false }).promise;
+/** Opens a document from its bytes (pdf.js, loaded the first time, takes its own copy). */
+export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  return pdfjs.getDocument({ data: data.slice() }).promise;
 }
 
 export function PdfView({ data, onError, onPageError, onFirstPage }: PdfViewProps) {

@@ -58,10 +58,11 @@ export function shareText(label: string, title: string, body: string): string {
  * no forms or frames; links keep their address (the reader opens them itself).
  */
 export function sanitizeChapterHtml(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, {
+  const frag = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
   });
+  return frag ?? document.createDocumentFragment();
 }
 
 /** Chapter HTML made safe, as text (for the web view, whose page then adds the style files). */
