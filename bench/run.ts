@@ -12,6 +12,7 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
+import { libraryBench, libraryBrowserBench } from './library';
 import { report, time } from './stats';
 
 const RUNS = 7;
@@ -138,6 +139,29 @@ async function browserBench() {
   ]);
 }
 
+async function libraryBrowser(bytes: Uint8Array) {
+  const exe = findChromium();
+  if (!exe) return;
+  const server = await serveApp({
+    dist: path.join(REPO_ROOT, 'dist'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
+  try {
+    await libraryBrowserBench(ctx, server.url, bytes);
+  } finally {
+    await ctx.close();
+    await server.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
 await nodeBench();
 await dataBench();
-if (!process.argv.includes('--node')) await browserBench();
+const library = await libraryBench();
+if (!process.argv.includes('--node')) {
+  await browserBench();
+  await libraryBrowser(library);
+}

@@ -106,6 +106,7 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   const [height, setHeight] = useState(Math.round(width * ratio));
+  const [rendered, setRendered] = useState(false);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
   const onDrawnRef = useRef(onDrawn);
@@ -154,13 +155,17 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
         setHeight(Math.round(base.height * scale));
         task = page.render({ canvas: c, viewport: vp });
         await task.promise;
-        if (!gone) onDrawnRef.current?.();
+        if (!gone) {
+          setRendered(true);
+          onDrawnRef.current?.();
+        }
       } catch (e) {
         if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException')) onErrorRef.current(e);
       }
     })();
     return () => {
       gone = true;
+      setRendered(false);
       task?.cancel();
       page?.cleanup();
       const c = canvas.current;
@@ -173,7 +178,7 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
   }, [near, doc, number, width]);
 
   return (
-    <div ref={box} className="pdf-page" data-page={number} data-drawn={near ? '1' : '0'} style={{ height, marginBottom: PAGE_GAP }}>
+    <div ref={box} className="pdf-page" data-page={number} data-drawn={near ? '1' : '0'} data-rendered={rendered ? '1' : '0'} style={{ height, marginBottom: PAGE_GAP }}>
       {near && <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />}
     </div>
   );
