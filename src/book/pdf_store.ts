@@ -86,8 +86,7 @@ export async function downloadPdf(
 ): Promise<void> {
   const temp = partialPath(path);
   try {
-    const res = await deps.downloads.download(url, temp, { onProgress });
-    if (res.status !== undefined && res.status !== 200) throw new NotAPdfError(`the server answered ${res.status}`);
+    await deps.downloads.download(url, temp, { onProgress, requireStatus: 200 });
     const bytes = await deps.files.readBytes(temp);
     if (!startsAsPdf(bytes)) throw new NotAPdfError('the reply is not a PDF file');
     await deps.files.rename(temp, path);

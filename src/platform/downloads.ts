@@ -23,6 +23,8 @@ export interface DownloadOptions {
   /** Cancels the download: the call rejects with kind 'aborted' and leaves no file. */
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /** Only this status is taken (e.g. 200: a partial 206 reply is refused); default any 2xx. */
+  requireStatus?: number;
 }
 
 export interface DownloadResult {
@@ -30,8 +32,6 @@ export interface DownloadResult {
   bytes: number;
   /** the length the server announced; -1 when it sent none */
   total: number;
-  /** the reply's status (2xx) */
-  status?: number;
 }
 
 export interface Downloads {
@@ -68,7 +68,7 @@ export class FetchDownloads implements Downloads {
       if (signal?.aborted) throw aborted();
       throw new DownloadError(`${e instanceof Error ? e.message : String(e)}: ${url}`, 'network');
     }
-    if (res.status < 200 || res.status > 299) {
+    if (res.status < 200 || res.status > 299 || (opts.requireStatus !== undefined && res.status !== opts.requireStatus)) {
       await res.body?.cancel().catch(() => undefined);
       throw new DownloadError(`the server answered ${res.status}: ${url}`, 'status', res.status);
     }
@@ -124,6 +124,6 @@ export class FetchDownloads implements Downloads {
       await sink.abort().catch(() => undefined);
       throw e;
     }
-    return { path, bytes: received, total, status: res.status };
+    return { path, bytes: received, total };
   }
 }
