@@ -22,7 +22,8 @@ const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20_000, 1)]);
 
 beforeAll(async () => {
   await buildContentDatabases();
-  p = installPlatform(await createNodePlatform());
+  p = await createNodePlatform();
+  installPlatform(p);
   for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
   server = await tinyServer({
     '/book.pdf': (_q, r) => r.end(PDF),
