@@ -97,6 +97,10 @@ test('a hit with HTML text opens the HTML reader with the word marked in the san
   // the book card with the address that copies
   await top(page).getByLabel('نمایش آدرس متن').click();
   await expect(top(page).getByTestId('book-card')).toContainText('نویسنده:');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await top(page).getByTestId('copy-address').click();
+  await expect(page.getByText('آدرس متن در حافظه کپی شد')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('کتابخانه  ||  ');
   await page.screenshot({ path: 'test-results/reader-html.png' });
 });
 
