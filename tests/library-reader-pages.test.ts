@@ -10,6 +10,8 @@ import { downloadFolder } from '../src/class/services/download_folder';
 import { BookSearch2State } from '../src/book/bookSearch2';
 import { BookContentPDFViewerState, DOWNLOAD_FAILED, NOT_A_PDF } from '../src/book/BookContentPDFViewer';
 import { SearchBookSection2State } from '../src/book/SearchBookSection2';
+import { BookContent1State } from '../src/book/BookContent1';
+import { openLink } from '../src/book/reader_base';
 import { ALL_BOOKS, IDLE_MARKER } from '../src/book/book_search_query';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
@@ -150,5 +152,35 @@ describe('PDF reader page', () => {
     expect(s.errorMessage).toBe('');
     expect(s.data?.byteLength).toBe(PDF.length);
     s.unmount();
+  });
+});
+
+describe('plain-text reader page', () => {
+  it('reads its row, builds the share text, opens the search in its book, and has no audio with a short address', async () => {
+    const { page, nav } = openTestPage('BookContent1');
+    const s = new BookContent1State(page, '602', 'فصل دوم', 'null', '', '', 'section', 'database8.sqlite', 'صرف میر  ||  فصل');
+    s.mount();
+    expect(s.id_book).toBe('');
+    await s.CheckDB();
+    expect(s.id_book).toBe('6');
+    expect(s.matn_for_share.startsWith(' آدرس این متن : \nکتابخانه  ||  صرف میر  ||  فصل  ||  فصل دوم:\n\n<p>')).toBe(true);
+    expect(s.toolbarHeight).toBe(56);
+    expect(s.status_sarfasl_seda_dar_ast).toBe('no');
+    s.openSearch();
+    expect(nav.names().at(-1)).toBe('bookSearch2');
+    await s.shareText();
+    const shared = p.share.shared.at(-1)!;
+    expect(shared.text).not.toMatch(/<[a-z/]/i);
+    expect(shared.title).toBe('اشتراک گذاری شده از توارین');
+    s.unmount();
+  });
+
+  it.each([
+    ['https://example.org/page', ['https://example.org/page']],
+    ['not an address', []],
+  ])('a link %j opens by the system when it is an address', async (href, launched) => {
+    const before = p.launcher.launched.length;
+    await openLink(href);
+    expect(p.launcher.launched.slice(before)).toEqual(launched);
   });
 });
