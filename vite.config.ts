@@ -37,11 +37,12 @@ function appAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), appAssets()],
   build: {
-    outDir: 'dist',
+    // the test build (with the suites' hooks) goes beside the release build, never over it
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     assetsDir: 'bundle',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
@@ -70,4 +71,4 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
-});
+}));

@@ -1,7 +1,8 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
-// them again, and a LIKE scan over the Quran text; in Node and in Chromium.
+// them again, and a LIKE scan over the Quran text, in Node and in Chromium; and
+// the content server's writes (bench/server-store.ts).
 //   npm run bench            both
-//   npm run bench -- --node  Node only
+//   npm run bench -- --node  Node only (the content server's writes included)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
 import { libraryBench, libraryBrowserBench } from './library';
+import { serverBench } from './server-store';
 import { report, time } from './stats';
 
 const RUNS = 7;
@@ -54,7 +56,8 @@ async function browserBench() {
     return;
   }
   const server = await serveApp({
-    dist: path.join(REPO_ROOT, 'dist'),
+    // the test build: the benchmark drives the app through its test hooks
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
     port: 0,
     hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
   });
@@ -143,7 +146,8 @@ async function libraryBrowser(bytes: Uint8Array) {
   const exe = findChromium();
   if (!exe) return;
   const server = await serveApp({
-    dist: path.join(REPO_ROOT, 'dist'),
+    // the test build: the benchmark drives the app through its test hooks
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
     port: 0,
     hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
   });
@@ -160,6 +164,7 @@ async function libraryBrowser(bytes: Uint8Array) {
 
 await nodeBench();
 await dataBench();
+await serverBench();
 const library = await libraryBench();
 if (!process.argv.includes('--node')) {
   await browserBench();

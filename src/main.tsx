@@ -13,6 +13,7 @@ import { NavHost } from './class/shell/NavHost';
 import { OverlayHost } from './class/shell/OverlayHost';
 import { overlays } from './class/shell/overlays';
 import { StorageNotice } from './class/shell/StorageNotice';
+import { TEST_BUILD } from './platform/build_flags';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pages } from './page_builders';
@@ -44,7 +45,8 @@ export async function main(): Promise<void> {
       <OverlayHost />
     </IonApp>,
   );
-  (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
+  // the suites drive the app through this handle; a release build has none
+  if (TEST_BUILD) (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
 }
 
 void main();

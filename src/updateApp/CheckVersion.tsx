@@ -234,7 +234,7 @@ export function CheckVersion({ page, localPath }: { page: PageHandle; localPath:
       <IonContent>
         <div className="update-page" style={{ borderColor: colour }}>
           <div className="update-status" data-testid="update-status">
-            {s.status}
+            <div className="update-status-text">{s.status}</div>
           </div>
           {s.status === UP_TO_DATE_TEXT && (
             <div className="update-current" data-testid="up-to-date">

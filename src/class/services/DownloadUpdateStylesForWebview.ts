@@ -15,6 +15,33 @@ const VERSION_KEY = KEYS.local_assets_version;
 const VERSION_LIMIT_MS = 5000;
 /** A style file that does not come within this time is left for the next check. */
 const FILE_LIMIT_MS = 20000;
+/** A fetched file waits under its name with this ending until all three have come whole. */
+const INCOMING = '.new';
+
+/**
+ * Whether a fetched style file is whole: text that is not empty, and ends as its kind does (the
+ * header template with a closing tag after its title mark, the style sheet with its style element
+ * closed, the script with its script element closed). A reply cut short or a portal page is not.
+ */
+export function isWholeStyleFile(fileName: string, bytes: Uint8Array): boolean {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes).trimEnd();
+  } catch {
+    return false;
+  }
+  if (text.trim() === '') return false;
+  switch (fileName) {
+    case HEADER:
+      return text.includes('sarfasl_title') && /<\/[a-z][a-z0-9]*\s*>$/i.test(text);
+    case CSS:
+      return /<\/style\s*>$/i.test(text);
+    case JS:
+      return /<\/script\s*>$/i.test(text);
+    default:
+      return false;
+  }
+}
 
 async function docPath(name: string): Promise<string> {
   return `${(await platform().files.documentsDir()).replace(/\/+$/, '')}/${name}`;
@@ -58,37 +85,65 @@ export class AssetManager {
     }
   }
 
-  static async checkAndUpdateAssets(): Promise<void> {
-    const { http, hosts } = platform();
+  private static running: Promise<void> | null = null;
+
+  /** A check asked for while one runs joins it, so that two never share the incoming files. */
+  static checkAndUpdateAssets(): Promise<void> {
+    AssetManager.running ??= AssetManager.check().finally(() => (AssetManager.running = null));
+    return AssetManager.running;
+  }
+
+  private static async check(): Promise<void> {
+    const { http, hosts, files } = platform();
     try {
       const local = await readOrDefault(VERSION_KEY);
       const res = await http.get(hostUrl(hosts.www, 'style_for_app/version.json'), { timeoutMs: VERSION_LIMIT_MS });
       if (res.status !== 200) return;
       const list = parseVersionList(res.text);
       if (local >= list.asset_version && (await AssetManager._areFilesExist())) return;
+      // all three are fetched; they replace the files in use only when all three came whole
       const results: boolean[] = [];
       results.push(await AssetManager._downloadFile(list.header_url, HEADER));
       results.push(await AssetManager._downloadFile(list.css_url, CSS));
       results.push(await AssetManager._downloadFile(list.js_url, JS));
-      if (results.every(Boolean)) {
-        await writeKey(VERSION_KEY, list.asset_version);
-        log('دانلود فایلهای ورژن جدید');
-        log('serverVersion:', list.asset_version);
+      if (!results.every(Boolean)) {
+        await AssetManager.dropIncoming();
+        return;
       }
+      for (const name of FILES) await files.rename(await docPath(name + INCOMING), await docPath(name));
+      await writeKey(VERSION_KEY, list.asset_version);
+      log('دانلود فایلهای ورژن جدید');
+      log('serverVersion:', list.asset_version);
     } catch (e) {
       log('خطا در بررسی یا دانلود بروزرسانی قالب: ', e);
+      await AssetManager.dropIncoming();
     }
   }
 
+  /** Fetches one file and keeps it under its incoming name; yes when it came whole. */
   static async _downloadFile(url: string, fileName: string): Promise<boolean> {
     try {
       const res = await platform().http.get(url, { timeoutMs: FILE_LIMIT_MS });
       if (res.status !== 200) return false;
-      await platform().files.writeBytes(await docPath(fileName), res.bytes);
+      if (!isWholeStyleFile(fileName, res.bytes)) {
+        log('فایل ', fileName, ' کامل دریافت نشد.');
+        return false;
+      }
+      await platform().files.writeBytes(await docPath(fileName + INCOMING), res.bytes);
       return true;
     } catch (e) {
       log('خطا در دانلود فایل ', fileName, ': ', e);
       return false;
+    }
+  }
+
+  private static async dropIncoming(): Promise<void> {
+    for (const name of FILES) {
+      try {
+        await platform().files.remove(await docPath(name + INCOMING));
+      } catch {
+        // nothing there
+      }
     }
   }
 

@@ -71,6 +71,7 @@ export function Fabmenu({ nav }: { nav: Navigator }) {
       ringDiameter={Math.round(window.innerWidth * 1.25)}
       closedIcon={{ name: 'menu' }}
       testId="fabmenu"
+      keepContentClear
       items={[
         null,
         {
