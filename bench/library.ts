@@ -45,9 +45,10 @@ export async function makeLibrary(): Promise<Uint8Array> {
   db.exec('PRAGMA page_size = 4096;');
   for (const f of ['library.sql', 'database8.sql']) db.exec(readFileSync(path.join(REPO_ROOT, 'scripts', 'db', 'schema', f), 'utf8'));
   let seed = 7;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   db.transaction((tx) => {
-    for (let b = 1; b <= 40; b++) tx.exec({ sql: "INSERT INTO book (id, title, author, status, idBookCategory) VALUES (?, ?, 'نویسنده', '1', '2')", bind: [b, `کتاب ${b}`] });
+    for (let b = 1; b <= 40; b++)
+      tx.exec({ sql: "INSERT INTO book (id, title, author, status, idBookCategory) VALUES (?, ?, 'نویسنده', '1', '2')", bind: [b, `کتاب ${b}`] });
     for (let i = 0; i < ROWS; i++) {
       const half = i < ROWS / 2;
       const id = half ? i + 1 : i - ROWS / 2 + 1;
@@ -74,7 +75,9 @@ async function searchBench(bytes: Uint8Array): Promise<void> {
   await p.sqlite.exclusive(file, (g) => g.importBytes(bytes));
   const app = await p.sqlite.openDatabase(file);
   const raw = await (await import('../scripts/db/lib/sqlite')).dbFromBytes(bytes);
-  const textBytes = Number(raw.selectValue('SELECT (SELECT sum(length(CAST(commentHtml AS BLOB))) FROM section) + (SELECT sum(length(CAST(commentHtml AS BLOB))) FROM section2)'));
+  const textBytes = Number(
+    raw.selectValue('SELECT (SELECT sum(length(CAST(commentHtml AS BLOB))) FROM section) + (SELECT sum(length(CAST(commentHtml AS BLOB))) FROM section2)'),
+  );
   const rows: [string, number[]][] = [];
   const ratios: string[] = [];
   for (const [kind, word] of Object.entries(WORDS)) {
@@ -88,10 +91,15 @@ async function searchBench(bytes: Uint8Array): Promise<void> {
       a.push(await time(async () => (hits = (await app.rawQuery(q.sql, q.params)).length)));
       b.push(await time(async () => (bareHits = bare.reduce((n, s) => n + raw.selectObjects(s.sql, s.params as never).length, 0))));
     }
-    rows.push([`library search "${kind}" (${hits} hits), app client + indexes`, a], [`library search "${kind}" (${bareHits} hits), bare LIKE in raw sqlite-wasm`, b]);
+    rows.push(
+      [`library search "${kind}" (${hits} hits), app client + indexes`, a],
+      [`library search "${kind}" (${bareHits} hits), bare LIKE in raw sqlite-wasm`, b],
+    );
     ratios.push(`  ratio ${kind} word: ${(median(a) / median(b)).toFixed(3)} (indexed / bare)${hits === bareHits ? '' : '  HITS DIFFER'}`);
   }
-  console.log(`Library search over ${ROWS} chapters and sub-chapters (${(textBytes / 1e6).toFixed(1)} MB of text, ${(bytes.byteLength / 1e6).toFixed(1)} MB file), Node:`);
+  console.log(
+    `Library search over ${ROWS} chapters and sub-chapters (${(textBytes / 1e6).toFixed(1)} MB of text, ${(bytes.byteLength / 1e6).toFixed(1)} MB file), Node:`,
+  );
   report(rows);
   for (const r of ratios) console.log(r);
   await p.sqlite.closeDatabase(file);
@@ -107,14 +115,20 @@ export async function libraryBrowserBench(ctx: BrowserContext, appUrl: string, b
     const headers = { 'access-control-allow-origin': '*' };
     if (u.pathname === '/lib.sqlite') return r.fulfill({ body: Buffer.from(bytes), headers });
     if (u.pathname === '/book300.pdf') return r.fulfill({ body: Buffer.from(PDF300), headers, contentType: 'application/pdf' });
-    if (u.pathname === '/pdf.mjs') return r.fulfill({ path: path.join(REPO_ROOT, 'node_modules/pdfjs-dist/build/pdf.min.mjs'), headers, contentType: 'text/javascript' });
-    if (u.pathname === '/pdf.worker.mjs') return r.fulfill({ path: path.join(REPO_ROOT, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'), headers, contentType: 'text/javascript' });
+    if (u.pathname === '/pdf.mjs')
+      return r.fulfill({ path: path.join(REPO_ROOT, 'node_modules/pdfjs-dist/build/pdf.min.mjs'), headers, contentType: 'text/javascript' });
+    if (u.pathname === '/pdf.worker.mjs')
+      return r.fulfill({ path: path.join(REPO_ROOT, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'), headers, contentType: 'text/javascript' });
     return r.fulfill({ status: 404 });
   });
   await page.goto(appUrl);
   await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
   await page.waitForTimeout(1500);
-  const queries = Object.entries(WORDS).map(([kind, w]) => ({ kind, indexed: librarySearchQuery(w, '', 'database8.sqlite'), bare: bareLibrarySearchQueries(w, '', 'database8.sqlite') }));
+  const queries = Object.entries(WORDS).map(([kind, w]) => ({
+    kind,
+    indexed: librarySearchQuery(w, '', 'database8.sqlite'),
+    bare: bareLibrarySearchQueries(w, '', 'database8.sqlite'),
+  }));
   const out = await page.evaluate(
     async ({ queries, runs }) => {
       type S = {
@@ -144,7 +158,12 @@ export async function libraryBrowserBench(ctx: BrowserContext, appUrl: string, b
     { queries, runs: RUNS },
   );
   console.log('Chromium, through the database worker (opfs-sahpool):');
-  report(Object.entries(out).flatMap(([k, v]) => [[`library search "${k}", indexed`, v.indexed] as [string, number[]], [`library search "${k}", bare LIKE (same worker)`, v.bare] as [string, number[]]]));
+  report(
+    Object.entries(out).flatMap(([k, v]) => [
+      [`library search "${k}", indexed`, v.indexed] as [string, number[]],
+      [`library search "${k}", bare LIKE (same worker)`, v.bare] as [string, number[]],
+    ]),
+  );
   for (const [k, v] of Object.entries(out)) console.log(`  ratio ${k} word: ${(median(v.indexed) / median(v.bare)).toFixed(3)}`);
 
   // PDF: the reader's first page against pdf.js drawing that page alone
@@ -153,7 +172,8 @@ export async function libraryBrowserBench(ctx: BrowserContext, appUrl: string, b
   for (let i = 0; i < 5; i++) {
     reader.push(
       await page.evaluate(async () => {
-        const t = (window as unknown as { __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown> } }).__tovarin;
+        const t = (window as unknown as { __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown> } })
+          .__tovarin;
         const t0 = performance.now();
         void t.nav.push(t.pages.BookContentPDFViewer!('bench', `http://bench.local/book300.pdf?run=${Math.random()}`));
         for (;;) {

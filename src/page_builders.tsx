@@ -26,7 +26,7 @@ const BookContent1 = book('BookContent1');
 const BookContentWebViewGenerateHtmlCode = book('BookContentWebViewGenerateHtmlCode');
 const BookContentPDFViewer = book('BookContentPDFViewer');
 const BookContentSearch = book('BookContentSearch');
-const BookSearch2 = book('bookSearch2');
+const BookSearch2 = book('BookSearch2');
 const SearchBookSection2 = book('SearchBookSection2');
 
 const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={page} title={title} />;

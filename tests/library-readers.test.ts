@@ -74,7 +74,7 @@ describe('library search through the trigram indexes', () => {
     expect(both('database8.sqlite', 'pqqz'.slice(1)).indexed).toEqual(['s:990001']);
     d.exec('DELETE FROM section WHERE id = 990001');
     expect(both('database8.sqlite', 'qqzz').indexed).toEqual([]);
-    expect(d.selectValue("SELECT count(*) FROM section_search WHERE section_search MATCH '\"qqz\"'")).toBe(0);
+    expect(d.selectValue('SELECT count(*) FROM section_search WHERE section_search MATCH \'"qqz"\'')).toBe(0);
   });
 
   it('the sub-chapter search keeps to one chapter and tests all four texts', () => {
@@ -110,7 +110,13 @@ describe('tap rules of the searches', () => {
     ['another row plays the recording', { ...own, type: 'book' }, rec, '/dl/', { url: rec.urlaudioonnetwork, folder: '/dl/lessons/', fileName: 'r.mp3' }],
     ['no recording: no audio', { ...own, type: 'book' }, undefined, '/dl/', { url: '', folder: '', fileName: '' }],
     ['a recording without address: no audio', { ...own, type: 'book' }, { ...rec, urlaudioonnetwork: null }, '/dl/', { url: '', folder: '', fileName: '' }],
-    ['a folder that leaves the root: streams only', { ...own, type: 'book' }, { ...rec, urlaudioonstorage: '../x/' }, '/dl/', { url: rec.urlaudioonnetwork, folder: '', fileName: '' }],
+    [
+      'a folder that leaves the root: streams only',
+      { ...own, type: 'book' },
+      { ...rec, urlaudioonstorage: '../x/' },
+      '/dl/',
+      { url: rec.urlaudioonnetwork, folder: '', fileName: '' },
+    ],
     ['no download root: streams only', { ...own, type: 'book' }, rec, '', { url: rec.urlaudioonnetwork, folder: '', fileName: '' }],
   ] as const)('%s', (_n, hit, recording, root, want) => {
     expect(hitAudio(hit, recording, root, safe)).toEqual(want);

@@ -92,7 +92,8 @@ export function BookContent1(props: {
 }) {
   const { page } = props;
   const s = usePageState(
-    () => new BookContent1State(page, props.chapterId, props.title, props.audioUrl, props.folder, props.fileName, props.tableName, props.databaseName, props.label),
+    () =>
+      new BookContent1State(page, props.chapterId, props.title, props.audioUrl, props.folder, props.fileName, props.tableName, props.databaseName, props.label),
   );
   const colour = css(s.app_color_name2);
   const audio = s.status_sarfasl_seda_dar_ast === 'yes';

@@ -62,8 +62,14 @@ export function HtmlTextWithHighlight({ text, query }: { text: string; query: st
   const [family, setFamily] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void readKey(KEYS.sizefontmatn).then((v) => live && v !== null && setSize(v), () => undefined);
-    void readKey(KEYS.namefontmatn).then((v) => live && v !== null && setFamily(v), () => undefined);
+    void readKey(KEYS.sizefontmatn).then(
+      (v) => live && v !== null && setSize(v),
+      () => undefined,
+    );
+    void readKey(KEYS.namefontmatn).then(
+      (v) => live && v !== null && setFamily(v),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -91,7 +97,8 @@ export function BookContentSearch(props: {
 }) {
   const { page } = props;
   const s = usePageState(
-    () => new BookContentSearchState(page, props.title, props.comment, props.audioUrl, props.folder, props.fileName, props.matnsearch, props.keyword, props.label),
+    () =>
+      new BookContentSearchState(page, props.title, props.comment, props.audioUrl, props.folder, props.fileName, props.matnsearch, props.keyword, props.label),
   );
   const colour = css(s.app_color_name2);
   const audio = s.status_sarfasl_seda_dar_ast === 'yes';

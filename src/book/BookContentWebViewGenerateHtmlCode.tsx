@@ -67,7 +67,14 @@ export class BookContentWebViewGenerateHtmlCodeState extends AudioReaderState {
 
   /** The book card's fields from the main database; a failure leaves them empty. */
   async getBookPath(bookId: string): Promise<void> {
-    const r = await listQuery({ db: DB_ASLI, sql: 'SELECT * FROM book WHERE id = ?', params: [bookId], read: TableBook.fromJson, table: 'book', repair: false });
+    const r = await listQuery({
+      db: DB_ASLI,
+      sql: 'SELECT * FROM book WHERE id = ?',
+      params: [bookId],
+      read: TableBook.fromJson,
+      table: 'book',
+      repair: false,
+    });
     if (!this.mounted || r.state !== 'rows' || r.rows.length === 0) return;
     const b = r.rows[0]!;
     this.bookImage = b.image ?? '';
@@ -175,7 +182,13 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
                   </div>
                 </div>
               </div>
-              <div className="reader-address" dir="rtl" style={{ color: '#000', cursor: 'pointer' }} data-testid="copy-address" onClick={() => void s.copyAddress()}>
+              <div
+                className="reader-address"
+                dir="rtl"
+                style={{ color: '#000', cursor: 'pointer' }}
+                data-testid="copy-address"
+                onClick={() => void s.copyAddress()}
+              >
                 {s.addres_sarfasl}
               </div>
             </div>

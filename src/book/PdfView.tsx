@@ -140,6 +140,7 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
     let task: RenderTask | null = null;
     let page: PDFPageProxy | null = null;
     let gone = false;
+    const c = canvas.current;
     (async () => {
       try {
         page = await doc.getPage(number);
@@ -148,7 +149,6 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
         const scale = width / base.width;
         const dpr = Math.min(window.devicePixelRatio || 1, 2);
         const vp = page.getViewport({ scale: scale * dpr });
-        const c = canvas.current;
         if (!c) return;
         c.width = Math.floor(vp.width);
         c.height = Math.floor(vp.height);
@@ -168,7 +168,6 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
       setRendered(false);
       task?.cancel();
       page?.cleanup();
-      const c = canvas.current;
       // giving the bitmap back: a canvas of no size holds no pixels
       if (c) {
         c.width = 0;
@@ -178,7 +177,14 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
   }, [near, doc, number, width]);
 
   return (
-    <div ref={box} className="pdf-page" data-page={number} data-drawn={near ? '1' : '0'} data-rendered={rendered ? '1' : '0'} style={{ height, marginBottom: PAGE_GAP }}>
+    <div
+      ref={box}
+      className="pdf-page"
+      data-page={number}
+      data-drawn={near ? '1' : '0'}
+      data-rendered={rendered ? '1' : '0'}
+      style={{ height, marginBottom: PAGE_GAP }}
+    >
       {near && <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />}
     </div>
   );

@@ -64,7 +64,14 @@ export class SearchBookSection2State extends SearchPageState {
   }
 }
 
-export function SearchBookSection2(props: { page: PageHandle; chapterId: string; chapterTitle: string; databaseName: string; keyword: string; bookTitle: string }) {
+export function SearchBookSection2(props: {
+  page: PageHandle;
+  chapterId: string;
+  chapterTitle: string;
+  databaseName: string;
+  keyword: string;
+  bookTitle: string;
+}) {
   const { page } = props;
   const s = usePageState(() => new SearchBookSection2State(page, props.chapterId, props.chapterTitle, props.databaseName, props.keyword, props.bookTitle));
   const colour = css(s.app_color_name2);

@@ -145,7 +145,7 @@ export class BookSearch2State extends SearchPageState {
   }
 }
 
-export function bookSearch2({ page, bookId, scopeTitle, databaseName }: { page: PageHandle; bookId: string; scopeTitle: string; databaseName: string }) {
+export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: PageHandle; bookId: string; scopeTitle: string; databaseName: string }) {
   const s = usePageState(() => new BookSearch2State(page, bookId, scopeTitle, databaseName));
   const colour = css(s.app_color_name2);
   const input = useRef<HTMLInputElement>(null);
@@ -169,7 +169,12 @@ export function bookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
     );
   } else if (a.state === 'error') {
     body = (
-      <div className="search-state" style={{ borderColor: colour, borderWidth: 1, color: colour, fontSize: 25, whiteSpace: 'pre-line', ...listFont }} dir="rtl" data-testid="search-error">
+      <div
+        className="search-state"
+        style={{ borderColor: colour, borderWidth: 1, color: colour, fontSize: 25, whiteSpace: 'pre-line', ...listFont }}
+        dir="rtl"
+        data-testid="search-error"
+      >
         <div style={{ height: 50 }} />
         {DB_ERROR_TEXT}
         <div style={{ height: 30 }} />
@@ -194,7 +199,13 @@ export function bookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
     body = (
       <div data-testid="search-hits">
         {s.shownRows.map((hit, i) => (
-          <div key={`${hit.id_section === null ? 's' : 't'}${hit.id}-${i}`} className="hit" style={{ borderColor: colour }} onClick={() => void s.onTap(hit)} data-testid="search-hit">
+          <div
+            key={`${hit.id_section === null ? 's' : 't'}${hit.id}-${i}`}
+            className="hit"
+            style={{ borderColor: colour }}
+            onClick={() => void s.onTap(hit)}
+            data-testid="search-hit"
+          >
             <HitTitle text={asText(hit.title)} query={s.searchText} />
             <div style={{ height: 5 }} />
             <div className="hit-place" dir="rtl" style={{ color: colour, ...listFont, fontSize: (s.listSize ?? 16) - 3 }}>
@@ -223,11 +234,24 @@ export function bookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
                     <Icon name="cancel" size={23} color="#fff" />
                   </button>
                 )}
-                <input ref={input} dir="rtl" value={s.fieldText} placeholder={hint} data-testid="search-field" onChange={(e) => void s.onFieldChange(e.target.value)} />
+                <input
+                  ref={input}
+                  dir="rtl"
+                  value={s.fieldText}
+                  placeholder={hint}
+                  data-testid="search-field"
+                  onChange={(e) => void s.onFieldChange(e.target.value)}
+                />
               </div>
               <div className="search-box search-scope" style={{ background: colour }}>
                 {s.scopeTitle !== ALL_BOOKS && (
-                  <button className="appbar-icon" aria-label="همه کتابها" style={{ padding: 0 }} data-testid="scope-clear" onClick={() => (s.clearScope(), input.current?.blur())}>
+                  <button
+                    className="appbar-icon"
+                    aria-label="همه کتابها"
+                    style={{ padding: 0 }}
+                    data-testid="scope-clear"
+                    onClick={() => (s.clearScope(), input.current?.blur())}
+                  >
                     <Icon name="cancel" size={23} color="#fff" />
                   </button>
                 )}

@@ -95,9 +95,7 @@ export function bookChoiceQuery(databaseName: string): Query {
 /** The first-series recording of a hit: book, chapter or sub-chapter id and level, language, teacher and series "1". */
 export function searchAudioQuery(bookId: string, chapterId: string, level: '1' | '2'): Query {
   return {
-    sql:
-      'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' +
-      'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
+    sql: 'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' + 'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
     params: [bookId, chapterId, level, '1', '1', '1'],
   };
 }
@@ -130,7 +128,12 @@ export function subSearchTapTarget(hit: { commentHtml: string | null }): 'html' 
  * other row's first-series recording (the library's reader-audio rule, with the
  * hadith rows taken as rows without a teacher).
  */
-export function hitAudio(hit: AudioColumns & { type: string | null }, recording: AudioColumns | undefined, downloadRoot: string, isSafeName: (n: string) => boolean): ReaderAudio {
+export function hitAudio(
+  hit: AudioColumns & { type: string | null },
+  recording: AudioColumns | undefined,
+  downloadRoot: string,
+  isSafeName: (n: string) => boolean,
+): ReaderAudio {
   const teacherName = asText(hit.type) === 'hadis' ? NO_TEACHER.teacherName : '';
   return readerAudio(hit, recording, { teacherName, downloadRoot, isSafeName });
 }

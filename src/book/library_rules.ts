@@ -53,16 +53,7 @@ export type OpenTarget =
   | { page: 'BookContentWebViewGenerateHtmlCode'; args: [HtmlReaderArgs] }
   | {
       page: 'BookContent1';
-      args: [
-        id: string,
-        title: string,
-        audioUrl: string,
-        folder: string,
-        fileName: string,
-        table: 'section' | 'section2',
-        databaseName: string,
-        label: string,
-      ];
+      args: [id: string, title: string, audioUrl: string, folder: string, fileName: string, table: 'section' | 'section2', databaseName: string, label: string];
     };
 
 export interface HtmlReaderArgs {
@@ -98,14 +89,7 @@ export function opensAtChapters(groupe_amozesh: string | null): boolean {
  * A book opened by its teaching groups: its chapter list without a teacher, or the choice of
  * teacher and series (in the given language; "" for every language).
  */
-export function openBook(
-  bookId: string,
-  title: string,
-  groupe_amozesh: string | null,
-  databaseName: string,
-  languageId = '',
-  languageName = '',
-): OpenTarget {
+export function openBook(bookId: string, title: string, groupe_amozesh: string | null, databaseName: string, languageId = '', languageName = ''): OpenTarget {
   if (opensAtChapters(groupe_amozesh)) {
     const t = NO_TEACHER;
     return { page: 'BookSection1', args: [bookId, title, databaseName, t.teacherId, t.teacherName, t.seriAmozesh, t.languageId] };
@@ -305,9 +289,7 @@ export function bookByIdQuery(id: string): Query {
 export function teacherQuery(bookId: string, languageId: string): Query {
   const cols = 'teacher_id, teacher_name, teacher_image, language_id, language_name, seri_amozesh';
   const base = `SELECT DISTINCT ${cols} FROM bookaudio WHERE book_id = ? AND seri_amozesh != ''`;
-  return languageId === ''
-    ? { sql: `${base} AND language_id != ''`, params: [bookId] }
-    : { sql: `${base} AND language_id = ?`, params: [bookId, languageId] };
+  return languageId === '' ? { sql: `${base} AND language_id != ''`, params: [bookId] } : { sql: `${base} AND language_id = ?`, params: [bookId, languageId] };
 }
 
 /** The series line of a teaching card, shown from the second series on. */
@@ -328,9 +310,7 @@ export function subChapterListQuery(chapterId: string, filterText: string): Quer
 /** The recording of one chapter (level "1") or sub-chapter (level "2") by the chosen teaching. */
 export function lessonAudioQuery(bookId: string, sarfaslId: string, level: '1' | '2', t: Teaching): Query {
   return {
-    sql:
-      'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' +
-      'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
+    sql: 'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' + 'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
     params: [bookId, sarfaslId, level, t.languageId, t.teacherId, t.seriAmozesh],
   };
 }

@@ -24,7 +24,10 @@ export abstract class LibraryPageState extends PageState {
   listFamily: string | null = null;
 
   /** Reads one key into a field when the store holds it, and redraws. */
-  protected async readFont(key: typeof KEYS.sizefontmatn | typeof KEYS.namefontmatn | typeof KEYS.sizefontsarfasl | typeof KEYS.namefontsarfasl, apply: (v: never) => void): Promise<void> {
+  protected async readFont(
+    key: typeof KEYS.sizefontmatn | typeof KEYS.namefontmatn | typeof KEYS.sizefontsarfasl | typeof KEYS.namefontsarfasl,
+    apply: (v: never) => void,
+  ): Promise<void> {
     try {
       const v = await readKey(key as never);
       if (v !== null && this.mounted) this.setState(() => apply(v as never));

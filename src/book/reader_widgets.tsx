@@ -79,7 +79,12 @@ export function ReaderBar({
   audio: ReactNode | null;
 }) {
   const titleBox = (
-    <div className="reader-title" dir="rtl" style={{ WebkitLineClamp: titleLines, width: `calc(100vw - ${titleInset}px)` } as CSSProperties} data-testid="reader-title">
+    <div
+      className="reader-title"
+      dir="rtl"
+      style={{ WebkitLineClamp: titleLines, width: `calc(100vw - ${titleInset}px)` } as CSSProperties}
+      data-testid="reader-title"
+    >
       {title}
     </div>
   );

@@ -3,5 +3,5 @@ export { BookContent1 } from './BookContent1';
 export { BookContentWebViewGenerateHtmlCode } from './BookContentWebViewGenerateHtmlCode';
 export { BookContentPDFViewer } from './BookContentPDFViewer';
 export { BookContentSearch } from './BookContentSearch';
-export { bookSearch2 } from './bookSearch2';
+export { BookSearch2 } from './bookSearch2';
 export { SearchBookSection2 } from './SearchBookSection2';

@@ -5,7 +5,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app';
 
-type Win = { __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown>; platform: { hosts: { dl: string } } } };
+type Win = {
+  __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown>; platform: { hosts: { dl: string } } };
+};
 
 async function push(page: Page, name: string, ...args: unknown[]) {
   await page.evaluate(
@@ -24,7 +26,18 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('plain-text reader with audio: the tall bar, the address, the table that scrolls sideways', async ({ page }) => {
-  await push(page, 'BookContent1', '602', 'فصل دوم: ثلاثی مجرد و مزید', 'http://127.0.0.1/audio/x.wav', '/external/Tovarin3/lessons/', 'x.wav', 'section', 'database8.sqlite', 'صرف میر');
+  await push(
+    page,
+    'BookContent1',
+    '602',
+    'فصل دوم: ثلاثی مجرد و مزید',
+    'http://127.0.0.1/audio/x.wav',
+    '/external/Tovarin3/lessons/',
+    'x.wav',
+    'section',
+    'database8.sqlite',
+    'صرف میر',
+  );
   const p = top(page);
   await expect(p.getByTestId('reader-bar')).toHaveAttribute('data-height', '122');
   await expect(p.getByTestId('lesson-audio')).toHaveAttribute('data-player', 'network');
@@ -115,7 +128,12 @@ test('library search in one book: the chosen book is the scope, the clear button
   await expect(p.getByTestId('scope-clear')).toBeVisible();
   const scopeName = (await p.getByTestId('scope-title').textContent())!;
   await expect(async () => {
-    const one = Number((await p.getByTestId('search-count').textContent().catch(() => '0'))!.replace(/\D/g, '') || 0);
+    const one = Number(
+      (await p
+        .getByTestId('search-count')
+        .textContent()
+        .catch(() => '0'))!.replace(/\D/g, '') || 0,
+    );
     expect(one).toBeLessThan(all);
   }).toPass();
   for (const line of await p.locator('.hit-place').allTextContents()) expect(line.startsWith(scopeName)).toBe(true);
@@ -139,7 +157,12 @@ test('search result reader marks the text only: markup, entities, a keyword insi
   // only the marks are yellow
   const bg = await text.locator('span', { hasText: 'plain span' }).evaluate((e) => getComputedStyle(e).backgroundColor);
   expect(bg).not.toContain('255, 235, 59');
-  expect(await text.locator('mark').first().evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 235, 59)');
+  expect(
+    await text
+      .locator('mark')
+      .first()
+      .evaluate((e) => getComputedStyle(e).backgroundColor),
+  ).toBe('rgb(255, 235, 59)');
   await push(page, 'BookContentSearch', 'عنوان', 'x', '', '', '', '<p>(a+b) [x] a.b</p>', '(a+b)', 'کتاب');
   await expect(top(page).getByTestId('reader-html').locator('mark')).toHaveText(['(a+b)']);
   expect(await page.evaluate(() => (window as unknown as { pwned: number }).pwned)).toBe(0);

@@ -38,7 +38,7 @@ export function markMatches(root: Node, keyword: string, className: string, styl
     if (node.nodeType === 3) return markText(node as Text);
     if (node.nodeType !== 1 && node.nodeType !== 11 && node.nodeType !== 9) return;
     if (/script|style/i.test(node.nodeName)) return;
-    for (let child = node.lastChild; child; ) {
+    for (let child = node.lastChild; child;) {
       const before = child.previousSibling;
       walk(child);
       child = before;
