@@ -8,7 +8,7 @@
 import type { PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
 import { lazySection, namedPages } from './class/shell/page_registry';
-import type { HtmlReaderArgs } from './book/library_rules';
+import type { HtmlReaderArgs } from './class/data/library_rules';
 
 const setting = lazySection(() => import('./setting/section'));
 const updateApp = lazySection(() => import('./updateApp/section'));

@@ -17,7 +17,7 @@ import { TableBook } from '../class/data/records/book';
 import { log } from '../platform';
 import { pages } from '../page_builders';
 import { ALL_BOOKS, bookChoiceQuery, hitPlace, IDLE_MARKER, librarySearchQuery, searchTapTarget, Section_1va2 } from './book_search_query';
-import { asText, DB_HADITH, DB_MAIN } from './library_rules';
+import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/library_rules';
 import { SearchPageState } from './search_base';
 import { HitTitle, StylesWait } from './search_widgets';
 
@@ -150,7 +150,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
   const colour = css(s.app_color_name2);
   const input = useRef<HTMLInputElement>(null);
   const listFont: CSSProperties = { fontSize: s.listSize ?? undefined, fontFamily: s.listFamily ? fontFamily(s.listFamily) : undefined };
-  const hint = databaseName === DB_MAIN ? 'جستجو در  کتابخانه   تایپ کنید' : 'جستجو در  احادیث   تایپ کنید';
+  const hint = databaseName === DB_MAIN_NAME ? 'جستجو در  کتابخانه   تایپ کنید' : 'جستجو در  احادیث   تایپ کنید';
   const a = s.answer;
   let body;
   if (s.idle) {
@@ -160,7 +160,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
         <div className="search-state" style={{ borderColor: colour }}>
           {IDLE_TEXT}
         </div>
-        {databaseName === DB_HADITH && (
+        {databaseName === DB_HADITH_NAME && (
           <div className="search-state search-help" dir="rtl" style={{ borderColor: colour }}>
             {HADITH_HELP}
           </div>

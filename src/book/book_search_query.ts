@@ -6,7 +6,8 @@
 import { likePattern, trigramQuery } from '../class/data/trigram_search';
 import { defineRecord } from '../class/data/records/record';
 import type { SqlValue } from '../platform/sqlite';
-import { asText, DB_MAIN, hasText, NO_TEACHER, readerAudio, type AudioColumns, type Query, type ReaderAudio } from './library_rules';
+import { asText, DB_MAIN_NAME, hasText, NO_TEACHER } from '../class/data/library_rules';
+import { readerAudio, type AudioColumns, type Query, type ReaderAudio } from './library_rules';
 
 export const IDLE_MARKER = '-------';
 export const ALL_BOOKS = 'جستجو در همه کتابها';
@@ -32,7 +33,7 @@ export type Section_1va2 = InstanceType<typeof Section_1va2>;
 
 /** The second searched column: the HTML text in the main database, the search form elsewhere. */
 export function secondColumn(databaseName: string): 'commentHtml' | 'matnsearch' {
-  return databaseName === DB_MAIN ? 'commentHtml' : 'matnsearch';
+  return databaseName === DB_MAIN_NAME ? 'commentHtml' : 'matnsearch';
 }
 
 const HIT_COLUMNS = (t: string) =>
@@ -88,7 +89,7 @@ export function subChapterSearchQuery(chapterId: string, keyword: string): Query
 
 /** The books of the scope choice: the main database's catalogue, hadith books for the hadith search. */
 export function bookChoiceQuery(databaseName: string): Query {
-  const cat = databaseName === DB_MAIN ? "idBookCategory != '1'" : "idBookCategory = '1'";
+  const cat = databaseName === DB_MAIN_NAME ? "idBookCategory != '1'" : "idBookCategory = '1'";
   return { sql: `SELECT * FROM book WHERE status = '1' AND (title IS NOT NULL OR author IS NOT NULL) AND ${cat}`, params: [] };
 }
 
@@ -135,7 +136,7 @@ export function hitAudio(
   isSafeName: (n: string) => boolean,
 ): ReaderAudio {
   const teacherName = asText(hit.type) === 'hadis' ? NO_TEACHER.teacherName : '';
-  return readerAudio(hit, recording, { teacherName, downloadRoot, isSafeName });
+  return readerAudio(hit, recording, { teacherName, downloadRoot, isSafe: (folder, file) => isSafeName(folder) && isSafeName(file) });
 }
 
 /** The scope title of a search opened from a reader: the label's part before its first "||". */
