@@ -1,10 +1,10 @@
 // The plain-text reader: one chapter or sub-chapter whose text is in `comment`,
 // drawn as simple HTML in the body fonts under its address in the library, with
 // the lesson audio in the app bar when the chapter has some.
-import { IonContent } from '@ionic/react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { listQuery } from '../class/data/list_query';
@@ -117,22 +117,28 @@ export function BookContent1(props: {
   const bodyStyle = { fontSize: s.bodySize ?? undefined, fontFamily: s.bodyFamily ? fontFamily(s.bodyFamily) : undefined };
   return (
     <>
-      <ReaderBar
+      <PageFrame
+        page={page}
         colour={colour}
-        height={s.toolbarHeight}
-        buttons={buttons}
-        top={
-          <>
-            {share}
-            {audio && <LessonDownload url={s.audioUrl} file={s.fileonstorage} />}
-          </>
-        }
-        title={props.title}
-        titleLines={2}
-        titleInset={audio ? 180 : 190}
-        audio={audio ? <LessonAudio stored={s.availableFile} path={s.fileonstorage} url={s.audioUrl} /> : null}
-      />
-      <IonContent>
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <ReaderBar
+            colour={colour}
+            height={s.toolbarHeight}
+            buttons={buttons}
+            top={
+              <>
+                {share}
+                {audio && <LessonDownload url={s.audioUrl} file={s.fileonstorage} />}
+              </>
+            }
+            title={props.title}
+            titleLines={2}
+            titleInset={audio ? 180 : 190}
+            audio={audio ? <LessonAudio stored={s.availableFile} path={s.fileonstorage} url={s.audioUrl} /> : null}
+          />
+        )}
+      >
         {s.row === undefined ? (
           <div className="reader-waiting" dir="rtl">
             {WAITING_TEXT}
@@ -149,8 +155,7 @@ export function BookContent1(props: {
             </ReaderBox>
           </>
         )}
-        <Fabmenu nav={page.nav} />
-      </IonContent>
+      </PageFrame>
     </>
   );
 }

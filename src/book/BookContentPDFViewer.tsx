@@ -2,11 +2,12 @@
 // the download folder with a visible percentage, and shown from there page by
 // page, also offline. A stored file that does not open offers to be deleted and
 // downloaded again.
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { downloadFolder } from '../class/services/download_folder';
 import { Fabmenu } from '../class/widgets/Fabmenu';
@@ -173,26 +174,33 @@ export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle
   const colour = css(s.app_color_name2);
   return (
     <>
-      <ReaderBar
+      <PageFrame
+        page={page}
         colour={colour}
-        height={56}
-        buttons={<BarButton icon="arrow_back" label="بازگشت" onClick={() => void s.future_for_back_botton()} />}
-        top={
-          <ShareMenuButton
-            nav={page.nav}
-            tooltip="اشتراک گذاری فایل و لینک دانلود"
-            items={[
-              { icon: 'text_snippet', text: 'اشتراک گذاری فایل PDF', enabled: s.available_pdf_file === true, run: () => void s.shareFile() },
-              { icon: 'link', text: 'اشتراک گذاری لینک دانلود', enabled: true, run: () => void s.shareLink() },
-            ]}
+        scrollY={false}
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <ReaderBar
+            colour={colour}
+            height={56}
+            buttons={<BarButton icon="arrow_back" label="بازگشت" onClick={() => void s.future_for_back_botton()} />}
+            top={
+              <ShareMenuButton
+                nav={page.nav}
+                tooltip="اشتراک گذاری فایل و لینک دانلود"
+                items={[
+                  { icon: 'text_snippet', text: 'اشتراک گذاری فایل PDF', enabled: s.available_pdf_file === true, run: () => void s.shareFile() },
+                  { icon: 'link', text: 'اشتراک گذاری لینک دانلود', enabled: true, run: () => void s.shareLink() },
+                ]}
+              />
+            }
+            title={title}
+            titleLines={2}
+            titleInset={140}
+            audio={null}
           />
-        }
-        title={title}
-        titleLines={2}
-        titleInset={140}
-        audio={null}
-      />
-      <IonContent scrollY={false}>
+        )}
+      >
         {s.isLoading ? (
           <div className="reader-center" data-testid="pdf-progress">
             {s.downloadProgress > 0 ? (
@@ -232,8 +240,7 @@ export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle
             )}
           </div>
         )}
-        <Fabmenu nav={page.nav} />
-      </IonContent>
+      </PageFrame>
     </>
   );
 }

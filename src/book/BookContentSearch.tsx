@@ -1,11 +1,11 @@
 // The search result reader: a chapter found by a library search that has no HTML
 // text of its own, drawn with every occurrence of the search text marked (in the
 // text only, never in the markup), under its address in the library.
-import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
@@ -115,22 +115,28 @@ export function BookContentSearch(props: {
   const back = <BarButton icon="arrow_back" label="بازگشت" onClick={() => void s.future_for_back_botton()} />;
   return (
     <>
-      <ReaderBar
+      <PageFrame
+        page={page}
         colour={colour}
-        height={s.toolbarHeight}
-        buttons={
-          <>
-            {back}
-            {share}
-          </>
-        }
-        top={audio ? <LessonDownload url={s.audioUrl} file={s.fileonstorage} /> : null}
-        title={props.title}
-        titleLines={4}
-        titleInset={audio ? 110 : 100}
-        audio={audio ? <LessonAudio stored={s.availableFile} path={s.fileonstorage} url={s.audioUrl} /> : null}
-      />
-      <IonContent>
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <ReaderBar
+            colour={colour}
+            height={s.toolbarHeight}
+            buttons={
+              <>
+                {back}
+                {share}
+              </>
+            }
+            top={audio ? <LessonDownload url={s.audioUrl} file={s.fileonstorage} /> : null}
+            title={props.title}
+            titleLines={4}
+            titleInset={audio ? 110 : 100}
+            audio={audio ? <LessonAudio stored={s.availableFile} path={s.fileonstorage} url={s.audioUrl} /> : null}
+          />
+        )}
+      >
         <ReaderBox colour={colour} testId="reader-address">
           <div className="reader-address" dir="rtl">
             {addressLine(props.label, props.title)}
@@ -139,8 +145,7 @@ export function BookContentSearch(props: {
         <ReaderBox colour={colour}>
           <HtmlTextWithHighlight text={s.matnforviewkarbar} query={props.keyword} />
         </ReaderBox>
-        <Fabmenu nav={page.nav} />
-      </IonContent>
+      </PageFrame>
     </>
   );
 }

@@ -2,10 +2,11 @@
 // shown in the sandboxed web view (its own origin; "ShareChannel" through the
 // bridge), with the book card, the lesson audio and, when opened from a search,
 // the search word marked in the page's text.
-import { IonContent, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { showSnackBar } from '../class/shell/overlays';
+import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
@@ -145,17 +146,24 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
   );
   return (
     <>
-      <ReaderBar
+      <PageFrame
+        page={page}
         colour={colour}
-        height={s.toolbarHeight}
-        buttons={buttons}
-        top={top}
-        title={args.title}
-        titleLines={4}
-        titleInset={audio ? 180 : 190}
-        audio={audio ? <LessonAudio stored={s.availableFile} path={s.fileonstorage} url={s.audioUrl} /> : null}
-      />
-      <IonContent scrollY={false}>
+        scrollY={false}
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <ReaderBar
+            colour={colour}
+            height={s.toolbarHeight}
+            buttons={buttons}
+            top={top}
+            title={args.title}
+            titleLines={4}
+            titleInset={audio ? 180 : 190}
+            audio={audio ? <LessonAudio stored={s.availableFile} path={s.fileonstorage} url={s.audioUrl} /> : null}
+          />
+        )}
+      >
         <div className="html-reader-body">
           {s.showAddress && (
             <div className="book-card" style={{ borderColor: colour }} data-testid="book-card">
@@ -202,8 +210,7 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
             onLoad={s.onLoaded}
           />
         </div>
-        <Fabmenu nav={page.nav} />
-      </IonContent>
+      </PageFrame>
     </>
   );
 }

@@ -1,16 +1,16 @@
 // The sub-chapter search: the library search continued into one chapter that
 // only heads sub-chapters; its sub-chapters that hold the search text in one of
 // their four texts, the text marked in each title.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { barStyle } from '../class/shell/styles';
+import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { listQuery } from '../class/data/list_query';
 import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } from './book_search_query';
@@ -75,28 +75,32 @@ export function SearchBookSection2(props: {
   const { page } = props;
   const s = usePageState(() => new SearchBookSection2State(page, props.chapterId, props.chapterTitle, props.databaseName, props.keyword, props.bookTitle));
   const colour = css(s.app_color_name2);
-  const [drawer, setDrawer] = useState(false);
   const listFont: CSSProperties = { fontSize: (s.listSize ?? 16) - 3, fontFamily: s.listFamily ? fontFamily(s.listFamily) : undefined };
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ width: 100 }}>
-              <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-                <Icon name="arrow_back" color="#fff" />
+      <PageFrame
+        page={page}
+        colour={colour}
+        fab={<Fabmenu nav={page.nav} />}
+        drawer={<DrawerMenu nav={page.nav} />}
+        bar={(openDrawer) => (
+          <IonToolbar style={barStyle(colour)}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ width: 100 }}>
+                <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                  <Icon name="arrow_back" color="#fff" />
+                </button>
+              </div>
+              <div className="reader-title" dir="rtl" style={{ WebkitLineClamp: 2, fontSize: 14 } as CSSProperties}>
+                {`${props.bookTitle}  ||  ${props.chapterTitle}`}
+              </div>
+              <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
+                <Icon name="menu" color="#fff" />
               </button>
             </div>
-            <div className="reader-title" dir="rtl" style={{ WebkitLineClamp: 2, fontSize: 14 } as CSSProperties}>
-              {`${props.bookTitle}  ||  ${props.chapterTitle}`}
-            </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawer(true)}>
-              <Icon name="menu" color="#fff" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+          </IonToolbar>
+        )}
+      >
         {s.rows === null ? (
           <div className="reader-waiting" dir="rtl">
             {WAITING_TEXT}
@@ -114,11 +118,7 @@ export function SearchBookSection2(props: {
             ))}
           </div>
         )}
-        <Fabmenu nav={page.nav} />
-      </IonContent>
-      <EndDrawer page={page} open={drawer} onClose={() => setDrawer(false)} back={() => page.close(false)}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
+      </PageFrame>
       {s.waitingForStyles && <StylesWait />}
     </>
   );

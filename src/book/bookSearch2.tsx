@@ -2,13 +2,14 @@
 // title or second text holds the typed text, in all books or in one chosen book,
 // with the text marked in each title and the number of hits; a hit opens the
 // reader its texts call for.
-import { IonContent, IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { barStyle } from '../class/shell/styles';
+import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { DB_ERROR_TEXT, listQuery } from '../class/data/list_query';
@@ -58,7 +59,7 @@ export class BookSearch2State extends SearchPageState {
   }
 
   override initState(): void {
-    this.page.onBack(() => (this.choosing ? this.setState(() => (this.choosing = false)) : this.page.close(undefined)));
+    this.page.onBack(() => this.page.close(undefined));
     this.startShared();
   }
 
@@ -113,7 +114,18 @@ export class BookSearch2State extends SearchPageState {
     void this.CheckDB2();
   }
 
+  private releaseBack: (() => void) | null = null;
+
+  /** Closes the book choice (its arrow, the system back request, or a chosen book). */
+  closeBookChoice(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+    this.setState(() => (this.choosing = false));
+  }
+
   async showselectbookDialog(): Promise<void> {
+    this.releaseBack?.();
+    this.releaseBack = this.page.pushBack(() => this.closeBookChoice());
     this.setState(() => {
       this.choosing = true;
       this.books = null;
@@ -127,7 +139,7 @@ export class BookSearch2State extends SearchPageState {
   chooseBook(b: TableBook): void {
     this.bookId = asText(b.id);
     this.scopeTitle = asText(b.title);
-    this.choosing = false;
+    this.closeBookChoice();
     void this.CheckDB2();
   }
 
@@ -219,57 +231,60 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
   const count = !s.idle && a.state === 'rows' && a.rows.length > 0 ? a.rows.length : null;
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ ...barStyle(colour), '--min-height': '115px' } as CSSProperties}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ width: 50 }}>
-              <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-                <Icon name="arrow_back" color="#fff" />
-              </button>
-            </div>
-            <div style={{ flex: 1, padding: '4px 8px' }}>
-              <div className="search-box" style={{ background: colour, height: 45 }}>
-                {s.fieldText !== '' && (
-                  <button className="appbar-icon" aria-label="پاک کردن" style={{ padding: 0 }} onClick={() => (s.clearField(), input.current?.blur())}>
-                    <Icon name="cancel" size={23} color="#fff" />
-                  </button>
-                )}
-                <input
-                  ref={input}
-                  dir="rtl"
-                  value={s.fieldText}
-                  placeholder={hint}
-                  data-testid="search-field"
-                  onChange={(e) => void s.onFieldChange(e.target.value)}
-                />
-              </div>
-              <div className="search-box search-scope" style={{ background: colour }}>
-                {s.scopeTitle !== ALL_BOOKS && (
-                  <button
-                    className="appbar-icon"
-                    aria-label="همه کتابها"
-                    style={{ padding: 0 }}
-                    data-testid="scope-clear"
-                    onClick={() => (s.clearScope(), input.current?.blur())}
-                  >
-                    <Icon name="cancel" size={23} color="#fff" />
-                  </button>
-                )}
-                <button style={{ width: 190, fontSize: 12 }} dir="rtl" data-testid="scope-title" onClick={() => void s.showselectbookDialog()}>
-                  {s.scopeTitle}
-                </button>
-                <button style={{ fontSize: 11, whiteSpace: 'pre-line' }} dir="rtl" onClick={() => void s.showselectbookDialog()}>
-                  {'محدوده:\nجستجو:'}
+      <PageFrame
+        page={page}
+        colour={colour}
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <IonToolbar style={{ ...barStyle(colour), '--min-height': '115px' } as CSSProperties}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ width: 50 }}>
+                <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                  <Icon name="arrow_back" color="#fff" />
                 </button>
               </div>
+              <div style={{ flex: 1, padding: '4px 8px' }}>
+                <div className="search-box" style={{ background: colour, height: 45 }}>
+                  {s.fieldText !== '' && (
+                    <button className="appbar-icon" aria-label="پاک کردن" style={{ padding: 0 }} onClick={() => (s.clearField(), input.current?.blur())}>
+                      <Icon name="cancel" size={23} color="#fff" />
+                    </button>
+                  )}
+                  <input
+                    ref={input}
+                    dir="rtl"
+                    value={s.fieldText}
+                    placeholder={hint}
+                    data-testid="search-field"
+                    onChange={(e) => void s.onFieldChange(e.target.value)}
+                  />
+                </div>
+                <div className="search-box search-scope" style={{ background: colour }}>
+                  {s.scopeTitle !== ALL_BOOKS && (
+                    <button
+                      className="appbar-icon"
+                      aria-label="همه کتابها"
+                      style={{ padding: 0 }}
+                      data-testid="scope-clear"
+                      onClick={() => (s.clearScope(), input.current?.blur())}
+                    >
+                      <Icon name="cancel" size={23} color="#fff" />
+                    </button>
+                  )}
+                  <button style={{ width: 190, fontSize: 12 }} dir="rtl" data-testid="scope-title" onClick={() => void s.showselectbookDialog()}>
+                    {s.scopeTitle}
+                  </button>
+                  <button style={{ fontSize: 11, whiteSpace: 'pre-line' }} dir="rtl" onClick={() => void s.showselectbookDialog()}>
+                    {'محدوده:\nجستجو:'}
+                  </button>
+                </div>
+              </div>
             </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
+          </IonToolbar>
+        )}
+      >
         {body}
-        <Fabmenu nav={page.nav} />
-      </IonContent>
+      </PageFrame>
       <IonFooter>
         {count !== null ? (
           <div className="search-count" style={{ borderColor: colour }} data-testid="search-count">
@@ -284,7 +299,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
           <IonHeader>
             <IonToolbar style={barStyle(colour)}>
               <div style={{ display: 'flex', alignItems: 'center' }}>
-                <button className="appbar-icon" aria-label="بازگشت" onClick={() => s.setState(() => (s.choosing = false))}>
+                <button className="appbar-icon" aria-label="بازگشت" onClick={() => s.closeBookChoice()}>
                   <Icon name="arrow_back" color="#fff" />
                 </button>
                 <div style={{ flex: 1, textAlign: 'center', fontSize: 15 }} dir="rtl">

@@ -2,7 +2,7 @@
 // and lesson-audio place, the share menu, and chapter HTML drawn in the app's own
 // DOM (sanitised, tables scrolling sideways, links opened by the system, the
 // search word marked in the text only).
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../class/shell/Icon';
 import type { Navigator } from '../class/shell/navigator';
@@ -89,28 +89,26 @@ export function ReaderBar({
     </div>
   );
   return (
-    <IonHeader>
-      <IonToolbar style={{ ...barStyle(colour), '--min-height': `${height}px` } as CSSProperties}>
-        {audio ? (
-          <div className="reader-bar" style={{ height }} data-testid="reader-bar" data-height={height}>
-            <div className="reader-bar-column">{buttons}</div>
-            <div className="reader-bar-rows">
-              <div className="reader-bar-row">
-                {top}
-                {titleBox}
-              </div>
-              <div className="reader-bar-row reader-audio">{audio}</div>
+    <IonToolbar style={{ ...barStyle(colour), '--min-height': `${height}px` } as CSSProperties}>
+      {audio ? (
+        <div className="reader-bar" style={{ height }} data-testid="reader-bar" data-height={height}>
+          <div className="reader-bar-column">{buttons}</div>
+          <div className="reader-bar-rows">
+            <div className="reader-bar-row">
+              {top}
+              {titleBox}
             </div>
+            <div className="reader-bar-row reader-audio">{audio}</div>
           </div>
-        ) : (
-          <div className="reader-bar reader-bar-row" style={{ height }} data-testid="reader-bar" data-height={height}>
-            {buttons}
-            {top}
-            {titleBox}
-          </div>
-        )}
-      </IonToolbar>
-    </IonHeader>
+        </div>
+      ) : (
+        <div className="reader-bar reader-bar-row" style={{ height }} data-testid="reader-bar" data-height={height}>
+          {buttons}
+          {top}
+          {titleBox}
+        </div>
+      )}
+    </IonToolbar>
   );
 }
 

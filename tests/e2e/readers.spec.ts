@@ -112,7 +112,9 @@ test('a hit with HTML text opens the HTML reader with the word marked in the san
   await expect(top(page).getByTestId('book-card')).toContainText('نویسنده:');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await top(page).getByTestId('copy-address').click();
-  await expect(page.getByText('آدرس متن در حافظه کپی شد')).toBeVisible();
+  await expect
+    .poll(() => page.locator('ion-toast.snackbar-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message: string }).message)))
+    .toContain('آدرس متن در حافظه کپی شد');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('کتابخانه  ||  ');
   await page.screenshot({ path: 'test-results/reader-html.png' });
 });
