@@ -125,6 +125,12 @@ test('library search in one book: the chosen book is the scope, the clear button
   await p.getByTestId('search-field').fill('در');
   await expect(p.getByTestId('search-count')).toBeVisible();
   const all = Number((await p.getByTestId('search-count').textContent())!.replace(/\D/g, ''));
+  // the system back request closes the book choice, not the page
+  await p.getByTestId('scope-title').click();
+  await expect(page.getByTestId('book-choice-item').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('book-choice')).toHaveCount(0);
+  await expect(p.getByTestId('search-count')).toBeVisible();
   await p.getByTestId('scope-title').click();
   await page.getByTestId('book-choice-item').first().click();
   await expect(p.getByTestId('scope-clear')).toBeVisible();
