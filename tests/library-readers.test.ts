@@ -19,7 +19,7 @@ import {
 } from '../src/book/book_search_query';
 import { trigramQuery } from '../src/class/data/trigram_search';
 import { addressLine, assembleHtmlPage, htmlToPlainTextReader, htmlToPlainTextSearch, shareText } from '../src/book/reader_text';
-import { downloadPdf, partialPath, pdfFolder, pdfStoreName, startsAsPdf } from '../src/book/pdf_store';
+import { downloadPdf, pdfTempPath, pdfFolder, pdfStoreName, startsAsPdf } from '../src/book/pdf_store';
 import { freshPlatform } from './helpers/fixtures';
 import { tinyServer } from './helpers/tiny-server';
 
@@ -224,7 +224,7 @@ describe('PDF download rules', () => {
     const path = folder + pdfStoreName(`${server.url}/${what}.pdf`);
     await expect(downloadPdf(p, `${server.url}/${what}.pdf`, path)).rejects.toBeTruthy();
     expect(await p.files.exists(path)).toBe(false);
-    expect(await p.files.exists(partialPath(path))).toBe(false);
+    expect(await p.files.exists(pdfTempPath(path))).toBe(false);
   });
 
   it('a whole PDF is kept under its name, with progress', async () => {
@@ -234,6 +234,6 @@ describe('PDF download rules', () => {
     await downloadPdf(p, `${server.url}/ok.pdf`, path, (got, total) => seen.push(got / total));
     expect(startsAsPdf(await p.files.readBytes(path))).toBe(true);
     expect(seen.at(-1)).toBe(1);
-    expect(await p.files.exists(partialPath(path))).toBe(false);
+    expect(await p.files.exists(pdfTempPath(path))).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 // Every endpoint of the three hosts, one file each. To add one, write server/endpoints/<name>.ts
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
+import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
 
-export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages];
+export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...mediaNewRows];
 
 export * from './types';

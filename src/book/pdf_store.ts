@@ -68,7 +68,7 @@ export class NotAPdfError extends Error {
 }
 
 /** The temporary name a download of `path` is written under. */
-export function partialPath(path: string): string {
+export function pdfTempPath(path: string): string {
   const at = path.lastIndexOf('/');
   return `${path.slice(0, at + 1)}.${path.slice(at + 1)}.part`;
 }
@@ -84,7 +84,7 @@ export async function downloadPdf(
   path: string,
   onProgress?: (received: number, total: number) => void,
 ): Promise<void> {
-  const temp = partialPath(path);
+  const temp = pdfTempPath(path);
   try {
     await deps.downloads.download(url, temp, { onProgress, requireStatus: 200 });
     const bytes = await deps.files.readBytes(temp);
