@@ -129,7 +129,7 @@ export function BookContent1(props: {
             top={
               <>
                 {share}
-                {audio && <LessonDownload url={s.audioUrl} file={s.fileonstorage} />}
+                {audio && <LessonDownload url={s.audioUrl} folder={s.folder} fileName={s.fileName} />}
               </>
             }
             title={props.title}

@@ -129,7 +129,7 @@ export function BookContentSearch(props: {
                 {share}
               </>
             }
-            top={audio ? <LessonDownload url={s.audioUrl} file={s.fileonstorage} /> : null}
+            top={audio ? <LessonDownload url={s.audioUrl} folder={s.folder} fileName={s.fileName} /> : null}
             title={props.title}
             titleLines={4}
             titleInset={audio ? 110 : 100}

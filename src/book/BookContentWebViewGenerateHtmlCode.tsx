@@ -141,7 +141,7 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
         tooltip="اشتراک متن و فایل صوتی"
         items={[{ icon: 'audio_file', text: 'اشتراک گذاری صوت', enabled: audio, run: () => void s.shareAudio() }]}
       />
-      {audio && <LessonDownload url={s.audioUrl} file={s.fileonstorage} />}
+      {audio && <LessonDownload url={s.audioUrl} folder={s.folder} fileName={s.fileName} />}
     </>
   );
   return (

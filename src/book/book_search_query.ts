@@ -144,30 +144,3 @@ export function scopeOfLabel(label: string): string {
   const at = label.indexOf('||');
   return at < 0 ? label : label.slice(0, at);
 }
-
-/**
- * A title cut into plain and marked pieces: the case-insensitive matches of the
- * query, left to right, never overlapping, each piece cut from the text itself.
- * Where lower-casing changes a text's length the pieces are found on the text
- * itself, so they always fall within it.
- */
-export function highlightPieces(text: string, query: string): { text: string; marked: boolean }[] {
-  if (!query) return [{ text, marked: false }];
-  const lt = text.toLowerCase();
-  const lq = query.toLowerCase();
-  const sameLength = lt.length === text.length && lq.length === query.length;
-  const hay = sameLength ? lt : text;
-  const needle = sameLength ? lq : query;
-  const out: { text: string; marked: boolean }[] = [];
-  let pos = 0;
-  for (;;) {
-    const at = hay.indexOf(needle, pos);
-    if (at < 0) break;
-    if (at > pos) out.push({ text: text.slice(pos, at), marked: false });
-    out.push({ text: text.slice(at, at + needle.length), marked: true });
-    pos = at + needle.length;
-  }
-  if (out.length === 0) return [{ text, marked: false }];
-  if (pos < text.length) out.push({ text: text.slice(pos), marked: false });
-  return out;
-}

@@ -10,6 +10,9 @@ import { barStyle } from '../class/shell/styles';
 import { PopupMenu, PopupRow } from '../class/widgets/FabmenuPopup';
 import { HIGHLIGHT_CLASS, HIGHLIGHT_STYLE } from '../class/widgets/highlight_js';
 import { markMatches } from '../class/widgets/mark_text';
+import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileAppbar';
+import { PlayOnlyAudioOnNetwork } from '../class/widgets/PlayOnlyAudioOnNetwork';
+import { PlayOnlyAudioOnStorage } from '../class/widgets/PlayOnlyAudioOnStorage';
 import { log } from '../platform';
 import { sanitizeChapterHtml } from './reader_text';
 import './readers.css';
@@ -172,15 +175,18 @@ export function ChapterHtml({
 }
 
 /**
- * The place of the lesson player and the download control in a reader's app bar.
- * The players of the audio section stand here: the stored-file player when the
- * file was stored when the page opened, else the network player.
+ * The lesson player of a reader's app bar: the stored-file player when the file
+ * was stored when the page opened, else the network player.
  */
 export function LessonAudio({ stored, path, url }: { stored: boolean; path: string; url: string }) {
-  return <div className="reader-lesson-audio" data-testid="lesson-audio" data-player={stored ? 'storage' : 'network'} data-path={path} data-url={url} />;
+  return (
+    <div className="reader-lesson-audio" data-testid="lesson-audio" data-player={stored ? 'storage' : 'network'}>
+      {stored ? <PlayOnlyAudioOnStorage path={path} label=" صوت " /> : <PlayOnlyAudioOnNetwork url={url} label=" صوت " />}
+    </div>
+  );
 }
 
-/** The place of the download control of the lesson file. */
-export function LessonDownload({ url, file }: { url: string; file: string }) {
-  return <div className="reader-lesson-download" data-testid="lesson-download" data-url={url} data-file={file} />;
+/** The download control of the lesson file in a reader's app bar. */
+export function LessonDownload({ url, folder, fileName }: { url: string; folder: string; fileName: string }) {
+  return <DownloadDeleteFileAppbar url={url} folder={folder} fileName={fileName} file={folder + fileName} iconSize={30} fontSize={14} />;
 }

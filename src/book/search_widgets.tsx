@@ -1,20 +1,12 @@
 // Small pieces of the two library searches: a hit's title with the search text
 // marked, and the wait over the page while the style texts are read.
 import { IonSpinner } from '@ionic/react';
-import { highlightPieces } from './book_search_query';
+import { HighlightText } from '../class/widgets/HighlightText';
 
 export function HitTitle({ text, query }: { text: string; query: string }) {
   return (
-    <div dir="rtl" style={{ color: '#000' }} data-testid="hit-title">
-      {highlightPieces(text, query).map((p, i) =>
-        p.marked ? (
-          <mark key={i} style={{ background: 'yellow', color: '#000' }}>
-            {p.text}
-          </mark>
-        ) : (
-          <span key={i}>{p.text}</span>
-        ),
-      )}
+    <div dir="rtl" data-testid="hit-title">
+      <HighlightText text={text} query={query} highlightColor="yellow" />
     </div>
   );
 }

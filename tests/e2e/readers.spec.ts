@@ -41,6 +41,8 @@ test('plain-text reader with audio: the tall bar, the address, the table that sc
   const p = top(page);
   await expect(p.getByTestId('reader-bar')).toHaveAttribute('data-height', '122');
   await expect(p.getByTestId('lesson-audio')).toHaveAttribute('data-player', 'network');
+  await expect(p.getByTestId('lesson-audio')).toContainText('برای پخش آنلاین');
+  await expect(p.getByTestId('download-appbar')).toBeVisible();
   await expect(p.getByTestId('reader-address')).toContainText('کتابخانه  ||  صرف میر  ||  فصل دوم');
   const scroll = p.locator('.reader-table-scroll').first();
   await expect(scroll).toBeVisible();
