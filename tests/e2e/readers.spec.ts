@@ -31,7 +31,7 @@ test('plain-text reader with audio: the tall bar, the address, the table that sc
     'BookContent1',
     '602',
     'فصل دوم: ثلاثی مجرد و مزید',
-    'http://127.0.0.1/audio/x.wav',
+    `${await page.evaluate(() => (window as unknown as Win).__tovarin.platform.hosts.dl)}/audio/lessons/3/10.wav`,
     '/external/Tovarin3/lessons/',
     'x.wav',
     'section',
