@@ -8,6 +8,7 @@
 import type { PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
 import { lazyViews, namedPages } from './class/shell/page_registry';
+import type { HtmlReaderArgs } from './class/data/library_rules';
 
 const setting = lazyViews(() => import('./setting/section'));
 const updateApp = lazyViews(() => import('./updateApp/section'));
@@ -16,6 +17,7 @@ const calculator = lazyViews(() => import('./calculator/section'));
 const about = lazyViews(() => import('./about/section'));
 const socialnetwork = lazyViews(() => import('./socialnetwork/section'));
 const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
+const book = lazyViews(() => import('./book/section'));
 const audio = lazyViews(() => import('./audio/section'));
 const video = lazyViews(() => import('./video/section'));
 
@@ -30,6 +32,12 @@ const About = about('About');
 const SocialNetworkHome = socialnetwork('SocialNetworkHome');
 const SocialNetworkSection1 = socialnetwork('SocialNetworkSection1');
 const DrawerMenuPage = drawerPage('DrawerMenuPage');
+const BookContent1 = book('BookContent1');
+const BookContentWebViewGenerateHtmlCode = book('BookContentWebViewGenerateHtmlCode');
+const BookContentPDFViewer = book('BookContentPDFViewer');
+const BookContentSearch = book('BookContentSearch');
+const BookSearch2 = book('BookSearch2');
+const SearchBookSection2 = book('SearchBookSection2');
 const AudioHomeManageTab = audio('AudioHomeManageTab');
 const AudioSection1 = audio('AudioSection1');
 const AudioSearch = audio('AudioSearch');
@@ -52,7 +60,49 @@ export const pages = namedPages({
   /** book id, title, language id, language name, database file name */
   BookTeacher: (_bookId: string, title: string, _languageId: string, _languageName: string, _db: string) => notReady(title || 'اساتید'),
   /** book id ('' = all books), caption, database file name */
-  bookSearch2: (_bookId: string, scopeTitle: string, _db: string) => notReady(scopeTitle || 'جستجو در کتابها'),
+  bookSearch2: (bookId: string, scopeTitle: string, databaseName: string) => (page: PageHandle) => (
+    <BookSearch2 page={page} bookId={bookId} scopeTitle={scopeTitle} databaseName={databaseName} />
+  ),
+  /** chapter id, chapter title, database file name, search text, book title */
+  SearchBookSection2: (chapterId: string, chapterTitle: string, databaseName: string, keyword: string, bookTitle: string) => (page: PageHandle) => (
+    <SearchBookSection2 page={page} chapterId={chapterId} chapterTitle={chapterTitle} databaseName={databaseName} keyword={keyword} bookTitle={bookTitle} />
+  ),
+  /** the plain-text reader: row id, title, audio address, folder, file name, table, database file name, label */
+  BookContent1:
+    (chapterId: string, title: string, audioUrl: string, folder: string, fileName: string, tableName: 'section' | 'section2', databaseName: string, label: string) =>
+    (page: PageHandle) => (
+      <BookContent1
+        page={page}
+        chapterId={chapterId}
+        title={title}
+        audioUrl={audioUrl}
+        folder={folder}
+        fileName={fileName}
+        tableName={tableName}
+        databaseName={databaseName}
+        label={label}
+      />
+    ),
+  /** the HTML reader */
+  BookContentWebViewGenerateHtmlCode: (args: HtmlReaderArgs) => (page: PageHandle) => <BookContentWebViewGenerateHtmlCode page={page} args={args} />,
+  /** the PDF reader: title, PDF address */
+  BookContentPDFViewer: (title: string, pdfUrl: string) => (page: PageHandle) => <BookContentPDFViewer page={page} title={title} pdfUrl={pdfUrl} />,
+  /** the search result reader: title, text, audio address, folder, file name, search form, search text, label */
+  BookContentSearch:
+    (title: string, comment: string, audioUrl: string, folder: string, fileName: string, matnsearch: string, keyword: string, label: string) =>
+    (page: PageHandle) => (
+      <BookContentSearch
+        page={page}
+        title={title}
+        comment={comment}
+        audioUrl={audioUrl}
+        folder={folder}
+        fileName={fileName}
+        matnsearch={matnsearch}
+        keyword={keyword}
+        label={label}
+      />
+    ),
 
   // settings
   /** initial tab: 0 fonts, 1 storage and databases, 2 home template and colour */
