@@ -38,6 +38,9 @@ const PICTURES: Picture[] = [
   { file: '2_sn.png', w: 256, h: 270, draw: 'social' },
   { file: 'logo2.png', w: 256, h: 256, draw: 'logo' },
   { file: 'header.jpg', w: 780, h: 260, draw: 'header' },
+  // the library: the entry page's header, and the cover shown when a book's own cover does not load
+  { file: 'header_book.jpg', w: 780, h: 260, draw: 'header' },
+  { file: 'book2.jpg', w: 240, h: 340, draw: 'books' },
 ];
 
 /** Runs in the page: draws one picture on a canvas and answers its data address. */
