@@ -2,25 +2,22 @@
 // SQLite.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hadithBookTap } from '../src/ahadis/hadith_rules';
 import {
   bookListQuery,
   bookListTap,
   chapterTap,
-  hadithBookTap,
   lessonAudioQuery,
-  openBook,
   readerAudio,
   seriesLine,
-  showsPdfButton,
-  showsPdfRibbon,
   subChapterTap,
   teacherQuery,
   type AudioColumns,
-  type BookFields,
   type ChapterFields,
   type LessonChoice,
   type Query,
 } from '../src/book/library_rules';
+import { openBook, showsPdfButton, showsPdfRibbon, type BookFields } from '../src/class/data/library_rules';
 import { loadSqlite3 } from '../src/platform/node/sqlite-node';
 
 const PLACEHOLDERS = ['teacher_id', 'teacher_name', 'seri_amozesh', 'language_id'];
@@ -85,8 +82,8 @@ const own: AudioColumns = { urlaudioonnetwork: 'http://dl/audio/own.wav', urlaud
 const rec: AudioColumns = { urlaudioonnetwork: 'http://dl/audio/t1.wav', urlaudioonstorage: 'audio/t1/', filename: 't1.wav' };
 const NULL_AUDIO: AudioColumns = { urlaudioonnetwork: null, urlaudioonstorage: null, filename: null };
 const ROOT = '/storage/emulated/0/Download/Tovarin/';
-const safe = (n: string) => !n.includes('..');
-const choice = (teacherName: string, downloadRoot = ROOT): LessonChoice => ({ teacherName, downloadRoot, isSafeName: safe });
+const safe = (folder: string, file: string) => !folder.includes('..') && !file.includes('/');
+const choice = (teacherName: string, downloadRoot = ROOT): LessonChoice => ({ teacherName, downloadRoot, isSafe: safe });
 
 describe('lesson audio of a reader', () => {
   it.each<[string, AudioColumns, AudioColumns | undefined, LessonChoice, { url: string; folder: string; fileName: string }]>([

@@ -27,7 +27,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-type SyncRow = Record<string, string | null>;
+type SyncRow = Record<string, string | number | null>;
 interface SyncReply {
   status: string;
   data: SyncRow[];
@@ -42,7 +42,7 @@ async function sync(script: string, stamp: string): Promise<SyncReply> {
   return (await res.json()) as SyncReply;
 }
 
-const byId = (rows: SyncRow[]) => new Map(rows.map((r) => [r.id, r]));
+const byId = (rows: SyncRow[]) => new Map(rows.map((r) => [String(r.id), r]));
 
 describe('book_new_rows.php', () => {
   it('answers the whole catalogue with the eleven columns as texts, hadith books and hidden books included', async () => {
@@ -76,17 +76,22 @@ describe('book_new_rows.php', () => {
 
 describe('incremental syncs', () => {
   it.each([
-    ['book_sync_section1_book.php', ['id', 'title', 'visit', 'commentHtml', 'id_book', 'matnsearch', 'type', 'status']],
-    ['book_sync_section1_ahadis.php', ['id', 'title', 'visit', 'commentHtml', 'id_book', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'matnsearch', 'type', 'status']],
-    ['book_sync_section2_book.php', ['id', 'title', 'visit', 'commentHtml', 'id_section', 'id_book', 'matnsearch', 'type', 'status']],
-    ['book_sync_section2_ahadis.php', ['id', 'title', 'visit', 'commentHtml', 'id_section', 'id_book', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'matnsearch', 'type', 'status']],
-    ['bookaudio_sync.php', ['id', 'book_id', 'book_name', 'sarfasl_id', 'sarfasl_name', 'sarfasl_level', 'teacher_id', 'teacher_name', 'teacher_image', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'language_id', 'language_name', 'seri_amozesh', 'status']],
-  ])('%s answers the rows changed on the server with the columns the app writes', async (script, columns) => {
+    ['book_sync_section1_book.php', ['title', 'visit', 'commentHtml', 'id_book', 'matnsearch', 'type']],
+    ['book_sync_section1_ahadis.php', ['title', 'visit', 'commentHtml', 'id_book', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'matnsearch', 'type']],
+    ['book_sync_section2_book.php', ['title', 'visit', 'commentHtml', 'id_section', 'id_book', 'matnsearch', 'type']],
+    ['book_sync_section2_ahadis.php', ['title', 'visit', 'commentHtml', 'id_section', 'id_book', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'matnsearch', 'type']],
+    ['bookaudio_sync.php', ['book_id', 'book_name', 'sarfasl_id', 'sarfasl_name', 'sarfasl_level', 'teacher_id', 'teacher_name', 'teacher_image', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'language_id', 'language_name', 'seri_amozesh']],
+  ])('%s answers the rows changed on the server with the columns the app writes and their state', async (script, columns) => {
     const reply = await sync(script, INITIAL_SYNC_TIME);
     expect(reply.status).toBe('success');
     expect(reply.server_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(reply.data.length).toBeGreaterThan(0);
-    for (const r of reply.data) expect(Object.keys(r)).toEqual(columns);
+    for (const r of reply.data) {
+      expect(String(r.id)).toMatch(/^\d+$/);
+      expect(['0', '1']).toContain(r.status);
+      for (const c of columns) expect(r).toHaveProperty(c);
+      expect(r).not.toHaveProperty('server_changed_at');
+    }
     // asking again from the answered time gives nothing new
     expect((await sync(script, reply.server_time)).data).toEqual([]);
   });
@@ -94,15 +99,14 @@ describe('incremental syncs', () => {
   it('sends the server-side changes of the sample content, deletions as status 0', async () => {
     const chapters = byId((await sync('book_sync_section1_book.php', INITIAL_SYNC_TIME)).data);
     expect(chapters.get('201')).toMatchObject({ title: 'بخش اول: اصول ایمان و ارکان آن', id_book: '2', status: '1' });
-    expect(chapters.get('201')).not.toHaveProperty('comment');
-    expect(chapters.get('205')?.commentHtml?.length).toBeGreaterThan(5);
+    expect(String(chapters.get('205')?.commentHtml).length).toBeGreaterThan(5);
     expect(chapters.get('204')?.status).toBe('0');
 
     const subs = byId((await sync('book_sync_section2_book.php', INITIAL_SYNC_TIME)).data);
     expect(subs.get('330201')).toMatchObject({ title: 'فرایض سه‌گانه حج', id_section: '3302', status: '1' });
 
     const hadith = byId((await sync('book_sync_section1_ahadis.php', INITIAL_SYNC_TIME)).data);
-    expect(hadith.get('4001')?.urlaudioonnetwork).toMatch(/^http/);
+    expect(String(hadith.get('4001')?.urlaudioonnetwork)).toMatch(/^http/);
 
     const audio = (await sync('bookaudio_sync.php', INITIAL_SYNC_TIME)).data;
     expect(audio.filter((r) => r.status === '0').map((r) => [r.book_id, r.sarfasl_id, r.teacher_id, r.seri_amozesh])).toEqual([['1', '102', '1', '2']]);

@@ -2,8 +2,7 @@
 // as a JSON array, in id order, with the app's eleven columns as texts (the id a text of digits).
 // The app writes each row into the book table of both its databases. A book deleted on the server
 // is sent hidden (status "0"), so that it leaves the app's lists; the new-rows fetch never deletes.
-import { ident } from '../sqlite';
-import { asText } from './table_sync';
+import { ident, type SqlValue } from '../sqlite';
 import { contentPath, defineEndpoint } from './types';
 
 export const BOOK_COLUMNS = [
@@ -19,6 +18,11 @@ export const BOOK_COLUMNS = [
   'pdf_file',
   'pdf_view',
 ] as const;
+
+function asText(v: SqlValue | undefined): string | null {
+  if (v === null || v === undefined || v instanceof Uint8Array) return null;
+  return String(v);
+}
 
 export default defineEndpoint({
   host: 'content',

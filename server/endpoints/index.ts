@@ -2,25 +2,22 @@
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
 import bookNewRows from './book_new_rows';
-import bookSyncSection1Ahadis from './book_sync_section1_ahadis';
-import bookSyncSection1Book from './book_sync_section1_book';
-import bookSyncSection2Ahadis from './book_sync_section2_ahadis';
-import bookSyncSection2Book from './book_sync_section2_book';
-import bookaudioSync from './bookaudio_sync';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
+import { tableSyncEndpoint } from './table_rows';
 
 export const ENDPOINTS: readonly EndpointDefinition[] = [
   newVersionApp,
   styleVersion,
   ...staticPages,
+  // the library: the catalogue, the chapters and sub-chapters of both databases, the lesson recordings
   bookNewRows,
-  bookSyncSection1Book,
-  bookSyncSection1Ahadis,
-  bookSyncSection2Book,
-  bookSyncSection2Ahadis,
-  bookaudioSync,
+  tableSyncEndpoint('book_sync_section1_book.php', 'main', 'section'),
+  tableSyncEndpoint('book_sync_section1_ahadis.php', 'ahadis', 'section'),
+  tableSyncEndpoint('book_sync_section2_book.php', 'main', 'section2'),
+  tableSyncEndpoint('book_sync_section2_ahadis.php', 'ahadis', 'section2'),
+  tableSyncEndpoint('bookaudio_sync.php', 'main', 'bookaudio'),
 ];
 
 export * from './types';

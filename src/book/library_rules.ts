@@ -1,136 +1,24 @@
-// The library's decisions that do not touch the screen or a database: which page a tapped book,
-// chapter or sub-chapter opens and with what, which lesson audio a reader gets, and the list
-// queries of the library pages. The pages run these and act on the answer.
+// The book section's decisions that do not touch the screen or a database: which page a tapped
+// book, chapter or sub-chapter opens and with what, which lesson audio a reader gets, and the list
+// queries of the section's pages. The pages run these and act on the answer.
+import {
+  asText,
+  DB_MAIN_NAME,
+  hasText,
+  NO_TEACHER,
+  openBook,
+  type BookFields,
+  type HtmlReaderArgs,
+  type OpenTarget,
+} from '../class/data/library_rules';
 import type { SqlValue } from '../platform/sqlite';
 
-export const DB_MAIN = 'database8.sqlite';
-export const DB_HADITH = 'ahadis8.sqlite';
-
-/** Teacher, teacher name, series and language of a book opened without a teacher. */
-export const NO_TEACHER = {
-  teacherId: 'teacher_id',
-  teacherName: 'teacher_name',
-  seriAmozesh: 'seri_amozesh',
-  languageId: 'language_id',
-} as const;
-
-/** A column value in the text form the pages compare and show: NULL is "null". */
-export function asText(v: SqlValue | undefined): string {
-  if (v === null || v === undefined) return 'null';
-  return String(v);
-}
-
-/** The library counts a text of fewer than 5 characters as empty ("null" included). */
-export function hasText(v: SqlValue | undefined): boolean {
-  return asText(v).length >= 5;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Pages a tap opens
-
-/** What a tap opens: a page of the registry by its name, with its arguments. */
-export type OpenTarget =
-  | { page: 'BookContentPDFViewer'; args: [title: string, pdfUrl: string] }
-  | {
-      page: 'BookSection1';
-      args: [bookId: string, bookTitle: string, databaseName: string, teacherId: string, teacherName: string, seriAmozesh: string, languageId: string];
-    }
-  | { page: 'BookTeacher'; args: [bookId: string, bookTitle: string, languageId: string, languageName: string, databaseName: string] }
-  | {
-      page: 'BookSection2';
-      args: [
-        chapterId: string,
-        chapterTitle: string,
-        databaseName: string,
-        bookTitle: string,
-        bookId: string,
-        teacherId: string,
-        teacherName: string,
-        seriAmozesh: string,
-        languageId: string,
-      ];
-    }
-  | { page: 'BookContentWebViewGenerateHtmlCode'; args: [HtmlReaderArgs] }
-  | {
-      page: 'BookContent1';
-      args: [
-        id: string,
-        title: string,
-        audioUrl: string,
-        folder: string,
-        fileName: string,
-        table: 'section' | 'section2',
-        databaseName: string,
-        label: string,
-      ];
-    };
-
-export interface HtmlReaderArgs {
-  title: string;
-  audioUrl: string;
-  folder: string;
-  fileName: string;
-  databaseName: string;
-  label: string;
-  bookId: string;
-  htmlBody: string;
-  keyword: string;
-  localCss: string;
-  localJs: string;
-  localheader: string;
-}
-
-/** The columns of a book row that decide how it opens. */
-export interface BookFields {
-  id: number | null;
-  title: string | null;
-  groupe_amozesh: string | null;
-  pdf_file: string | null;
-  pdf_view: string | null;
-}
-
-/** A book taught as text only ("0" among its teaching groups) opens at its chapters. */
-export function opensAtChapters(groupe_amozesh: string | null): boolean {
-  return asText(groupe_amozesh).includes('0');
-}
-
-/**
- * A book opened by its teaching groups: its chapter list without a teacher, or the choice of
- * teacher and series (in the given language; "" for every language).
- */
-export function openBook(
-  bookId: string,
-  title: string,
-  groupe_amozesh: string | null,
-  databaseName: string,
-  languageId = '',
-  languageName = '',
-): OpenTarget {
-  if (opensAtChapters(groupe_amozesh)) {
-    const t = NO_TEACHER;
-    return { page: 'BookSection1', args: [bookId, title, databaseName, t.teacherId, t.teacherName, t.seriAmozesh, t.languageId] };
-  }
-  return { page: 'BookTeacher', args: [bookId, title, languageId, languageName, databaseName] };
-}
-
-export function showsPdfRibbon(book: BookFields): boolean {
-  return book.pdf_view === '1';
-}
-
-/** A book read by chapters offers its PDF too when it has one (a missing address is none). */
-export function showsPdfButton(book: BookFields): boolean {
-  return book.pdf_view === '0' && book.pdf_file !== null && book.pdf_file !== '';
-}
+export type { HtmlReaderArgs, OpenTarget };
 
 /** A card of the book list: the PDF reader, the chapters, or the teachers of the list's group. */
 export function bookListTap(book: BookFields, groupeAmozesh: string, languageName: string): OpenTarget {
   if (asText(book.pdf_view) === '1') return { page: 'BookContentPDFViewer', args: [asText(book.title), asText(book.pdf_file)] };
-  return openBook(asText(book.id), asText(book.title), book.groupe_amozesh, DB_MAIN, groupeAmozesh, languageName);
-}
-
-/** A card of the hadith library: always over the hadith database, every language. */
-export function hadithBookTap(book: BookFields): OpenTarget {
-  return openBook(asText(book.id), asText(book.title), book.groupe_amozesh, DB_HADITH);
+  return openBook(asText(book.id), asText(book.title), book.groupe_amozesh, DB_MAIN_NAME, groupeAmozesh, languageName);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -154,8 +42,8 @@ export interface LessonChoice {
   teacherName: string;
   /** The folder of the stored lesson files; "" when there is none (then nothing is stored). */
   downloadRoot: string;
-  /** Whether a folder or file name from a row may be used below the download root. */
-  isSafeName: (name: string) => boolean;
+  /** Whether a row's sub-folder and file name may be used below the download root. */
+  isSafe: (folder: string, fileName: string) => boolean;
 }
 
 /**
@@ -171,7 +59,7 @@ export function readerAudio(own: AudioColumns, recording: AudioColumns | undefin
   const url = source.urlaudioonnetwork!;
   const folder = source.urlaudioonstorage;
   const file = source.filename;
-  const storable = choice.downloadRoot !== '' && folder !== null && file !== null && choice.isSafeName(folder) && choice.isSafeName(file);
+  const storable = choice.downloadRoot !== '' && folder !== null && file !== null && choice.isSafe(folder, file);
   if (!storable) return { url, folder: '', fileName: '' };
   return { url, folder: choice.downloadRoot + folder, fileName: file };
 }
@@ -292,13 +180,6 @@ export function bookListQuery(filterText: string, categoryId: string, groupeAmoz
       (all ? '' : ' AND idBookCategory = ?'),
     params: all ? [like(groupeAmozesh), f, f, f] : [like(groupeAmozesh), f, f, f, categoryId],
   };
-}
-
-export const HADITH_BOOKS_QUERY: Query = { sql: `SELECT * FROM book WHERE idBookCategory = '1' AND status = '1'`, params: [] };
-
-/** Book 33 and the like: one book by id. */
-export function bookByIdQuery(id: string): Query {
-  return { sql: 'SELECT * FROM book WHERE id = ?', params: [id] };
 }
 
 /** The teachings of a book: distinct teacher, language and series; "" for every language. */
