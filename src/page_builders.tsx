@@ -5,7 +5,8 @@
 // its own chunk, loaded the first time one of them opens; this file imports no
 // page, so no page imports itself back through it. Pages that are not built yet
 // show the not-ready page.
-import type { PageHandle } from './class/shell/navigator';
+import type { HtmlReaderArgs, OpenTarget } from './class/data/library_rules';
+import type { Navigator, PageBuilder, PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
 import { lazySection, namedPages } from './class/shell/page_registry';
 
@@ -13,6 +14,9 @@ const setting = lazySection(() => import('./setting/section'));
 const updateApp = lazySection(() => import('./updateApp/section'));
 const otherpages = lazySection(() => import('./otherpages/section'));
 const drawerPage = lazySection(() => import('./class/widgets/DrawerMenuPage'));
+const book = lazySection(() => import('./book/section'));
+const ahadis = lazySection(() => import('./ahadis/section'));
+const ahkamhaj = lazySection(() => import('./ahkamhaj/section'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');
@@ -20,19 +24,84 @@ const Setting2 = setting('Setting2');
 const CheckVersion = updateApp('CheckVersion');
 const HTMLDownloaderPage = otherpages('HTMLDownloaderPage');
 const DrawerMenuPage = drawerPage('DrawerMenuPage');
+const BookHomeGroupeAmozesh = book('BookHomeGroupeAmozesh');
+const BookHomeManageTab = book('BookHomeManageTab');
+const BookTeacher = book('BookTeacher');
+const BookSection1 = book('BookSection1');
+const BookSection2 = book('BookSection2');
+const ReaderNotReady = book('ReaderNotReady');
+const BookHadis = ahadis('BookHadis');
+const HajHome = ahkamhaj('HajHome');
 
 const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={page} title={title} />;
 
 export const pages = namedPages({
   // library, hadith and Hajj
-  BookHomeGroupeAmozesh: () => notReady('کتابخانه'),
-  BookHadis: () => notReady('کتابهای حدیث'),
-  HajHome: () => notReady('احکام حج'),
+  BookHomeGroupeAmozesh: () => (page: PageHandle) => <BookHomeGroupeAmozesh page={page} />,
+  /** teaching-group id ('' all), its language caption, page title */
+  BookHomeManageTab: (groupeAmozesh: string, languageName: string, pageTitle: string) => (page: PageHandle) => (
+    <BookHomeManageTab page={page} groupeAmozesh={groupeAmozesh} languageName={languageName} pageTitle={pageTitle} />
+  ),
+  BookHadis: () => (page: PageHandle) => <BookHadis page={page} />,
+  HajHome: () => (page: PageHandle) => <HajHome page={page} />,
   /** book id, title, database file name, teacher id, teacher name, teaching series, language id */
-  BookSection1: (_bookId: string, title: string, _db: string, _teacherId: string, _teacherName: string, _series: string, _languageId: string) =>
-    notReady(title || 'فهرست کتاب'),
-  /** book id, title, language id, language name, database file name */
-  BookTeacher: (_bookId: string, title: string, _languageId: string, _languageName: string, _db: string) => notReady(title || 'اساتید'),
+  BookSection1:
+    (bookId: string, bookTitle: string, databaseName: string, teacherId: string, teacherName: string, seriAmozesh: string, languageId: string) =>
+    (page: PageHandle) => (
+      <BookSection1
+        page={page}
+        bookId={bookId}
+        bookTitle={bookTitle}
+        databaseName={databaseName}
+        teacherId={teacherId}
+        teacherName={teacherName}
+        seriAmozesh={seriAmozesh}
+        languageId={languageId}
+      />
+    ),
+  /** chapter id, chapter title, database file name, book title, book id, teacher id, teacher name, teaching series, language id */
+  BookSection2:
+    (
+      chapterId: string,
+      chapterTitle: string,
+      databaseName: string,
+      bookTitle: string,
+      bookId: string,
+      teacherId: string,
+      teacherName: string,
+      seriAmozesh: string,
+      languageId: string,
+    ) =>
+    (page: PageHandle) => (
+      <BookSection2
+        page={page}
+        chapterId={chapterId}
+        chapterTitle={chapterTitle}
+        databaseName={databaseName}
+        bookTitle={bookTitle}
+        bookId={bookId}
+        teacherId={teacherId}
+        teacherName={teacherName}
+        seriAmozesh={seriAmozesh}
+        languageId={languageId}
+      />
+    ),
+  /** book id, title, language id ('' every language), language name, database file name */
+  BookTeacher: (bookId: string, bookTitle: string, languageId: string, languageName: string, databaseName: string) => (page: PageHandle) => (
+    <BookTeacher page={page} bookId={bookId} bookTitle={bookTitle} languageId={languageId} languageName={languageName} databaseName={databaseName} />
+  ),
+  // the readers, not built yet: each stands in with the lesson it was opened for
+  /** row id, title, audio address, stored file's folder and name, table, database file name, label */
+  BookContent1:
+    (_id: string, title: string, audioUrl: string, folder: string, fileName: string, _table: string, _databaseName: string, label: string) =>
+    (page: PageHandle) => <ReaderNotReady page={page} lesson={{ reader: 'plain', title, label, audioUrl, folder, fileName }} />,
+  BookContentWebViewGenerateHtmlCode: (a: HtmlReaderArgs) => (page: PageHandle) => (
+    <ReaderNotReady page={page} lesson={{ reader: 'html', title: a.title, label: a.label, audioUrl: a.audioUrl, folder: a.folder, fileName: a.fileName }} />
+  ),
+  /** title, PDF address */
+  BookContentPDFViewer: (title: string, pdfUrl: string) => (page: PageHandle) => (
+    <ReaderNotReady page={page} lesson={{ reader: 'pdf', title, label: '', audioUrl: '', folder: '', fileName: '', pdfUrl }} />
+  ),
   /** book id ('' = all books), caption, database file name */
   bookSearch2: (_bookId: string, scopeTitle: string, _db: string) => notReady(scopeTitle || 'جستجو در کتابها'),
 
@@ -52,6 +121,8 @@ export const pages = namedPages({
   sign_user_section_1: () => notReady('حساب کاربری'),
   NewPishnahad: (_title: string) => notReady('پیشنهادات و انتقادات'),
   ElanatHome: () => notReady('اطلاعیه ها'),
+  /** question group id, its title */
+  QuestionGroupeSection: (_groupId: string, title: string) => notReady(title || 'پرسش و پاسخ'),
 
   // Quran
   GuranHome2: () => notReady('قرآن کریم'),
@@ -79,3 +150,9 @@ export const pages = namedPages({
   // the side drawer as a page of its own
   DrawerMenu: () => (page: PageHandle) => <DrawerMenuPage page={page} />,
 });
+
+/** Opens what a library tap calls for, by its registry name, and answers the page's result. */
+export function pushTarget(nav: Navigator, t: OpenTarget): Promise<unknown> {
+  const open = pages[t.page] as (...args: OpenTarget['args']) => PageBuilder;
+  return nav.push(open(...t.args));
+}
