@@ -4,6 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, resetControl } from './app';
 
+const INITIAL_SYNC_TIME = '2026-11-26 00:00:00';
+
 test.afterEach(async ({ request }) => resetControl(request));
 
 /** A query on one of the app's databases, run in the page. */
@@ -57,7 +59,7 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-tabs.png' });
 
   // the lesson recordings were synced: the new series on the server reached the table
-  await expect.poll(async () => pref(page, 'last_sync_time_bookaudio')).not.toBeNull();
+  await expect.poll(async () => pref(page, 'last_sync_time_bookaudio')).not.toBe(INITIAL_SYNC_TIME);
   expect(await query(page, 'database8.sqlite', "SELECT seri_amozesh FROM bookaudio WHERE book_id = '1' AND teacher_id = '3' ORDER BY seri_amozesh DESC LIMIT 1")).toEqual([{ seri_amozesh: '2' }]);
 
   // the belief tab, filtered by the author's name; the filter stays when the tab changes
@@ -158,7 +160,7 @@ test('a text-only book opens its chapters; the server\'s chapter changes keep th
   ]);
   const [row] = await query(page, 'database8.sqlite', 'SELECT length(comment) AS n FROM section WHERE id = 201');
   expect(Number(row!.n)).toBeGreaterThan(100);
-  expect(await pref(page, 'last_sync_time_book_section1')).not.toBeNull();
+  expect(await pref(page, 'last_sync_time_book_section1')).not.toBe(INITIAL_SYNC_TIME);
   await list.getByTestId('section-entry').first().click();
   await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
   await back(page);
