@@ -13,6 +13,7 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
+import { libraryBench } from './library';
 import { serverBench } from './server-store';
 import { report, time } from './stats';
 
@@ -143,5 +144,6 @@ async function browserBench() {
 
 await nodeBench();
 await dataBench();
+await libraryBench();
 await serverBench();
 if (!process.argv.includes('--node')) await browserBench();

@@ -1,10 +1,9 @@
 // The body of one tab of the category tabs: the shown books of one category (or of all but the
 // hadith books) in one teaching group, filtered by the text typed on the tabs page, as cards,
 // with a bar that counts them. A card opens the PDF reader, the chapters, or the teachers.
-import { DB_ASLI } from '../class/data/content_databases';
 import { asText } from '../class/data/library_rules';
-import { listQuery, type ListState } from '../class/data/list_query';
-import { TableBook } from '../class/data/records/book';
+import type { ListState } from '../class/data/list_query';
+import type { TableBook } from '../class/data/records/book';
 import { css } from '../class/shell/app_color';
 import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
@@ -12,7 +11,8 @@ import { usePageState } from '../class/shell/use_page_state';
 import { BookCard } from '../class/widgets/BookCard';
 import { RowList, WAITING_TEXT } from '../class/widgets/RowList';
 import { pushTarget } from '../page_builders';
-import { bookListQuery, bookListTap } from './library_rules';
+import { bookList } from './library_lists';
+import { bookListTap } from './library_rules';
 
 export class BookHomeState extends ListPageState {
   constructor(
@@ -30,10 +30,8 @@ export class BookHomeState extends ListPageState {
     this.startListPage();
   }
 
-  /** The tab's books; a failure starts the repair of the main database. */
   CheckDB(): Promise<ListState<TableBook>> {
-    const q = bookListQuery(this.filterText, this.categoryId, this.groupeAmozesh);
-    return listQuery({ db: DB_ASLI, sql: q.sql, params: q.params, read: TableBook.fromJson, table: 'book' });
+    return bookList(this.filterText, this.categoryId, this.groupeAmozesh);
   }
 
   async openBook(book: TableBook): Promise<void> {
