@@ -30,7 +30,8 @@ let dataDir: string;
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'tovarin-library-'));
   server = await startContentServer({ ports: { content: 0, www: 0, dl: 0 }, dataDir, assetsDir: DEFAULT_ASSETS_DIR });
-  p = installPlatform(await createNodePlatform({ hosts: { content: server.urls.content, www: server.urls.www, dl: server.urls.dl } }));
+  p = await createNodePlatform({ hosts: { content: server.urls.content, www: server.urls.www, dl: server.urls.dl } });
+  installPlatform(p);
   for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
 });
 
