@@ -88,7 +88,9 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
   const tab = CATEGORY_TABS[s.tabIndex] ?? CATEGORY_TABS[FIRST_TAB]!;
   const selected = useRef<HTMLButtonElement>(null);
   // the chosen tab stays in sight (the page opens on the last one, at the right end)
-  useEffect(() => selected.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' }), [s.tabIndex]);
+  useEffect(() => {
+    selected.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [s.tabIndex]);
   return (
     <ListPageFrame
       page={page}
