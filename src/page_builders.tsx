@@ -8,15 +8,15 @@
 import type { HtmlReaderArgs, OpenTarget } from './class/data/library_rules';
 import type { Navigator, PageBuilder, PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
-import { lazySection, namedPages } from './class/shell/page_registry';
+import { lazyViews, namedPages } from './class/shell/page_registry';
 
-const setting = lazySection(() => import('./setting/section'));
-const updateApp = lazySection(() => import('./updateApp/section'));
-const otherpages = lazySection(() => import('./otherpages/section'));
-const drawerPage = lazySection(() => import('./class/widgets/DrawerMenuPage'));
-const book = lazySection(() => import('./book/section'));
-const ahadis = lazySection(() => import('./ahadis/section'));
-const ahkamhaj = lazySection(() => import('./ahkamhaj/section'));
+const setting = lazyViews(() => import('./setting/section'));
+const updateApp = lazyViews(() => import('./updateApp/section'));
+const otherpages = lazyViews(() => import('./otherpages/section'));
+const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
+const book = lazyViews(() => import('./book/section'));
+const ahadis = lazyViews(() => import('./ahadis/section'));
+const ahkamhaj = lazyViews(() => import('./ahkamhaj/section'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');

@@ -10,7 +10,9 @@ import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { BookCard } from '../class/widgets/BookCard';
 import { ListPageBar } from '../class/widgets/ListPageBar';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { RowList, WAITING_TEXT } from '../class/widgets/RowList';
 import { pages, pushTarget } from '../page_builders';
 import { HADITH_BOOKS_SQL, hadithBookTap } from './hadith_rules';
@@ -43,9 +45,7 @@ export function BookHadis({ page }: { page: PageHandle }) {
   const colour = css(s.app_color_name2);
   const font = s.listFont();
   return (
-    <ListPageFrame
-      page={page}
-      back={s.future_for_back_botton}
+    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <ListPageBar colour={colour} title={HADITH_TITLE} height={60} titleLines={2} onBack={() => void s.future_for_back_botton()} onSearch={() => s.openSearch()} onMenu={openDrawer} />
       )}
@@ -60,6 +60,6 @@ export function BookHadis({ page }: { page: PageHandle }) {
         font={font}
         testId="hadith-list"
       />
-    </ListPageFrame>
+    </PageFrame>
   );
 }

@@ -10,7 +10,9 @@ import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { ListPageBar } from '../class/widgets/ListPageBar';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { pages, pushTarget } from '../page_builders';
 import { log } from '../platform';
 import './ahkamhaj.css';
@@ -80,9 +82,7 @@ export function HajHome({ page }: { page: PageHandle }) {
   const font = s.listFont();
   const taps = [() => void s.openBook(), () => void s.openQuestions(), () => s.openNewQuestion()];
   return (
-    <ListPageFrame
-      page={page}
-      back={s.future_for_back_botton}
+    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => <ListPageBar colour={colour} title="آموزش احکام حج" height={56} onBack={() => void s.future_for_back_botton()} onMenu={openDrawer} />}
     >
       <div className="haj-tiles" data-testid="haj-tiles">
@@ -92,6 +92,6 @@ export function HajHome({ page }: { page: PageHandle }) {
           </button>
         ))}
       </div>
-    </ListPageFrame>
+    </PageFrame>
   );
 }

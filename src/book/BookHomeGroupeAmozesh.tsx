@@ -11,7 +11,9 @@ import { Icon } from '../class/shell/Icon';
 import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { pages } from '../page_builders';
 import './book.css';
 
@@ -78,7 +80,7 @@ export function BookHomeGroupeAmozesh({ page }: { page: PageHandle }) {
   const s = usePageState(() => new BookHomeGroupeAmozeshState(page));
   const colour = css(s.app_color_name2);
   return (
-    <ListPageFrame page={page} back={s.onSystemBack}>
+    <PageFrame page={page} colour={colour} bar={() => null} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {(openDrawer) => (
         <div className="book-home" data-testid="book-home">
           <header className="book-home-header" style={{ background: colour }}>
@@ -131,6 +133,6 @@ export function BookHomeGroupeAmozesh({ page }: { page: PageHandle }) {
           </div>
         </div>
       )}
-    </ListPageFrame>
+    </PageFrame>
   );
 }

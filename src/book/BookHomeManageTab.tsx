@@ -10,7 +10,9 @@ import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { ListPageBar } from '../class/widgets/ListPageBar';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { pages } from '../page_builders';
 import { BookHome } from './BookHome';
 import { SEARCH_ALL_TITLE } from './BookHomeGroupeAmozesh';
@@ -92,9 +94,7 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
     selected.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [s.tabIndex]);
   return (
-    <ListPageFrame
-      page={page}
-      back={s.future_for_back_botton}
+    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <>
           <ListPageBar
@@ -126,6 +126,6 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
       )}
     >
       <BookHome key={tab.categoryId} page={page} filterText={s.filterText} categoryId={tab.categoryId} groupeAmozesh={groupeAmozesh} languageName={languageName} />
-    </ListPageFrame>
+    </PageFrame>
   );
 }

@@ -8,7 +8,9 @@ import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { ListPageBar } from '../class/widgets/ListPageBar';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { RowList } from '../class/widgets/RowList';
 import { pages } from '../page_builders';
 import { LessonListState } from './lesson_list_state';
@@ -81,9 +83,7 @@ export function BookSection1({
   const colour = css(s.app_color_name2);
   const font = s.listFont();
   return (
-    <ListPageFrame
-      page={page}
-      back={s.future_for_back_botton}
+    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <ListPageBar
           colour={colour}
@@ -107,6 +107,6 @@ export function BookSection1({
         testId="chapter-list"
       />
       {s.waitingForStyles && <WaitForStylesDialog colour={colour} />}
-    </ListPageFrame>
+    </PageFrame>
   );
 }

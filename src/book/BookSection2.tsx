@@ -7,7 +7,9 @@ import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { ListPageBar } from '../class/widgets/ListPageBar';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { RowList } from '../class/widgets/RowList';
 import { pages } from '../page_builders';
 import { SECTION_FILTER_HINT, SECTION_WAITING_TEXT } from './BookSection1';
@@ -92,9 +94,7 @@ export function BookSection2({
   const colour = css(s.app_color_name2);
   const font = s.listFont();
   return (
-    <ListPageFrame
-      page={page}
-      back={s.future_for_back_botton}
+    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <ListPageBar
           colour={colour}
@@ -118,6 +118,6 @@ export function BookSection2({
         testId="subchapter-list"
       />
       {s.waitingForStyles && <WaitForStylesDialog colour={colour} />}
-    </ListPageFrame>
+    </PageFrame>
   );
 }

@@ -13,7 +13,9 @@ import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { NetworkImage } from '../class/widgets/BookCard';
 import { ListPageBar } from '../class/widgets/ListPageBar';
-import { ListPageFrame } from '../class/widgets/ListPageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { PageFrame } from '../class/shell/PageFrame';
 import { RowList } from '../class/widgets/RowList';
 import { pages, pushTarget } from '../page_builders';
 import { SEARCH_ALL_TITLE } from './BookHomeGroupeAmozesh';
@@ -114,9 +116,7 @@ export function BookTeacher({
   const colour = css(s.app_color_name2);
   const font = s.listFont();
   return (
-    <ListPageFrame
-      page={page}
-      back={s.future_for_back_botton}
+    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <ListPageBar colour={colour} title={s.title} height={85} titleLines={3} onBack={() => void s.future_for_back_botton()} onSearch={() => s.openSearch()} onMenu={openDrawer} />
       )}
@@ -140,6 +140,6 @@ export function BookTeacher({
           </div>
         }
       />
-    </ListPageFrame>
+    </PageFrame>
   );
 }

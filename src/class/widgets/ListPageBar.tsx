@@ -1,7 +1,7 @@
-// The app bar of the library's list pages, in the page colour: at the left the back arrow and,
+// The app bar of the library's list pages (a page frame's own bar), in the page colour: at the left the back arrow and,
 // where the page has one, the search icon; in the middle the title and, on the pages that filter
 // their list, the filter field with its hint and clear button; at the right the drawer's menu icon.
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 import { Icon } from '../shell/Icon';
 import { barStyle } from '../shell/styles';
@@ -69,8 +69,7 @@ export function ListPageBar({
   filter?: FilterFieldProps;
 }) {
   return (
-    <IonHeader>
-      <IonToolbar style={barStyle(colour)}>
+    <IonToolbar style={barStyle(colour)}>
         <div className="list-bar" style={{ height }}>
           <div className="list-bar-lead">
             <button type="button" className="appbar-icon" aria-label="بازگشت" data-testid="bar-back" onClick={onBack}>
@@ -94,7 +93,6 @@ export function ListPageBar({
             </button>
           )}
         </div>
-      </IonToolbar>
-    </IonHeader>
+    </IonToolbar>
   );
 }
