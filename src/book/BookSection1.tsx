@@ -4,23 +4,14 @@
 import { asText } from '../class/data/library_rules';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { Section1 } from '../class/data/records/section';
-import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
-import { ListPageBar } from '../class/widgets/ListPageBar';
-import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { Fabmenu } from '../class/widgets/Fabmenu';
-import { PageFrame } from '../class/shell/PageFrame';
-import { RowList } from '../class/widgets/RowList';
 import { pages } from '../page_builders';
 import { LessonListState } from './lesson_list_state';
 import { chapterListQuery, chapterTap, type Teaching } from './library_rules';
 import { chapterSync } from './library_sync';
-import { SectionEntry, WaitForStylesDialog } from './section_parts';
+import { LessonListView } from './section_parts';
 import './book.css';
-
-export const SECTION_FILTER_HINT = 'جستجو در سرفصل ها   تایپ کنید';
-export const SECTION_WAITING_TEXT = 'در حال دریافت اطلاعات';
 
 export class BookSection1State extends LessonListState {
   protected readonly syncConfig = chapterSync(this.databaseName);
@@ -80,33 +71,5 @@ export function BookSection1({
   languageId: string;
 }) {
   const s = usePageState(() => new BookSection1State(page, bookId, bookTitle, databaseName, { teacherId, teacherName, seriAmozesh, languageId }));
-  const colour = css(s.app_color_name2);
-  const font = s.listFont();
-  return (
-    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
-      bar={(openDrawer) => (
-        <ListPageBar
-          colour={colour}
-          title={bookTitle}
-          height={75}
-          onBack={() => void s.future_for_back_botton()}
-          onSearch={() => s.openSearch()}
-          onMenu={openDrawer}
-          filter={{ value: s.filterText, hint: SECTION_FILTER_HINT, onChange: (t) => s.setFilter(t), onClear: () => s.clearFilter() }}
-        />
-      )}
-    >
-      <RowList
-        version={s.version}
-        query={() => s.CheckDB_section1()}
-        rowKey={(r, i) => r.id ?? `row-${i}`}
-        renderRow={(r) => <SectionEntry title={asText(r.title)} colour={colour} font={font} onTap={() => void s.onTap(r)} />}
-        waitingText={SECTION_WAITING_TEXT}
-        colour={colour}
-        onError="waiting"
-        testId="chapter-list"
-      />
-      {s.waitingForStyles && <WaitForStylesDialog colour={colour} />}
-    </PageFrame>
-  );
+  return <LessonListView page={page} s={s} title={bookTitle} query={() => s.CheckDB_section1()} onTap={(r) => s.onTap(r)} testId="chapter-list" />;
 }

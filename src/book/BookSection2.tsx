@@ -3,20 +3,13 @@
 import { asText } from '../class/data/library_rules';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { Section2 } from '../class/data/records/section2';
-import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
-import { ListPageBar } from '../class/widgets/ListPageBar';
-import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { Fabmenu } from '../class/widgets/Fabmenu';
-import { PageFrame } from '../class/shell/PageFrame';
-import { RowList } from '../class/widgets/RowList';
 import { pages } from '../page_builders';
-import { SECTION_FILTER_HINT, SECTION_WAITING_TEXT } from './BookSection1';
 import { LessonListState } from './lesson_list_state';
 import { subChapterListQuery, subChapterTap, type Teaching } from './library_rules';
 import { subChapterSync } from './library_sync';
-import { SectionEntry, WaitForStylesDialog } from './section_parts';
+import { LessonListView } from './section_parts';
 import './book.css';
 
 export class BookSection2State extends LessonListState {
@@ -91,33 +84,5 @@ export function BookSection2({
   const s = usePageState(
     () => new BookSection2State(page, chapterId, chapterTitle, databaseName, bookTitle, bookId, { teacherId, teacherName, seriAmozesh, languageId }),
   );
-  const colour = css(s.app_color_name2);
-  const font = s.listFont();
-  return (
-    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
-      bar={(openDrawer) => (
-        <ListPageBar
-          colour={colour}
-          title={chapterTitle}
-          height={75}
-          onBack={() => void s.future_for_back_botton()}
-          onSearch={() => s.openSearch()}
-          onMenu={openDrawer}
-          filter={{ value: s.filterText, hint: SECTION_FILTER_HINT, onChange: (t) => s.setFilter(t), onClear: () => s.clearFilter() }}
-        />
-      )}
-    >
-      <RowList
-        version={s.version}
-        query={() => s.CheckDBsection2()}
-        rowKey={(r, i) => r.id ?? `row-${i}`}
-        renderRow={(r) => <SectionEntry title={asText(r.title)} colour={colour} font={font} onTap={() => void s.onTap(r)} />}
-        waitingText={SECTION_WAITING_TEXT}
-        colour={colour}
-        onError="waiting"
-        testId="subchapter-list"
-      />
-      {s.waitingForStyles && <WaitForStylesDialog colour={colour} />}
-    </PageFrame>
-  );
+  return <LessonListView page={page} s={s} title={chapterTitle} query={() => s.CheckDBsection2()} onTap={(r) => s.onTap(r)} testId="subchapter-list" />;
 }

@@ -62,6 +62,8 @@ export abstract class LessonListState extends ListPageState {
   }
 
   protected abstract readonly syncConfig: TableSyncConfig;
+  /** The search icon: the search in the page's own book. */
+  abstract openSearch(): void;
   protected abstract readonly netCheckLog: string;
 
   /** The start steps: colour and fonts, the probe and sync, the style texts. */
