@@ -16,6 +16,7 @@ import { BookSection2State } from '../src/book/BookSection2';
 import { BookTeacherState } from '../src/book/BookTeacher';
 import { CONTENT_DBS, checkDatabaseOnStart, DB_AHADIS, DB_ASLI, dbPath, openContentDb, type ContentDb } from '../src/class/data/content_databases';
 import { NO_TEACHER } from '../src/class/data/library_rules';
+import type { PageHandle } from '../src/class/shell/navigator';
 import type { PageState } from '../src/class/shell/page_state';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { pages } from '../src/page_builders';
@@ -235,6 +236,24 @@ describe('repairs', () => {
     expect(again.state === 'rows' && again.rows.map((r) => r.id)).toEqual([40, 41, 42, 43]);
     expect(await rows(DB_AHADIS, 'SELECT title FROM book WHERE id = 991')).toEqual([{ title: 'نشانه' }]);
     s.unmount();
+  });
+});
+
+describe('back', () => {
+  it.each([
+    ['the entry page, system back', (page: PageHandle) => new BookHomeGroupeAmozeshState(page), 'system', undefined],
+    ['the entry page, its arrow', (page: PageHandle) => new BookHomeGroupeAmozeshState(page), 'arrow', true],
+    ['the category tabs, system back', (page: PageHandle) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'), 'system', true],
+    ['the teachers, system back', (page: PageHandle) => new BookTeacherState(page, '1', 'کتاب', '', '', 'database8.sqlite'), 'system', true],
+    ['the hadith library, system back', (page: PageHandle) => new BookHadisState(page), 'system', true],
+  ] as const)('%s closes with %s', async (_, make, how, result) => {
+    server.control.set('content', 'down');
+    const t = openTestPage('library');
+    const s = make(t.page);
+    s.mount();
+    if (how === 'system') t.nav.back();
+    else await s.future_for_back_botton();
+    expect(await t.result).toBe(result);
   });
 });
 
