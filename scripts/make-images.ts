@@ -41,6 +41,10 @@ const PICTURES: Picture[] = [
   // the library: the entry page's header, and the cover shown when a book's own cover does not load
   { file: 'header_book.jpg', w: 780, h: 260, draw: 'header' },
   { file: 'book2.jpg', w: 240, h: 340, draw: 'books' },
+  // fallbacks of the lesson pictures: audio collections, video collections and the poster, an audio lesson
+  { file: 'm1.jpg', w: 270, h: 300, draw: 'audio' },
+  { file: 'v1.jpg', w: 480, h: 270, draw: 'video' },
+  { file: 'm3.jpg', w: 480, h: 300, draw: 'audio' },
 ];
 
 /** Runs in the page: draws one picture on a canvas and answers its data address. */

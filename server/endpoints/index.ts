@@ -2,6 +2,7 @@
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
 import bookNewRows from './book_new_rows';
+import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
@@ -18,6 +19,7 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   tableSyncEndpoint('book_sync_section2_book.php', 'main', 'section2'),
   tableSyncEndpoint('book_sync_section2_ahadis.php', 'ahadis', 'section2'),
   tableSyncEndpoint('bookaudio_sync.php', 'main', 'bookaudio'),
+  ...mediaNewRows,
 ];
 
 export * from './types';
