@@ -11,7 +11,7 @@ import { Icon } from '../class/shell/Icon';
 import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
-import { NetworkImage } from '../class/widgets/BookCard';
+import { NetworkImage } from '../class/widgets/NetworkImage';
 import { ListPageBar } from '../class/widgets/ListPageBar';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
@@ -92,7 +92,9 @@ function TeachingCard({ t, colour, font, onOpen }: { t: BookAudio; colour: strin
           </div>
         )}
       </div>
-      <NetworkImage src={t.teacher_image} className="teacher-card-picture" fallback={<Icon name="person" size={70} color={colour} className="teacher-card-picture" />} />
+      <div className="teacher-card-picture">
+        <NetworkImage url={t.teacher_image ?? ''} width={90} height={100} fallback={<Icon name="person" size={70} color={colour} />} />
+      </div>
     </div>
   );
 }

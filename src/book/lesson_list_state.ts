@@ -8,6 +8,7 @@ import { listQuery } from '../class/data/list_query';
 import { BookAudio } from '../class/data/records/bookaudio';
 import { AssetManager } from '../class/services/DownloadUpdateStylesForWebview';
 import { downloadFolder } from '../class/services/download_folder';
+import { fileNameProblem, subFolderProblem } from '../class/services/safe_path';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
@@ -19,11 +20,7 @@ import { lessonAudioQuery, readerAudio, styleTextsReady, type AudioColumns, type
 
 /** Whether a row's sub-folder and file name stay inside the download folder. */
 export function storedFileAllowed(folder: string, fileName: string): boolean {
-  const bad = /[\u0000-\u001f\u007f\\]/;
-  if (bad.test(folder) || bad.test(fileName)) return false;
-  if (fileName.trim() === '' || fileName.includes('/') || fileName === '.' || fileName === '..') return false;
-  if (folder.startsWith('/') || /^[A-Za-z][A-Za-z0-9+.-]*:/.test(folder)) return false;
-  return !folder.split('/').some((s) => s === '.' || s === '..');
+  return subFolderProblem(folder) === null && fileNameProblem(fileName) === null;
 }
 
 export abstract class LessonListState extends ListPageState {

@@ -138,6 +138,12 @@ test('a text-only book opens its chapters; the server\'s chapter changes keep th
   await chapters.getByTestId('section-entry').first().click();
   await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
   await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/chapters/6/601.wav');
+  // the lesson player (the file is not stored: the stream), the download control, and a stored file's
+  // path inside the download folder
+  await expect(top(page).getByTestId('audio-network')).toBeVisible();
+  await expect(top(page).getByTestId('download-appbar')).toBeVisible();
+  await expect(top(page).getByTestId('reader-audio-file')).toHaveText(/^\/.+\/audio\/chapters\/6\/601\.wav$/);
+  await page.screenshot({ path: 'test-results/library-reader-audio.png' });
   await back(page);
   // a chapter without audio of its own
   await top(page).getByTestId('section-entry').nth(2).click();

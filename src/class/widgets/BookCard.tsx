@@ -2,25 +2,14 @@
 // its label and, for a book read by chapters that has a PDF, the "PDF" button; at the right the
 // cover (a spinner while it loads, the stock cover when it cannot) and the id. A book read as a
 // PDF wears a "PDF" ribbon across the top-left corner. Values show in their text form.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { asText, showsPdfButton, showsPdfRibbon } from '../data/library_rules';
 import type { TableBook } from '../data/records/book';
 import { Icon } from '../shell/Icon';
+import { NetworkImage } from './NetworkImage';
 import './BookCard.css';
 
 export const STOCK_COVER = 'assets/images/book2.jpg';
-
-/** A picture from the network with a spinner while it loads and a stand-in when it fails. */
-export function NetworkImage({ src, fallback, className, alt = '' }: { src: string | null; fallback: ReactNode; className: string; alt?: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(src ? 'loading' : 'failed');
-  if (state === 'failed') return <>{fallback}</>;
-  return (
-    <div className={`${className} network-image`}>
-      {state === 'loading' && <span className="network-image-spinner" aria-hidden="true" />}
-      <img src={src ?? ''} alt={alt} onLoad={() => setState('shown')} onError={() => setState('failed')} style={state === 'loading' ? { opacity: 0 } : undefined} />
-    </div>
-  );
-}
 
 export function BookCard({
   book,
@@ -70,11 +59,9 @@ export function BookCard({
         )}
       </div>
       <div className="book-card-side">
-        <NetworkImage
-          src={book.image}
-          className="book-card-cover"
-          fallback={<img className="book-card-cover" src={STOCK_COVER} alt="" data-testid="stock-cover" />}
-        />
+        <div className="book-card-cover">
+          <NetworkImage url={book.image ?? ''} fallback={STOCK_COVER} width="100%" height="100%" />
+        </div>
         <div className="book-card-id" dir="ltr" style={font}>
           # {asText(book.id)}
         </div>
