@@ -19,7 +19,8 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
-import { libraryBench, libraryBrowserBench } from './library';
+import { libraryBench } from './library';
+import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { mediaBench } from './media';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
@@ -193,9 +194,10 @@ if (media) await mediaBench();
 if (!only) {
   await nodeBench();
   await dataBench();
+  await libraryBench();
   await serverBench();
 }
-const library = only ? null : await libraryBench();
+const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);

@@ -38,6 +38,9 @@ const PICTURES: Picture[] = [
   { file: '2_sn.png', w: 256, h: 270, draw: 'social' },
   { file: 'logo2.png', w: 256, h: 256, draw: 'logo' },
   { file: 'header.jpg', w: 780, h: 260, draw: 'header' },
+  // the library: the entry page's header, and the cover shown when a book's own cover does not load
+  { file: 'header_book.jpg', w: 780, h: 260, draw: 'header' },
+  { file: 'book2.jpg', w: 240, h: 340, draw: 'books' },
   // fallbacks of the lesson pictures: audio collections, video collections and the poster, an audio lesson
   { file: 'm1.jpg', w: 270, h: 300, draw: 'audio' },
   { file: 'v1.jpg', w: 480, h: 270, draw: 'video' },

@@ -5,10 +5,10 @@
 // its own chunk, loaded the first time one of them opens; this file imports no
 // page, so no page imports itself back through it. Pages that are not built yet
 // show the not-ready page.
-import type { PageHandle } from './class/shell/navigator';
+import type { HtmlReaderArgs, OpenTarget } from './class/data/library_rules';
+import type { Navigator, PageBuilder, PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
 import { lazyViews, namedPages } from './class/shell/page_registry';
-import type { HtmlReaderArgs } from './class/data/library_rules';
 
 const setting = lazyViews(() => import('./setting/section'));
 const updateApp = lazyViews(() => import('./updateApp/section'));
@@ -18,6 +18,8 @@ const about = lazyViews(() => import('./about/section'));
 const socialnetwork = lazyViews(() => import('./socialnetwork/section'));
 const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
 const book = lazyViews(() => import('./book/section'));
+const ahadis = lazyViews(() => import('./ahadis/section'));
+const ahkamhaj = lazyViews(() => import('./ahkamhaj/section'));
 const audio = lazyViews(() => import('./audio/section'));
 const video = lazyViews(() => import('./video/section'));
 
@@ -38,6 +40,13 @@ const BookContentPDFViewer = book('BookContentPDFViewer');
 const BookContentSearch = book('BookContentSearch');
 const BookSearch2 = book('BookSearch2');
 const SearchBookSection2 = book('SearchBookSection2');
+const BookHomeGroupeAmozesh = book('BookHomeGroupeAmozesh');
+const BookHomeManageTab = book('BookHomeManageTab');
+const BookTeacher = book('BookTeacher');
+const BookSection1 = book('BookSection1');
+const BookSection2 = book('BookSection2');
+const BookHadis = ahadis('BookHadis');
+const HajHome = ahkamhaj('HajHome');
 const AudioHomeManageTab = audio('AudioHomeManageTab');
 const AudioSection1 = audio('AudioSection1');
 const AudioSearch = audio('AudioSearch');
@@ -51,14 +60,59 @@ const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={pa
 
 export const pages = namedPages({
   // library, hadith and Hajj
-  BookHomeGroupeAmozesh: () => notReady('کتابخانه'),
-  BookHadis: () => notReady('کتابهای حدیث'),
-  HajHome: () => notReady('احکام حج'),
+  BookHomeGroupeAmozesh: () => (page: PageHandle) => <BookHomeGroupeAmozesh page={page} />,
+  /** teaching-group id ('' all), its language caption, page title */
+  BookHomeManageTab: (groupeAmozesh: string, languageName: string, pageTitle: string) => (page: PageHandle) => (
+    <BookHomeManageTab page={page} groupeAmozesh={groupeAmozesh} languageName={languageName} pageTitle={pageTitle} />
+  ),
+  BookHadis: () => (page: PageHandle) => <BookHadis page={page} />,
+  HajHome: () => (page: PageHandle) => <HajHome page={page} />,
   /** book id, title, database file name, teacher id, teacher name, teaching series, language id */
-  BookSection1: (_bookId: string, title: string, _db: string, _teacherId: string, _teacherName: string, _series: string, _languageId: string) =>
-    notReady(title || 'فهرست کتاب'),
-  /** book id, title, language id, language name, database file name */
-  BookTeacher: (_bookId: string, title: string, _languageId: string, _languageName: string, _db: string) => notReady(title || 'اساتید'),
+  BookSection1:
+    (bookId: string, bookTitle: string, databaseName: string, teacherId: string, teacherName: string, seriAmozesh: string, languageId: string) =>
+    (page: PageHandle) => (
+      <BookSection1
+        page={page}
+        bookId={bookId}
+        bookTitle={bookTitle}
+        databaseName={databaseName}
+        teacherId={teacherId}
+        teacherName={teacherName}
+        seriAmozesh={seriAmozesh}
+        languageId={languageId}
+      />
+    ),
+  /** chapter id, chapter title, database file name, book title, book id, teacher id, teacher name, teaching series, language id */
+  BookSection2:
+    (
+      chapterId: string,
+      chapterTitle: string,
+      databaseName: string,
+      bookTitle: string,
+      bookId: string,
+      teacherId: string,
+      teacherName: string,
+      seriAmozesh: string,
+      languageId: string,
+    ) =>
+    (page: PageHandle) => (
+      <BookSection2
+        page={page}
+        chapterId={chapterId}
+        chapterTitle={chapterTitle}
+        databaseName={databaseName}
+        bookTitle={bookTitle}
+        bookId={bookId}
+        teacherId={teacherId}
+        teacherName={teacherName}
+        seriAmozesh={seriAmozesh}
+        languageId={languageId}
+      />
+    ),
+  /** book id, title, language id ('' every language), language name, database file name */
+  BookTeacher: (bookId: string, bookTitle: string, languageId: string, languageName: string, databaseName: string) => (page: PageHandle) => (
+    <BookTeacher page={page} bookId={bookId} bookTitle={bookTitle} languageId={languageId} languageName={languageName} databaseName={databaseName} />
+  ),
   /** book id ('' = all books), caption, database file name */
   bookSearch2: (bookId: string, scopeTitle: string, databaseName: string) => (page: PageHandle) => (
     <BookSearch2 page={page} bookId={bookId} scopeTitle={scopeTitle} databaseName={databaseName} />
@@ -120,6 +174,8 @@ export const pages = namedPages({
   sign_user_section_1: () => notReady('حساب کاربری'),
   NewPishnahad: (_title: string) => notReady('پیشنهادات و انتقادات'),
   ElanatHome: () => notReady('اطلاعیه ها'),
+  /** question group id, its title */
+  QuestionGroupeSection: (_groupId: string, title: string) => notReady(title || 'پرسش و پاسخ'),
 
   // Quran
   GuranHome2: () => notReady('قرآن کریم'),
@@ -167,3 +223,9 @@ export const pages = namedPages({
   // the side drawer as a page of its own
   DrawerMenu: () => (page: PageHandle) => <DrawerMenuPage page={page} />,
 });
+
+/** Opens what a library tap calls for, by its registry name, and answers the page's result. */
+export function pushTarget(nav: Navigator, t: OpenTarget): Promise<unknown> {
+  const open = pages[t.page] as (...args: OpenTarget['args']) => PageBuilder;
+  return nav.push(open(...t.args));
+}

@@ -1,13 +1,29 @@
 // Every endpoint of the three hosts, one file each. To add one, write server/endpoints/<name>.ts
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
+import bookNewRows from './book_new_rows';
 import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
 import inviteFriends from './invitefriends';
 import { SIDE_ROWS } from './side_rows';
+import { tableSyncEndpoint } from './table_rows';
 
-export const ENDPOINTS: readonly EndpointDefinition[] = [newVersionApp, styleVersion, ...staticPages, ...mediaNewRows, ...SIDE_ROWS, inviteFriends];
+export const ENDPOINTS: readonly EndpointDefinition[] = [
+  newVersionApp,
+  styleVersion,
+  ...staticPages,
+  // the library: the catalogue, the chapters and sub-chapters of both databases, the lesson recordings
+  bookNewRows,
+  tableSyncEndpoint('book_sync_section1_book.php', 'main', 'section'),
+  tableSyncEndpoint('book_sync_section1_ahadis.php', 'ahadis', 'section'),
+  tableSyncEndpoint('book_sync_section2_book.php', 'main', 'section2'),
+  tableSyncEndpoint('book_sync_section2_ahadis.php', 'ahadis', 'section2'),
+  tableSyncEndpoint('bookaudio_sync.php', 'main', 'bookaudio'),
+  ...mediaNewRows,
+  ...SIDE_ROWS,
+  inviteFriends,
+];
 
 export * from './types';

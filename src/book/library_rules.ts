@@ -1,7 +1,16 @@
 // The book section's decisions that do not touch the screen or a database: which page a tapped
 // book, chapter or sub-chapter opens and with what, which lesson audio a reader gets, and the list
 // queries of the section's pages. The pages run these and act on the answer.
-import { asText, DB_MAIN_NAME, hasText, NO_TEACHER, openBook, type BookFields, type HtmlReaderArgs, type OpenTarget } from '../class/data/library_rules';
+import {
+  asText,
+  DB_MAIN_NAME,
+  hasText,
+  NO_TEACHER,
+  openBook,
+  type BookFields,
+  type HtmlReaderArgs,
+  type OpenTarget,
+} from '../class/data/library_rules';
 import type { SqlValue } from '../platform/sqlite';
 
 export type { HtmlReaderArgs, OpenTarget };
@@ -177,7 +186,9 @@ export function bookListQuery(filterText: string, categoryId: string, groupeAmoz
 export function teacherQuery(bookId: string, languageId: string): Query {
   const cols = 'teacher_id, teacher_name, teacher_image, language_id, language_name, seri_amozesh';
   const base = `SELECT DISTINCT ${cols} FROM bookaudio WHERE book_id = ? AND seri_amozesh != ''`;
-  return languageId === '' ? { sql: `${base} AND language_id != ''`, params: [bookId] } : { sql: `${base} AND language_id = ?`, params: [bookId, languageId] };
+  return languageId === ''
+    ? { sql: `${base} AND language_id != ''`, params: [bookId] }
+    : { sql: `${base} AND language_id = ?`, params: [bookId, languageId] };
 }
 
 /** The series line of a teaching card, shown from the second series on. */
@@ -198,7 +209,9 @@ export function subChapterListQuery(chapterId: string, filterText: string): Quer
 /** The recording of one chapter (level "1") or sub-chapter (level "2") by the chosen teaching. */
 export function lessonAudioQuery(bookId: string, sarfaslId: string, level: '1' | '2', t: Teaching): Query {
   return {
-    sql: 'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' + 'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
+    sql:
+      'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' +
+      'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
     params: [bookId, sarfaslId, level, t.languageId, t.teacherId, t.seriAmozesh],
   };
 }

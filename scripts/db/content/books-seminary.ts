@@ -271,7 +271,8 @@ export const SEMINARY_BOOKS: BookSource[] = [
     title: 'البلاغة الواضحة',
     author: 'علی جارم و مصطفی امین',
     category: '7',
-    groups: '1',
+    // Listed in the Persian group too, where it has no teaching yet.
+    groups: '1,2',
     visit: '530',
     format: 'text',
     chapters: [

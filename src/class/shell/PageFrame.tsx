@@ -33,7 +33,8 @@ export interface PageFrameProps {
   fab?: ReactNode;
   /** the end drawer's content; the page bar shows its menu button */
   drawer?: ReactNode;
-  children: ReactNode;
+  /** the content; given `openDrawer` for a page whose header scrolls with its content */
+  children: ReactNode | ((openDrawer: () => void) => ReactNode);
 }
 
 export function PageFrame({ page, colour, title = '', onBack, bar, belowBar, scrollY = true, fab, drawer, children }: PageFrameProps) {
@@ -49,7 +50,7 @@ export function PageFrame({ page, colour, title = '', onBack, bar, belowBar, scr
         )}
         {belowBar}
       </IonHeader>
-      <IonContent scrollY={scrollY}>{children}</IonContent>
+      <IonContent scrollY={scrollY}>{typeof children === 'function' ? children(openDrawer) : children}</IonContent>
       {fab}
       {drawer && (
         <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)}>
