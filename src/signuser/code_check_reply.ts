@@ -32,6 +32,11 @@ export function read_code_check_reply(body: string): CodeCheckReply {
   } catch {
     return { kind: 'error', message: REPLY_UNREADABLE_TEXT };
   }
+  return read_code_check_value(value);
+}
+
+/** The same, for a reply already decoded as JSON. */
+export function read_code_check_value(value: unknown): CodeCheckReply {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'error', message: REPLY_UNREADABLE_TEXT };
   const values = Object.values(value);
   if (values.length === 0) return { kind: 'error', message: REPLY_UNREADABLE_TEXT };

@@ -59,3 +59,8 @@ export async function postForJsonText(endpoint: string, fields: Record<string, s
   log('پاسخ ', endpoint, ' متن نیست (', r.status, ')');
   return failure(r.status >= 200 && r.status < 300 ? 'unreadable' : 'server');
 }
+
+/** A date as the forms send it: yyyy-MM-dd of the local date. */
+export function formDate(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
