@@ -25,6 +25,8 @@ export const AFTER_SENT_MS = 3000;
 
 export class NewPishnahadState extends PageState {
   app_color_name2 = app_color_names();
+  /** the pause before the next page (tests shorten it) */
+  pauseMs = AFTER_SENT_MS;
   name = '';
   contact = '';
   titleText: string;
@@ -138,7 +140,7 @@ export class NewPishnahadState extends PageState {
     if (!this.mounted) return;
     if (r.ok && r.text === SUGGESTION_OK_TEXT) {
       this.setState(() => (this.message = r.text));
-      await new Promise((resolve) => setTimeout(resolve, AFTER_SENT_MS));
+      await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
       if (this.mounted) goto_home_and_clear_stack(this.page.nav);
       return;
     }

@@ -27,6 +27,8 @@ export const AFTER_SENT_MS = 2000;
 
 export class InsertNewQuestionState extends PageState {
   app_color_name2 = app_color_names();
+  /** the pause before the next page (tests shorten it) */
+  pauseMs = AFTER_SENT_MS;
   status_sign_user: string | null = null;
   user_id: string | null = null;
   user_mobile: string | null = null;
@@ -116,7 +118,7 @@ export class InsertNewQuestionState extends PageState {
     if (!this.mounted) return;
     if (r.ok && r.text === QUESTION_OK_TEXT) {
       this.setState(() => (this.reply = this.message = r.text));
-      await new Promise((resolve) => setTimeout(resolve, AFTER_SENT_MS));
+      await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
       if (this.mounted && !this.page.closed) goto_home_and_clear_stack(this.page.nav);
       return;
     }

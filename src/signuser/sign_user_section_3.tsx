@@ -26,6 +26,8 @@ export const AFTER_NAMING_MS = 3000;
 
 export class sign_user_section_3State extends PageState {
   app_color_name2 = app_color_names();
+  /** the pause before the next page (tests shorten it) */
+  pauseMs = AFTER_NAMING_MS;
   username = '';
   status_sign_user = 'not_signed';
   message = '';
@@ -90,7 +92,7 @@ export class sign_user_section_3State extends PageState {
       return fail(SAVE_FAILED_TEXT);
     }
     this.setState(() => (this.message = r.text));
-    await new Promise((resolve) => setTimeout(resolve, AFTER_NAMING_MS));
+    await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
     if (!this.mounted) return;
     this.page.nav.replaceAll(pages.sign_user_section_4());
   }
