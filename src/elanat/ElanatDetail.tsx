@@ -8,9 +8,7 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
 import { TableElanat } from '../class/data/records/elanat';
-import { KEYS, readKey } from '../class/services/settings_keys';
-import { fontFamily } from '../class/shell/fonts';
-import { log } from '../platform';
+import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
 import { SectionFrame } from '../class/widgets/SectionFrame';
 import './elanat.css';
 
@@ -31,25 +29,13 @@ export class ElanatDetailState extends PageState {
   }
 
   override initState(): void {
-    void this.readFonts();
+    void readBodyFont(this);
     void this.CheckDB();
   }
 
   override setState(fn?: () => void): void {
     super.setState(fn);
     if (this.mounted) void this.CheckDB();
-  }
-
-  private async readFonts(): Promise<void> {
-    try {
-      const [size, family] = await Promise.all([readKey(KEYS.sizefontmatn), readKey(KEYS.namefontmatn)]);
-      this.setState(() => {
-        this.sizefontmatn = size;
-        this.namefontmatn = family;
-      });
-    } catch (e) {
-      log('خواندن قلم متن انجام نشد: ', e);
-    }
   }
 
   CheckDB() {
@@ -77,7 +63,7 @@ export function ElanatDetail({ page, idText }: { page: PageHandle; idText: strin
   const s = usePageState(() => new ElanatDetailState(page, idText));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = { fontFamily: fontFamily(s.namefontmatn), fontSize: s.sizefontmatn ?? undefined };
+  const font = bodyFontStyle(s);
   const row = s.list.rows?.[0];
   return (
     <SectionFrame page={page} colour={colour} title={` جزئیات کامل اعلان ${s.idText}`} onBack={() => s.close()}>

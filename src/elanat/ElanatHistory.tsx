@@ -11,12 +11,13 @@ import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { ElanatList, markElanRead, readListFont, type ListFontState } from './elanat_parts';
+import { readListFont, type ListFontFields } from '../class/services/font_keys';
+import { ElanatList, markElanRead } from './elanat_parts';
 import { ELANAT_HISTORY_SQL, elanat_cutoff } from './elanat_window';
 
 export const MARK_ALL_QUESTION = 'آیا همه اعلانات مشاهده نشده به مشاهده شده تغییر وضعیت داده شوند؟';
 
-export class ElanatHistoryState extends PageState implements ListFontState {
+export class ElanatHistoryState extends PageState implements ListFontFields {
   app_color_name2 = app_color_names();
   sizefontsarfasl: number | null = null;
   namefontsarfasl: string | null = null;

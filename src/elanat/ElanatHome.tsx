@@ -12,13 +12,14 @@ import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_conne
 import { pages } from '../page_builders';
 import { CountBar } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { ElanatList, markElanRead, readListFont, type ListFontState } from './elanat_parts';
+import { readListFont, type ListFontFields } from '../class/services/font_keys';
+import { ElanatList, markElanRead } from './elanat_parts';
 import { ELANAT_HOME_SQL, elanat_cutoff } from './elanat_window';
 
 /** The announcements' fetch: a known announcement keeps its local seen mark. */
 export const ELANAT_FETCH: NewRowsConfig = { endpoint: 'elanat_new_rows.php', table: 'elanat', dbs: [DB_ASLI], keep: KEEP_READ };
 
-export class ElanatHomeState extends PageState implements ListFontState {
+export class ElanatHomeState extends PageState implements ListFontFields {
   app_color_name2 = app_color_names();
   sizefontsarfasl: number | null = null;
   namefontsarfasl: string | null = null;

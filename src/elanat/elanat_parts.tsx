@@ -2,33 +2,13 @@
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import type { LiveList } from '../class/data/live_list';
 import type { TableElanat } from '../class/data/records/elanat';
-import { KEYS, readKey } from '../class/services/settings_keys';
-import { fontFamily } from '../class/shell/fonts';
+import { listFontStyle, type ListFontFields } from '../class/services/font_keys';
 import { Icon } from '../class/shell/Icon';
 import { CardList, DbErrorCard, EmptyCard, WaitingText } from '../class/widgets/list_parts';
 import { log } from '../platform';
 import './elanat.css';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                        لطفا صبر کنید';
-
-export interface ListFontState {
-  sizefontsarfasl: number | null;
-  namefontsarfasl: string | null;
-  setState(fn?: () => void): void;
-}
-
-/** Reads the list font keys into the page (each when present) and redraws. */
-export async function readListFont(s: ListFontState): Promise<void> {
-  try {
-    const [family, size] = await Promise.all([readKey(KEYS.namefontsarfasl), readKey(KEYS.sizefontsarfasl)]);
-    s.setState(() => {
-      if (family !== null) s.namefontsarfasl = family;
-      if (size !== null) s.sizefontsarfasl = size;
-    });
-  } catch (e) {
-    log('خواندن قلم فهرست انجام نشد: ', e);
-  }
-}
 
 /** Sets the seen mark of one announcement; a failure is logged. */
 export async function markElanRead(id: number): Promise<void> {
@@ -40,8 +20,8 @@ export async function markElanRead(id: number): Promise<void> {
   }
 }
 
-export function ElanatList({ list, colour, state, onOpen }: { list: LiveList<TableElanat>; colour: string; state: ListFontState; onOpen: (row: TableElanat) => void }) {
-  const font = { fontFamily: fontFamily(state.namefontsarfasl), fontSize: state.sizefontsarfasl ?? undefined };
+export function ElanatList({ list, colour, state, onOpen }: { list: LiveList<TableElanat>; colour: string; state: ListFontFields; onOpen: (row: TableElanat) => void }) {
+  const font = listFontStyle(state);
   if (list.failed) return <DbErrorCard colour={colour} font={font} />;
   const rows = list.rows;
   if (rows === null) return <WaitingText text={WAITING_TEXT} />;

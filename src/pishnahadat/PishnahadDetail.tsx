@@ -6,10 +6,8 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
 import { Pishnahadman } from '../class/data/records/pishnahadman';
-import { KEYS, readKey } from '../class/services/settings_keys';
-import { fontFamily } from '../class/shell/fonts';
+import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
 import { WaitingText } from '../class/widgets/list_parts';
-import { log } from '../platform';
 import { SectionFrame } from '../class/widgets/SectionFrame';
 import './pishnahadat.css';
 import { pishnahadState } from './pishnahadHistory';
@@ -28,25 +26,13 @@ export class PishnahadDetailState extends PageState {
   }
 
   override initState(): void {
-    void this.readFonts();
+    void readBodyFont(this);
     void this.CheckDB();
   }
 
   override setState(fn?: () => void): void {
     super.setState(fn);
     if (this.mounted) void this.CheckDB();
-  }
-
-  private async readFonts(): Promise<void> {
-    try {
-      const [size, family] = await Promise.all([readKey(KEYS.sizefontmatn), readKey(KEYS.namefontmatn)]);
-      this.setState(() => {
-        this.sizefontmatn = size;
-        this.namefontmatn = family;
-      });
-    } catch (e) {
-      log('خواندن قلم متن انجام نشد: ', e);
-    }
   }
 
   CheckDB() {
@@ -58,7 +44,7 @@ export function PishnahadDetail({ page, idText }: { page: PageHandle; idText: st
   const s = usePageState(() => new PishnahadDetailState(page, idText));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = { fontFamily: fontFamily(s.namefontmatn), fontSize: s.sizefontmatn ?? undefined };
+  const font = bodyFontStyle(s);
   const row = s.list.rows?.[0];
   return (
     <SectionFrame page={page} colour={colour} title="جزئیات کامل پیشنهاد" onBack={() => page.close(undefined)}>

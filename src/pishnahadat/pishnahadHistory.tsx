@@ -10,8 +10,8 @@ import { LiveList, useLiveList } from '../class/data/live_list';
 import { fetchNewRows, type NewRowsConfig } from '../class/data/new_rows';
 import { Pishnahadman } from '../class/data/records/pishnahadman';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
-import { fontFamily } from '../class/shell/fonts';
 import { CountBar, DbErrorCard, EmptyCard, WaitingText } from '../class/widgets/list_parts';
 import { pages } from '../page_builders';
 import { log } from '../platform';
@@ -51,6 +51,7 @@ export class pishnahadHistoryState extends PageState {
   }
 
   private async start(): Promise<void> {
+    void readListFont(this);
     const keys = this.readKeys();
     const online = await fetch_cheek_connection_tovarin_ir();
     if (!this.mounted) return;
@@ -62,22 +63,14 @@ export class pishnahadHistoryState extends PageState {
 
   private async readKeys(): Promise<void> {
     try {
-      const [size, family, id, mobile, code] = await Promise.all([
-        readKey(KEYS.sizefontsarfasl),
-        readKey(KEYS.namefontsarfasl),
-        readKey(KEYS.user_id),
-        readKey(KEYS.user_mobile),
-        readKey(KEYS.security_code),
-      ]);
+      const [id, mobile, code] = await Promise.all([readKey(KEYS.user_id), readKey(KEYS.user_mobile), readKey(KEYS.security_code)]);
       this.setState(() => {
-        this.sizefontsarfasl = size;
-        this.namefontsarfasl = family;
         this.user_id = id;
         this.user_mobile = mobile;
         this.security_code = code;
       });
     } catch (e) {
-      log('خواندن تنظیمات صفحه پیام ها انجام نشد: ', e);
+      log('خواندن اطلاعات حساب کاربری انجام نشد: ', e);
     }
   }
 
@@ -107,7 +100,7 @@ export function pishnahadHistory({ page }: { page: PageHandle }) {
   const s = usePageState(() => new pishnahadHistoryState(page));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = { fontFamily: fontFamily(s.namefontsarfasl), fontSize: s.sizefontsarfasl ?? undefined };
+  const font = listFontStyle(s);
   const rows = s.list.rows;
   return (
     <SectionFrame

@@ -11,12 +11,13 @@ import { LiveList, useLiveList } from '../class/data/live_list';
 import { fetchNewRows, type NewRowsConfig } from '../class/data/new_rows';
 import { Questionman } from '../class/data/records/questionman';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { listFont, markQuestionRead, OwnQuestionCard, QuestionListBody } from './question_parts';
+import { markQuestionRead, OwnQuestionCard, QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
 export const TAB_ANSWERED = 'پاسخ داده شده';
@@ -103,7 +104,8 @@ export class MyQuestionTabState extends PageState {
   }
 
   override initState(): void {
-    void this.readKeys();
+    void readListFont(this);
+    void this.initshareuser_id();
     void this.CheckDB();
   }
 
@@ -112,16 +114,12 @@ export class MyQuestionTabState extends PageState {
     if (this.mounted) void this.CheckDB();
   }
 
-  private async readKeys(): Promise<void> {
+  private async initshareuser_id(): Promise<void> {
     try {
-      const [family, size, id] = await Promise.all([readKey(KEYS.namefontsarfasl), readKey(KEYS.sizefontsarfasl), readKey(KEYS.user_id)]);
-      this.setState(() => {
-        this.namefontsarfasl = family;
-        this.sizefontsarfasl = size;
-        this.user_id = id;
-      });
+      const id = await readKey(KEYS.user_id);
+      this.setState(() => (this.user_id = id));
     } catch (e) {
-      log('خواندن تنظیمات سؤالات من انجام نشد: ', e);
+      log('خواندن شناسه کاربر انجام نشد: ', e);
     }
   }
 
@@ -145,7 +143,7 @@ function MyQuestionTab({ page, status, drawId }: { page: PageHandle; status: '1'
     if (drawId > 0) s.setState();
   }, [drawId, s]);
   const colour = css(s.app_color_name2);
-  const font = listFont(s);
+  const font = listFontStyle(s);
   const rows = s.list.rows;
   return (
     <div className="my-question-tab" data-testid={status === '1' ? 'tab-answered' : 'tab-waiting'}>

@@ -9,11 +9,11 @@ import { LiveList, useLiveList } from '../class/data/live_list';
 import { fetchNewRows, type NewRowsConfig } from '../class/data/new_rows';
 import { GroupeQuestion } from '../class/data/records/question_category';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
-import { KEYS, readKey } from '../class/services/settings_keys';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { CountBar } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { listFont, QuestionListBody } from './question_parts';
+import { QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
 export const GROUPS_FETCH: NewRowsConfig = {
@@ -37,23 +37,12 @@ export class QuestionGroupeHomeState extends PageState {
   override initState(): void {
     this.refreshed = this.checkconnection();
     void this.CheckDB();
-    void this.initshareprefences4();
-    void this.initshareprefences2();
+    void readListFont(this);
   }
 
   override setState(fn?: () => void): void {
     super.setState(fn);
     if (this.mounted) void this.CheckDB();
-  }
-
-  async initshareprefences2(): Promise<void> {
-    const v = await readKey(KEYS.sizefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.sizefontsarfasl = v));
-  }
-
-  async initshareprefences4(): Promise<void> {
-    const v = await readKey(KEYS.namefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.namefontsarfasl = v));
   }
 
   async checkconnection(): Promise<void> {
@@ -91,7 +80,7 @@ export function QuestionGroupeHome({ page }: { page: PageHandle }) {
   const s = usePageState(() => new QuestionGroupeHomeState(page));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = listFont(s);
+  const font = listFontStyle(s);
   return (
     <SectionFrame
       page={page}

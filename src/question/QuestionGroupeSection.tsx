@@ -7,12 +7,12 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
 import { Question } from '../class/data/records/question';
-import { KEYS, readKey } from '../class/services/settings_keys';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { listFont, markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
+import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
 import { WAITING_TEXT } from './QuestionGroupeHome';
 
 export const GROUP_SQL = 'SELECT * FROM question WHERE cat_id = ? ORDER BY id DESC';
@@ -34,23 +34,12 @@ export class QuestionGroupeSectionState extends PageState {
 
   override initState(): void {
     void this.CheckDB();
-    void this.initshareprefences4();
-    void this.initshareprefences2();
+    void readListFont(this);
   }
 
   override setState(fn?: () => void): void {
     super.setState(fn);
     if (this.mounted) void this.CheckDB();
-  }
-
-  async initshareprefences2(): Promise<void> {
-    const v = await readKey(KEYS.sizefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.sizefontsarfasl = v));
-  }
-
-  async initshareprefences4(): Promise<void> {
-    const v = await readKey(KEYS.namefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.namefontsarfasl = v));
   }
 
   CheckDB() {
@@ -78,7 +67,7 @@ export function QuestionGroupeSection({ page, catId, groupTitle }: { page: PageH
   const s = usePageState(() => new QuestionGroupeSectionState(page, catId, groupTitle));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = listFont(s);
+  const font = listFontStyle(s);
   return (
     <SectionFrame
       page={page}

@@ -11,13 +11,14 @@ import { LiveList, useLiveList } from '../class/data/live_list';
 import { Question } from '../class/data/records/question';
 import { syncTable, type TableSyncConfig } from '../class/data/table_sync';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { ConfirmDialog } from '../class/widgets/ConfirmDialog';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { listFont, markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
+import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                        لطفا صبر کنید';
 export const MARK_ALL_QUESTION = 'آیا همه سوالات مشاهده نشده به مشاهده شده تغییر وضعیت داده شوند؟';
@@ -50,8 +51,7 @@ export class QuestionHomeState extends PageState {
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
-    void this.initshareprefences4();
-    void this.initshareprefences2();
+    void readListFont(this);
     void this.initsharestatus_sign();
     void this.CheckDB();
     this.synced = this.checkconnection_for_update_question();
@@ -64,16 +64,6 @@ export class QuestionHomeState extends PageState {
   override setState(fn?: () => void): void {
     super.setState(fn);
     if (this.mounted) void this.CheckDB();
-  }
-
-  async initshareprefences2(): Promise<void> {
-    const v = await readKey(KEYS.sizefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.sizefontsarfasl = v));
-  }
-
-  async initshareprefences4(): Promise<void> {
-    const v = await readKey(KEYS.namefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.namefontsarfasl = v));
   }
 
   async initsharestatus_sign(): Promise<void> {
@@ -122,8 +112,7 @@ export class QuestionHomeState extends PageState {
     void this.update_1_row(id);
     const result = await this.page.nav.push(pages.QuestionDetail(String(id), ''));
     if (result !== true || !this.mounted) return;
-    void this.initshareprefences4();
-    void this.initshareprefences2();
+    void readListFont(this);
     await new Promise((r) => setTimeout(r, 1000));
     this.setState();
   }
@@ -155,7 +144,7 @@ export function QuestionHome({ page }: { page: PageHandle }) {
   const s = usePageState(() => new QuestionHomeState(page));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = listFont(s);
+  const font = listFontStyle(s);
   const rows = s.list.rows;
   return (
     <SectionFrame

@@ -8,14 +8,14 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
 import { Question } from '../class/data/records/question';
-import { KEYS, readKey } from '../class/services/settings_keys';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { useRef } from 'react';
 import { Icon } from '../class/shell/Icon';
 import { CountBar, DbErrorCard } from '../class/widgets/list_parts';
 import { SectionFrame } from '../class/widgets/SectionFrame';
-import { listFont, markQuestionRead, SearchHitCard } from './question_parts';
+import { markQuestionRead, SearchHitCard } from './question_parts';
 
 /** The query text of a search that has not started. */
 export const IDLE = '-------';
@@ -32,23 +32,12 @@ export class QuestionSearchState extends PageState {
 
   override initState(): void {
     void this.CheckDB();
-    void this.initshareprefences4();
-    void this.initshareprefences2();
+    void readListFont(this);
   }
 
   override setState(fn?: () => void): void {
     super.setState(fn);
     if (this.mounted) void this.CheckDB();
-  }
-
-  async initshareprefences2(): Promise<void> {
-    const v = await readKey(KEYS.sizefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.sizefontsarfasl = v));
-  }
-
-  async initshareprefences4(): Promise<void> {
-    const v = await readKey(KEYS.namefontsarfasl).catch(() => null);
-    if (v !== null) this.setState(() => (this.namefontsarfasl = v));
   }
 
   get idle(): boolean {
@@ -124,7 +113,7 @@ export function QuestionSearch({ page }: { page: PageHandle }) {
   const s = usePageState(() => new QuestionSearchState(page));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
-  const font = listFont(s);
+  const font = listFontStyle(s);
   const rows = s.list.rows;
   const box = (text: string, extra?: React.ReactNode) => (
     <div className="question-search-box" style={{ borderColor: colour }} dir="rtl" data-testid="search-state">

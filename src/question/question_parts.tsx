@@ -1,9 +1,16 @@
 // What the question pages draw alike: a question's card in the lists, the list body with its
 // waiting text and database error, the question and answer cards of the detail pages, the text
 // they share, and the seen mark of a question.
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
-import type { LiveList } from '../class/data/live_list';
+import { LiveList, useLiveList } from '../class/data/live_list';
+import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
+import { app_color_names, colourReread, css } from '../class/shell/app_color';
+import { PageState } from '../class/shell/page_state';
+import type { PageHandle } from '../class/shell/navigator';
+import { SectionFrame } from '../class/widgets/SectionFrame';
+import { pages } from '../page_builders';
+import { log, platform } from '../platform';
 import type { Question } from '../class/data/records/question';
 import type { Questionman } from '../class/data/records/questionman';
 import { fontFamily } from '../class/shell/fonts';
@@ -21,11 +28,6 @@ function Marked({ text }: { text: string; query: string }) {
 /** A column value as the cards print it: a missing value shows as "null". */
 export function shown(v: string | number | null): string {
   return v === null ? 'null' : String(v);
-}
-
-/** The list font of a page, once its keys have been read. */
-export function listFont(s: { sizefontsarfasl: number | null; namefontsarfasl: string | null }): CSSProperties {
-  return { fontFamily: fontFamily(s.namefontsarfasl), fontSize: s.sizefontsarfasl ?? undefined };
 }
 
 /** The text a detail page hands to the share sheet. */
@@ -194,4 +196,111 @@ const SHARE_ITEMS: readonly PopupItem<1 | 2>[] = [
 /** The share menu of a detail page, under its share button: the text, or (never offered) the audio. */
 export function ShareMenu({ nav, anchor, onClose }: { nav: Navigator; anchor: HTMLElement | null; onClose: (v: 1 | 2 | undefined) => void }) {
   return <PopupMenu nav={nav} anchor={anchor} items={SHARE_ITEMS} onClose={onClose} testId="share-menu" />;
+}
+
+type DetailRow = Question | Questionman;
+
+/**
+ * The state of a question's detail page (a public question, or one of the user's own): the row
+ * of the id queried at each redraw, the texts it shares, and the settings button that applies a
+ * changed font or colour on return.
+ */
+export abstract class QuestionDetailBase<R extends DetailRow> extends PageState {
+  app_color_name2 = app_color_names();
+  sizefontmatn: number | null = null;
+  namefontmatn: string | null = null;
+  sharedQuestion = '';
+  sharedAnswer = '';
+  readonly list = new LiveList<R>();
+  /** the search text to mark; "" for none */
+  searchWord = '';
+
+  constructor(
+    page: PageHandle,
+    readonly idText: string,
+    private readonly table: 'question' | 'questionman',
+    private readonly read: (row: Readonly<Record<string, unknown>>) => R,
+  ) {
+    super(page);
+  }
+
+  override initState(): void {
+    this.page.onBack(this.future_for_back_botton);
+    void this.CheckDB();
+    void readBodyFont(this);
+  }
+
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    if (this.mounted) void this.CheckDB();
+  }
+
+  /** A failed query leaves the waiting text; nothing is repaired. */
+  async CheckDB() {
+    const sql = this.table === 'question' ? 'SELECT * FROM question WHERE id = ?' : 'SELECT * FROM questionman WHERE id = ?';
+    const s = await this.list.run({ db: DB_ASLI, table: this.table, sql, params: [this.idText], read: this.read, repair: false });
+    const row = s.state === 'rows' ? s.rows[0] : undefined;
+    if (row) {
+      this.sharedQuestion = shown(row.title);
+      this.sharedAnswer = shown(row.response);
+    }
+    return s;
+  }
+
+  /** The share menu's choice: 1 shares the text; the audio entry (2) cannot be chosen. */
+  chooseShare(value: 1 | 2 | undefined): void {
+    if (value === 1) void this.share();
+  }
+
+  async share(): Promise<void> {
+    try {
+      await platform().share.share({ text: shareText(this.sharedQuestion, this.sharedAnswer), title: 'اشتراک گذاری شده از توارین' });
+    } catch (e) {
+      log('اشتراک متن سؤال انجام نشد: ', e);
+    }
+  }
+
+  search = () => void this.page.nav.pushNamed('/questionsearch');
+
+  async future_goto_setting_and_update_page(): Promise<void> {
+    const result = await this.page.nav.push(pages.Setting(0));
+    if (result !== true || !this.mounted) return;
+    this.app_color_name2 = app_color_names();
+    void readBodyFont(this);
+    await new Promise((r) => setTimeout(r, 1000));
+    await colourReread();
+    if (this.mounted) this.setState(() => (this.app_color_name2 = app_color_names()));
+  }
+}
+
+/** The view of a question's detail page. */
+export function QuestionDetailView<R extends DetailRow>({ page, state: s }: { page: PageHandle; state: QuestionDetailBase<R> }) {
+  useLiveList(s.list);
+  const colour = css(s.app_color_name2);
+  const row = s.list.rows?.[0];
+  const [shareAnchor, setShareAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <SectionFrame
+      page={page}
+      colour={colour}
+      title={`جزئیات کامل سؤال  ${s.idText}  `}
+      onBack={() => void s.future_for_back_botton()}
+      back={s.future_for_back_botton}
+      actions={[
+        { icon: 'share', label: 'اشتراک متن و فایل صوتی', onClick: setShareAnchor },
+        { icon: 'search', label: 'جستجو', size: 25, onClick: s.search },
+        { icon: 'settings', label: 'تنظیمات', size: 25, onClick: () => void s.future_goto_setting_and_update_page() },
+      ]}
+    >
+      {row ? <QuestionAnswerCards row={row} colour={colour} font={bodyFontStyle(s)} searchWord={s.searchWord} /> : <div className="question-waiting">در حال دریافت اطلاعات</div>}
+      <ShareMenu
+        nav={page.nav}
+        anchor={shareAnchor}
+        onClose={(v) => {
+          setShareAnchor(null);
+          s.chooseShare(v);
+        }}
+      />
+    </SectionFrame>
+  );
 }
