@@ -6,7 +6,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { contentPath } from '../server/endpoints/types';
 import { startContentServer, type RunningContentServer } from '../server/index';
@@ -15,8 +14,8 @@ import { fetchNewRows } from '../src/class/data/new_rows';
 import { syncTable } from '../src/class/data/table_sync';
 import { postForJsonText, SEND_FAILED_TEXTS } from '../src/class/services/form_post';
 import { KEYS, readKey } from '../src/class/services/settings_keys';
-import { Navigator, type PageHandle } from '../src/class/shell/navigator';
 import { PageState } from '../src/class/shell/page_state';
+import { openTestPage } from './helpers/pages';
 import { ELANAT_FETCH } from '../src/elanat/ElanatHome';
 import { NewPishnahadState, OFFLINE_TEXT as SUGGESTION_OFFLINE, SUGGESTION_OK_TEXT, TOO_SHORT_TEXT as SUGGESTION_TOO_SHORT } from '../src/pishnahadat/NewPishnahad';
 import { pishnahadHistoryState } from '../src/pishnahadat/pishnahadHistory';
@@ -65,14 +64,7 @@ afterEach(async () => {
 
 /** A navigator whose home is "/" with one page pushed on it; its view only builds pages. */
 function world(name: string) {
-  const nav = new Navigator({ '/': () => createElement('div'), '/sign_user_section_1': () => createElement('div') });
-  nav.attach({ push: (e) => void e.build(e.handle), remove: () => undefined, reset: (e) => void e.build(e.handle) });
-  let page!: PageHandle;
-  const result = nav.push((h) => {
-    page = h;
-    return createElement('div');
-  }, name);
-  return { nav, page, result };
+  return openTestPage(name, ['/sign_user_section_1']);
 }
 
 function mounted<S extends PageState>(s: S): S {

@@ -6,7 +6,7 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
 import { TableElanat } from '../class/data/records/elanat';
-import { ConfirmDialog } from '../class/widgets/ConfirmDialog';
+import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
@@ -22,10 +22,9 @@ export class ElanatHistoryState extends PageState implements ListFontFields {
   sizefontsarfasl: number | null = null;
   namefontsarfasl: string | null = null;
   tapped: number | null = null;
-  dialogOpen = false;
+  readonly markAll = new ConfirmGate(this.page.nav, () => this.setState());
   readonly list = new LiveList<TableElanat>();
   now: () => Date = () => new Date();
-  private releaseBack: (() => void) | null = null;
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
@@ -34,7 +33,7 @@ export class ElanatHistoryState extends PageState implements ListFontFields {
   }
 
   override dispose(): void {
-    this.releaseBack?.();
+    this.markAll.dispose();
   }
 
   override setState(fn?: () => void): void {
@@ -64,16 +63,13 @@ export class ElanatHistoryState extends PageState implements ListFontFields {
   }
 
   showMarkAll(): void {
-    if (this.dialogOpen) return;
-    this.releaseBack = this.page.nav.blockBack();
-    this.setState(() => (this.dialogOpen = true));
+    this.markAll.show();
   }
 
+  /** "بله" marks every announcement seen; "خیر" changes nothing. */
   closeDialog(markAll: boolean): void {
     if (markAll) void this.update_all_row();
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.setState(() => (this.dialogOpen = false));
+    this.markAll.close();
   }
 }
 
@@ -92,7 +88,7 @@ export function ElanatHistory({ page }: { page: PageHandle }) {
       bottom={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />}
     >
       <ElanatList list={s.list} colour={colour} state={s} onOpen={(r) => s.open(r)} />
-      {s.dialogOpen && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
+      {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
     </SectionFrame>
   );
 }

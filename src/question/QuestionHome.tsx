@@ -13,7 +13,7 @@ import { syncTable, type TableSyncConfig } from '../class/data/table_sync';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
-import { ConfirmDialog } from '../class/widgets/ConfirmDialog';
+import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
@@ -43,11 +43,10 @@ export class QuestionHomeState extends PageState {
   status_sign_user: string | null = null;
   tapped: number | null = null;
   online: boolean | null = null;
-  dialogOpen = false;
+  readonly markAll = new ConfirmGate(this.page.nav, () => this.setState());
   readonly list = new LiveList<Question>();
   /** the probe and the sync started at opening, for tests */
   synced: Promise<unknown> = Promise.resolve();
-  private releaseBack: (() => void) | null = null;
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
@@ -58,7 +57,7 @@ export class QuestionHomeState extends PageState {
   }
 
   override dispose(): void {
-    this.releaseBack?.();
+    this.markAll.dispose();
   }
 
   override setState(fn?: () => void): void {
@@ -127,16 +126,13 @@ export class QuestionHomeState extends PageState {
   }
 
   show_change_status_question_Dialog(): void {
-    if (this.dialogOpen) return;
-    this.releaseBack = this.page.nav.blockBack();
-    this.setState(() => (this.dialogOpen = true));
+    this.markAll.show();
   }
 
+  /** "بله" marks every question seen; "خیر" changes nothing. */
   closeDialog(markAll: boolean): void {
     if (markAll) void this.update_all_row();
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.setState(() => (this.dialogOpen = false));
+    this.markAll.close();
   }
 }
 
@@ -173,7 +169,7 @@ export function QuestionHome({ page }: { page: PageHandle }) {
           </>
         )}
       </QuestionListBody>
-      {s.dialogOpen && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
+      {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
     </SectionFrame>
   );
 }

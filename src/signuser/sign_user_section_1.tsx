@@ -9,7 +9,7 @@ import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { formDate, postForJsonText } from '../class/services/form_post';
 import { KEYS, readKey, writeIfPresent, type SettingsKey } from '../class/services/settings_keys';
-import { ConfirmDialog } from '../class/widgets/ConfirmDialog';
+import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
 import { log } from '../platform';
@@ -58,9 +58,8 @@ export class sign_user_section_1State extends PageState {
   user_mobile: string | null = null;
   user_name: string | null = null;
   sending = false;
-  dialogOpen = false;
+  readonly exitDialog = new ConfirmGate(this.page.nav, () => this.setState());
   signingOut = false;
-  private releaseBack: (() => void) | null = null;
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
@@ -69,7 +68,7 @@ export class sign_user_section_1State extends PageState {
   }
 
   override dispose(): void {
-    this.releaseBack?.();
+    this.exitDialog.dispose();
   }
 
   /** Back closes the page with true; alone on the stack it restarts the home instead of leaving nothing. */
@@ -134,20 +133,12 @@ export class sign_user_section_1State extends PageState {
   }
 
   show_exit_account_Dialog(): void {
-    if (this.dialogOpen) return;
-    this.releaseBack = this.page.nav.blockBack();
-    this.setState(() => (this.dialogOpen = true));
-  }
-
-  private closeDialog(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.setState(() => (this.dialogOpen = false));
+    this.exitDialog.show();
   }
 
   /** "خیر" */
   keepSignedIn(): void {
-    this.closeDialog();
+    this.exitDialog.close();
   }
 
   /**
@@ -156,7 +147,7 @@ export class sign_user_section_1State extends PageState {
    */
   async signOut(): Promise<void> {
     if (this.signingOut) return;
-    this.closeDialog();
+    this.exitDialog.close();
     this.setState(() => (this.signingOut = true));
     for (const [key, value] of SIGN_OUT_VALUES) {
       try {
@@ -220,7 +211,7 @@ export function sign_user_section_1({ page }: { page: PageHandle }) {
           </>
         )}
       </div>
-      {s.dialogOpen && <ConfirmDialog title={SIGN_OUT_QUESTION} colour={colour} onNo={() => s.keepSignedIn()} onYes={() => void s.signOut()} />}
+      {s.exitDialog.shown && <ConfirmDialog title={SIGN_OUT_QUESTION} colour={colour} onNo={() => s.keepSignedIn()} onYes={() => void s.signOut()} />}
     </SectionFrame>
   );
 }

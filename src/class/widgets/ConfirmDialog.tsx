@@ -2,7 +2,39 @@
 // and "بله" in one row. Only the buttons close it: a tap beside it does nothing, and the page
 // holds the back request blocked while it shows (nav.blockBack()).
 import { createPortal } from 'react-dom';
+import type { Navigator } from '../shell/navigator';
 import './ConfirmDialog.css';
+
+/** Whether a page's yes-or-no dialog shows; while it does, the back request does nothing. */
+export class ConfirmGate {
+  shown = false;
+  private release: (() => void) | null = null;
+
+  constructor(
+    private readonly nav: Navigator,
+    private readonly redraw: () => void,
+  ) {}
+
+  show(): void {
+    if (this.shown) return;
+    this.release = this.nav.blockBack();
+    this.shown = true;
+    this.redraw();
+  }
+
+  close(): void {
+    this.release?.();
+    this.release = null;
+    this.shown = false;
+    this.redraw();
+  }
+
+  /** For the page's dispose: a page that goes while its dialog shows gives the back request back. */
+  dispose(): void {
+    this.release?.();
+    this.release = null;
+  }
+}
 
 export function ConfirmDialog({ title, colour, onNo, onYes }: { title: string; colour: string; onNo: () => void; onYes: () => void }) {
   const host = document.querySelector('ion-app') ?? document.body;
