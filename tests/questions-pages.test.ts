@@ -25,6 +25,7 @@ import { QUESTION_SYNC } from '../src/question/QuestionHome';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatform } from '../src/platform/node/node-platform';
 import { BAD_MOBILE_TEXT, OFFLINE_TEXT, sign_user_section_1State } from '../src/signuser/sign_user_section_1';
+import { REPLY_INCOMPLETE_TEXT } from '../src/signuser/code_check_reply';
 import { sign_user_section_2State } from '../src/signuser/sign_user_section_2';
 import { EMPTY_NAME_TEXT, NAMING_OK_TEXT, sign_user_section_3State } from '../src/signuser/sign_user_section_3';
 
@@ -209,6 +210,33 @@ describe('sign-in', () => {
     expect(s3.message).toBe(NAMING_OK_TEXT);
     expect([await readKey(KEYS.user_name), await readKey(KEYS.status_sign_user)]).toEqual(['حسن', 'signed_user']);
     expect(c.nav.names()).toEqual(['sign_user_section_4']);
+  });
+
+  it('shows the server\'s word for an expired code and stores nothing', async () => {
+    server.settings.smsCodeTtlSeconds = 1;
+    const mobile = freshMobile();
+    const a = world('sign_user_section_1');
+    const s1 = mounted(new sign_user_section_1State(a.page));
+    await s1.probe();
+    s1.onMobileChanged(mobile);
+    s1.confirm();
+    await until(() => a.nav.names()[0] === 'sign_user_section_2', 'the code page');
+    const s2 = mounted(new sign_user_section_2State(world('sign_user_section_2').page, mobile, s1.reply));
+    const code = await lastCode(mobile);
+    await new Promise((r) => setTimeout(r, 1100));
+    await s2.login2({ mobile, codeactive: code });
+    expect(s2.line).toBe('کد امنیتی منقضی شده است، لطفا درخواست ارسال مجدد کد امنیتی را بزنید');
+    expect(await readKey(KEYS.user_mobile)).toBe('not_signed');
+
+    // a success that lacks values is an error on the page, not half a sign-in
+    server.control.override('content', contentPath('sign_user_section_2.php'), {
+      status: 200,
+      body: JSON.stringify({ result: 'کد امنیتی وارد شده صحیح است ، حساب کاربری ایجاد شد', name: 'حسن' }),
+      contentType: 'application/json',
+    });
+    await s2.login2({ mobile, codeactive: code });
+    expect([s2.line, s2.busy]).toEqual([REPLY_INCOMPLETE_TEXT, false]);
+    expect([await readKey(KEYS.user_mobile), await p.secure.read('security_code')]).toEqual(['not_signed', 'not_signed']);
   });
 
   it('writes the account keys also where they were never seeded', async () => {
