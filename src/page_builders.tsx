@@ -33,16 +33,16 @@ const MyQuestion = question('MyQuestion');
 const QuestionManDetail = question('QuestionManDetail');
 const InsertNewQuestion = question('InsertNewQuestion');
 const NewPishnahad = pishnahadat('NewPishnahad');
-const PishnahadHistory = pishnahadat('pishnahadHistory');
+const PishnahadHistory = pishnahadat('PishnahadHistory');
 const PishnahadDetail = pishnahadat('PishnahadDetail');
 const ElanatHome = elanat('ElanatHome');
 const ElanatHistory = elanat('ElanatHistory');
 const ElanatDetail = elanat('ElanatDetail');
 const AlertSignUser = signuser('AlertSignUser');
-const SignUserSection1 = signuser('sign_user_section_1');
-const SignUserSection2 = signuser('sign_user_section_2');
-const SignUserSection3 = signuser('sign_user_section_3');
-const SignUserSection4 = signuser('sign_user_section_4');
+const SignUserSection1 = signuser('SignUserSection1');
+const SignUserSection2 = signuser('SignUserSection2');
+const SignUserSection3 = signuser('SignUserSection3');
+const SignUserSection4 = signuser('SignUserSection4');
 
 const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={page} title={title} />;
 

@@ -14,7 +14,7 @@ import { fetchNewRows } from '../src/class/data/new_rows';
 import { syncTable } from '../src/class/data/table_sync';
 import { postForJsonText, SEND_FAILED_TEXTS } from '../src/class/services/form_post';
 import { KEYS, readKey } from '../src/class/services/settings_keys';
-import { PageState } from '../src/class/shell/page_state';
+import { type PageState } from '../src/class/shell/page_state';
 import { openTestPage } from './helpers/pages';
 import { ELANAT_FETCH } from '../src/elanat/ElanatHome';
 import { NewPishnahadState, OFFLINE_TEXT as SUGGESTION_OFFLINE, SUGGESTION_OK_TEXT, TOO_SHORT_TEXT as SUGGESTION_TOO_SHORT } from '../src/pishnahadat/NewPishnahad';

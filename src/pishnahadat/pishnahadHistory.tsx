@@ -96,7 +96,8 @@ export class pishnahadHistoryState extends PageState {
   }
 }
 
-export function pishnahadHistory({ page }: { page: PageHandle }) {
+/** The page `pishnahadHistory`. */
+export function PishnahadHistory({ page }: { page: PageHandle }) {
   const s = usePageState(() => new pishnahadHistoryState(page));
   useLiveList(s.list);
   const colour = css(s.app_color_name2);

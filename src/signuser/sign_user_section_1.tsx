@@ -172,7 +172,8 @@ export class sign_user_section_1State extends PageState {
   }
 }
 
-export function sign_user_section_1({ page }: { page: PageHandle }) {
+/** The page `sign_user_section_1`. */
+export function SignUserSection1({ page }: { page: PageHandle }) {
   const s = usePageState(() => new sign_user_section_1State(page));
   const colour = css(s.app_color_name2);
   return (

@@ -129,7 +129,8 @@ export class sign_user_section_2State extends PageState {
   }
 }
 
-export function sign_user_section_2({ page, mobile, message }: { page: PageHandle; mobile: string; message: string }) {
+/** The page `sign_user_section_2`. */
+export function SignUserSection2({ page, mobile, message }: { page: PageHandle; mobile: string; message: string }) {
   const s = usePageState(() => new sign_user_section_2State(page, mobile, message));
   const colour = css(s.app_color_name2);
   return (

@@ -122,7 +122,8 @@ export class sign_user_section_3State extends PageState {
   }
 }
 
-export function sign_user_section_3({ page, mobile, userName }: { page: PageHandle; mobile: string; userName: string }) {
+/** The page `sign_user_section_3`. */
+export function SignUserSection3({ page, mobile, userName }: { page: PageHandle; mobile: string; userName: string }) {
   const s = usePageState(() => new sign_user_section_3State(page, mobile, userName));
   const colour = css(s.app_color_name2);
   return (

@@ -22,7 +22,8 @@ export class sign_user_section_4State extends PageState {
   }
 }
 
-export function sign_user_section_4({ page }: { page: PageHandle }) {
+/** The page `sign_user_section_4`. */
+export function SignUserSection4({ page }: { page: PageHandle }) {
   const s = usePageState(() => new sign_user_section_4State(page));
   const colour = css(s.app_color_name2);
   return (
