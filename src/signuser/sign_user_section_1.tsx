@@ -177,7 +177,7 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
   const s = usePageState(() => new sign_user_section_1State(page));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame page={page} colour={colour} title=" حساب کاربری توارین " onBack={() => void s.future_for_back_botton()} back={s.future_for_back_botton}>
+    <SectionFrame page={page} colour={colour} title=" حساب کاربری توارین " onBack={page.nav.depth > 1 ? () => void s.future_for_back_botton() : undefined} back={s.future_for_back_botton}>
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-benefits">{BENEFITS_TEXT}</div>
         {s.status_sign_user === 'not_signed' && (
