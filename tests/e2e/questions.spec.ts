@@ -122,6 +122,9 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   // the credential is in the protected storage only
   expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('security_code'), (await t.platform.secure.read('security_code'))!.length > 20])).toEqual([null, true]);
   expect(await tovarin(page, (t) => t.platform.prefs.getString('status_sign_user'))).toBe('not_signed');
+  // and it is never written to the log
+  const credential = await tovarin(page, async (t) => (await t.platform.secure.read('security_code'))!);
+  expect(await tovarin(page, (t, [c]) => t.platform.log.lines().some((l) => l.includes(c!)), [credential])).toBe(false);
 
   await naming.getByRole('button', { name: 'تایید و ادامه' }).click();
   await expect(naming.getByTestId('naming-message')).toHaveText('لطفا یک نام برای خود وارد کنید');
