@@ -7,16 +7,16 @@
 // show the not-ready page.
 import type { PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
-import { lazySection, namedPages } from './class/shell/page_registry';
+import { lazyViews, namedPages } from './class/shell/page_registry';
 
-const setting = lazySection(() => import('./setting/section'));
-const updateApp = lazySection(() => import('./updateApp/section'));
-const otherpages = lazySection(() => import('./otherpages/section'));
-const drawerPage = lazySection(() => import('./class/widgets/DrawerMenuPage'));
-const question = lazySection(() => import('./question/section'));
-const pishnahadat = lazySection(() => import('./pishnahadat/section'));
-const elanat = lazySection(() => import('./elanat/section'));
-const signuser = lazySection(() => import('./signuser/section'));
+const setting = lazyViews(() => import('./setting/section'));
+const updateApp = lazyViews(() => import('./updateApp/section'));
+const otherpages = lazyViews(() => import('./otherpages/section'));
+const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
+const question = lazyViews(() => import('./question/section'));
+const pishnahadat = lazyViews(() => import('./pishnahadat/section'));
+const elanat = lazyViews(() => import('./elanat/section'));
+const signuser = lazyViews(() => import('./signuser/section'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');

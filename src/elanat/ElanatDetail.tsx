@@ -9,7 +9,9 @@ import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
 import { TableElanat } from '../class/data/records/elanat';
 import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './elanat.css';
 
 /** The picture of an announcement that has none, or whose picture cannot be loaded. */
@@ -66,7 +68,7 @@ export function ElanatDetail({ page, idText }: { page: PageHandle; idText: strin
   const font = bodyFontStyle(s);
   const row = s.list.rows?.[0];
   return (
-    <SectionFrame page={page} colour={colour} title={` جزئیات کامل اعلان ${s.idText}`} onBack={() => s.close()}>
+    <PageFrame page={page} colour={colour} title={` جزئیات کامل اعلان ${s.idText}`} onBack={() => s.close()} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {!row ? (
         <div className="elan-waiting">در حال دریافت اطلاعات</div>
       ) : (
@@ -96,6 +98,6 @@ export function ElanatDetail({ page, idText }: { page: PageHandle; idText: strin
           </div>
         </div>
       )}
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -10,7 +10,9 @@ import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { readListFont, type ListFontFields } from '../class/services/font_keys';
 import { ElanatList, markElanRead } from './elanat_parts';
 import { ELANAT_HISTORY_SQL, elanat_cutoff } from './elanat_window';
@@ -78,17 +80,15 @@ export function ElanatHistory({ page }: { page: PageHandle }) {
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title="سوابق اعلانات و پیام ها"
       onBack={() => void s.future_for_back_botton()}
-      back={s.future_for_back_botton}
       actions={[{ icon: 'playlist_add_check', label: 'علامت مشاهده همه', onClick: () => s.showMarkAll() }]}
-      bottom={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />}
-    >
+      footer={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <ElanatList list={s.list} colour={colour} state={s} onOpen={(r) => s.open(r)} />
       {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -11,7 +11,9 @@ import { TableElanat } from '../class/data/records/elanat';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { pages } from '../page_builders';
 import { CountBar } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { readListFont, type ListFontFields } from '../class/services/font_keys';
 import { ElanatList, markElanRead } from './elanat_parts';
 import { ELANAT_HOME_SQL, elanat_cutoff } from './elanat_window';
@@ -74,16 +76,14 @@ export function ElanatHome({ page }: { page: PageHandle }) {
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title=" اعلانات و پیام های اخیر"
       onBack={() => void s.future_for_back_botton()}
-      back={s.future_for_back_botton}
       actions={[{ icon: 'history', label: 'سوابق اعلانات و پیام ها', onClick: s.history }]}
-      bottom={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />}
-    >
+      footer={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <ElanatList list={s.list} colour={colour} state={s} onOpen={(r) => s.open(r)} />
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -11,7 +11,9 @@ import { KEYS, readKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
 import { log } from '../platform';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './pishnahadat.css';
 
 export const SUGGESTION_OK_TEXT = 'پیشنهاد شما با موفقیت ثبت شد';
@@ -167,14 +169,12 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
     </label>
   );
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title={' ثبت پیشنهاد و انتقاد \n ارتباط با ما'}
       onBack={() => void s.future_for_back_botton()}
-      back={s.future_for_back_botton}
-      actions={[{ icon: 'history', label: 'پیام ها و پیشنهادات ارسالی', onClick: () => s.openHistory() }]}
-    >
+      actions={[{ icon: 'history', label: 'پیام ها و پیشنهادات ارسالی', onClick: () => s.openHistory() }]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="pishnahad-page" dir="rtl">
         <div className="pishnahad-intro" style={{ borderColor: colour }}>
           <div>{INTRO_TEXT}</div>
@@ -199,6 +199,6 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
           </div>
         )}
       </div>
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -8,7 +8,9 @@ import { LiveList, useLiveList } from '../class/data/live_list';
 import { Pishnahadman } from '../class/data/records/pishnahadman';
 import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
 import { WaitingText } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './pishnahadat.css';
 import { pishnahadState } from './pishnahadHistory';
 
@@ -47,7 +49,7 @@ export function PishnahadDetail({ page, idText }: { page: PageHandle; idText: st
   const font = bodyFontStyle(s);
   const row = s.list.rows?.[0];
   return (
-    <SectionFrame page={page} colour={colour} title="جزئیات کامل پیشنهاد" onBack={() => page.close(undefined)}>
+    <PageFrame page={page} colour={colour} title="جزئیات کامل پیشنهاد" onBack={() => page.close(undefined)} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {!row ? (
         <WaitingText text={s.list.rows ? 'موردی برای نمایش وجود ندارد' : 'در حال دریافت اطلاعات'} />
       ) : (
@@ -82,6 +84,6 @@ export function PishnahadDetail({ page, idText }: { page: PageHandle; idText: st
           </div>
         </div>
       )}
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -15,7 +15,9 @@ import { KEYS, readKey } from '../class/services/settings_keys';
 import { CountBar, DbErrorCard, EmptyCard, WaitingText } from '../class/widgets/list_parts';
 import { pages } from '../page_builders';
 import { log } from '../platform';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './pishnahadat.css';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
@@ -104,13 +106,12 @@ export function PishnahadHistory({ page }: { page: PageHandle }) {
   const font = listFontStyle(s);
   const rows = s.list.rows;
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title=" پیام ها و پیشنهادات ارسالی"
       onBack={() => page.close(undefined)}
-      bottom={<CountBar colour={colour} label="پیام های موجود: " count={rows?.length ?? 0} />}
-    >
+      footer={<CountBar colour={colour} label="پیام های موجود: " count={rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {s.list.failed ? (
         <DbErrorCard colour={colour} font={font} />
       ) : rows === null ? (
@@ -136,6 +137,6 @@ export function PishnahadHistory({ page }: { page: PageHandle }) {
           ))}
         </div>
       )}
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -9,7 +9,9 @@ import { formDate, postForJsonText } from '../class/services/form_post';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { log } from '../platform';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './question.css';
 import { question_text_to_send } from './question_text';
 
@@ -134,17 +136,15 @@ export function InsertNewQuestion({ page }: { page: PageHandle }) {
   const s = usePageState(() => new InsertNewQuestionState(page));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title=" ثبت سوال جدید "
       onBack={() => void s.future_for_back_botton()}
-      back={s.future_for_back_botton}
       actions={[
         { icon: 'search', label: 'جستجو', onClick: s.search },
         { icon: 'contact_mail', label: 'سؤالات من', onClick: () => s.myQuestions() },
-      ]}
-    >
+      ]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="question-form" style={{ borderColor: colour }} dir="rtl">
         {s.status_sign_user === 'not_signed' && (
           <>
@@ -211,6 +211,6 @@ export function InsertNewQuestion({ page }: { page: PageHandle }) {
           </>
         )}
       </div>
-    </SectionFrame>
+    </PageFrame>
   );
 }

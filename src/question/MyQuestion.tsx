@@ -16,7 +16,9 @@ import { KEYS, readKey } from '../class/services/settings_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { markQuestionRead, OwnQuestionCard, QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
@@ -172,13 +174,13 @@ export function MyQuestion({ page }: { page: PageHandle }) {
     s.showTab(tab);
   };
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title="سؤالات من"
       onBack={() => s.close()}
       actions={[{ icon: 'search', label: 'جستجو', onClick: s.search }]}
-      below={
+      belowBar={
         <div className="question-tabs" role="tablist">
           {[TAB_ANSWERED, TAB_WAITING].map((label, i) => (
             <button
@@ -193,8 +195,7 @@ export function MyQuestion({ page }: { page: PageHandle }) {
             </button>
           ))}
         </div>
-      }
-    >
+      } fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {/* a tab is built when first shown and kept while the other shows */}
       {seen[0] && (
         <div hidden={s.tab !== 0}>
@@ -206,6 +207,6 @@ export function MyQuestion({ page }: { page: PageHandle }) {
           <MyQuestionWaiting page={page} drawId={s.version} />
         </div>
       )}
-    </SectionFrame>
+    </PageFrame>
   );
 }

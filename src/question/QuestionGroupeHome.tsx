@@ -12,7 +12,9 @@ import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_conne
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { CountBar } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
@@ -82,14 +84,13 @@ export function QuestionGroupeHome({ page }: { page: PageHandle }) {
   const colour = css(s.app_color_name2);
   const font = listFontStyle(s);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title="مشاهده سؤالات یک گروه"
       onBack={() => s.close()}
       actions={[{ icon: 'search', label: 'جستجو', size: 25, onClick: s.search }]}
-      bottom={<CountBar colour={colour} label="گروه موجود: " count={s.list.rows?.length ?? 0} />}
-    >
+      footer={<CountBar colour={colour} label="گروه موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
         {(rows) =>
           rows.map((r, i) => (
@@ -101,6 +102,6 @@ export function QuestionGroupeHome({ page }: { page: PageHandle }) {
           ))
         }
       </QuestionListBody>
-    </SectionFrame>
+    </PageFrame>
   );
 }

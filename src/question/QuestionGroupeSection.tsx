@@ -11,7 +11,9 @@ import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
 import { WAITING_TEXT } from './QuestionGroupeHome';
 
@@ -69,17 +71,16 @@ export function QuestionGroupeSection({ page, catId, groupTitle }: { page: PageH
   const colour = css(s.app_color_name2);
   const font = listFontStyle(s);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title={`سؤالات گروه ${s.groupTitle}`}
       onBack={() => s.close()}
       actions={[{ icon: 'search', label: 'جستجو', size: 25, onClick: s.search }]}
-      bottom={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.rows?.length ?? 0} />}
-    >
+      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
         {(rows) => rows.map((r, i) => <QuestionCard key={r.id ?? i} row={r} colour={colour} font={font} bold={false} number={r.id} idNumber onOpen={() => s.open(r)} />)}
       </QuestionListBody>
-    </SectionFrame>
+    </PageFrame>
   );
 }

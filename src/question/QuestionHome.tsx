@@ -17,7 +17,9 @@ import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                        لطفا صبر کنید';
@@ -143,20 +145,18 @@ export function QuestionHome({ page }: { page: PageHandle }) {
   const font = listFontStyle(s);
   const rows = s.list.rows;
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
-      title={<span className="question-home-title">{'پرسش\nپاسخ'}</span>}
+      title={'پرسش\nپاسخ'}
       onBack={() => void s.future_for_back_botton()}
-      back={s.future_for_back_botton}
-      bottom={<CountBar colour={colour} label="سؤالات موجود: " count={rows?.length ?? 0} />}
+      footer={<CountBar colour={colour} label="سؤالات موجود: " count={rows?.length ?? 0} />}
       actions={[
         { icon: 'search', label: 'جستجو', onClick: s.search },
         { icon: 'playlist_add_check_circle', label: 'علامت مشاهده همه', size: 26, onClick: () => s.show_change_status_question_Dialog() },
         { icon: 'contact_mail', label: 'سؤالات من', onClick: () => s.myQuestions() },
         { icon: 'filter_alt', label: 'گروه ها', onClick: s.groups },
-      ]}
-    >
+      ]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT}>
         {(rows) => (
           <>
@@ -170,6 +170,6 @@ export function QuestionHome({ page }: { page: PageHandle }) {
         )}
       </QuestionListBody>
       {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -11,10 +11,13 @@ import { Question } from '../class/data/records/question';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
+import { IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
+import { barStyle } from '../class/shell/styles';
 import { Icon } from '../class/shell/Icon';
 import { CountBar, DbErrorCard } from '../class/widgets/list_parts';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { markQuestionRead, SearchHitCard } from './question_parts';
 
 /** The query text of a search that has not started. */
@@ -146,15 +149,23 @@ export function QuestionSearch({ page }: { page: PageHandle }) {
       </div>
     );
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
-      title={<SearchField state={s} />}
-      onBack={() => s.close()}
-      drawer={false}
-      bottom={<CountBar colour={colour} label="نتیجه جستجو: " count={rows?.length ?? 0} />}
+      bar={() => (
+        <IonToolbar style={barStyle(colour)}>
+          <div slot="start" className="question-search-start">
+            <button type="button" className="appbar-icon" aria-label="بازگشت" onClick={() => s.close()}>
+              <Icon name="arrow_back" color="#fff" />
+            </button>
+          </div>
+          <SearchField state={s} />
+        </IonToolbar>
+      )}
+      footer={<CountBar colour={colour} label="نتیجه جستجو: " count={rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
     >
       {body}
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -8,7 +8,9 @@ import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
 import { app_color_names, colourReread, css } from '../class/shell/app_color';
 import { PageState } from '../class/shell/page_state';
 import type { PageHandle } from '../class/shell/navigator';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import type { Question } from '../class/data/records/question';
@@ -280,18 +282,16 @@ export function QuestionDetailView<R extends DetailRow>({ page, state: s }: { pa
   const row = s.list.rows?.[0];
   const [shareAnchor, setShareAnchor] = useState<HTMLElement | null>(null);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title={`جزئیات کامل سؤال  ${s.idText}  `}
       onBack={() => void s.future_for_back_botton()}
-      back={s.future_for_back_botton}
       actions={[
         { icon: 'share', label: 'اشتراک متن و فایل صوتی', onClick: setShareAnchor },
         { icon: 'search', label: 'جستجو', size: 25, onClick: s.search },
         { icon: 'settings', label: 'تنظیمات', size: 25, onClick: () => void s.future_goto_setting_and_update_page() },
-      ]}
-    >
+      ]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {row ? <QuestionAnswerCards row={row} colour={colour} font={bodyFontStyle(s)} searchWord={s.searchWord} /> : <div className="question-waiting">در حال دریافت اطلاعات</div>}
       <ShareMenu
         nav={page.nav}
@@ -301,6 +301,6 @@ export function QuestionDetailView<R extends DetailRow>({ page, state: s }: { pa
           s.chooseShare(v);
         }}
       />
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -4,7 +4,9 @@ import { app_color_names, css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
 
 export const SIGN_IN_NEEDED_TEXT = 'کاربر گرامی\n برای ثبت سوال جدید و یا مشاهده سؤالات من ابتدا باید وارد حساب کاربری خود شوید.';
@@ -31,19 +33,18 @@ export function AlertSignUser({ page }: { page: PageHandle }) {
   const s = usePageState(() => new AlertSignUserState(page));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame
+    <PageFrame
       page={page}
       colour={colour}
       title=" لزوم ورود به حساب کاربری "
       onBack={() => s.close()}
-      actions={[{ icon: 'search', label: 'جستجو در سؤالات', onClick: () => s.search() }]}
-    >
+      actions={[{ icon: 'search', label: 'جستجو در سؤالات', onClick: () => s.search() }]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-centred">{SIGN_IN_NEEDED_TEXT}</div>
         <button type="button" className="account-button" style={{ background: colour }} onClick={() => s.signIn()}>
           ورود به حساب کاربری
         </button>
       </div>
-    </SectionFrame>
+    </PageFrame>
   );
 }

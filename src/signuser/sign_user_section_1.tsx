@@ -14,7 +14,9 @@ import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { ident } from '../platform/sqlite';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
 
 export const BENEFITS_TEXT =
@@ -177,7 +179,7 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
   const s = usePageState(() => new sign_user_section_1State(page));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame page={page} colour={colour} title=" حساب کاربری توارین " onBack={page.nav.depth > 1 ? () => void s.future_for_back_botton() : undefined} back={s.future_for_back_botton}>
+    <PageFrame page={page} colour={colour} title=" حساب کاربری توارین " onBack={page.nav.depth > 1 ? () => void s.future_for_back_botton() : undefined} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-benefits">{BENEFITS_TEXT}</div>
         {s.status_sign_user === 'not_signed' && (
@@ -213,7 +215,7 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
         )}
       </div>
       {s.exitDialog.shown && <ConfirmDialog title={SIGN_OUT_QUESTION} colour={colour} onNo={() => s.keepSignedIn()} onYes={() => void s.signOut()} />}
-    </SectionFrame>
+    </PageFrame>
   );
 }
 

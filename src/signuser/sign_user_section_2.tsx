@@ -10,7 +10,9 @@ import { KEYS, writeKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
 import { log } from '../platform';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
 import { read_code_check_value } from './code_check_reply';
 
@@ -134,7 +136,7 @@ export function SignUserSection2({ page, mobile, message }: { page: PageHandle; 
   const s = usePageState(() => new sign_user_section_2State(page, mobile, message));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame page={page} colour={colour} title="احراز هویت" back={s.future_for_back_botton}>
+    <PageFrame page={page} colour={colour} title="احراز هویت" fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text" data-testid="sign-up-message">
           {s.signUpMessage}
@@ -171,6 +173,6 @@ export function SignUserSection2({ page, mobile, message }: { page: PageHandle; 
           </button>
         </div>
       </div>
-    </SectionFrame>
+    </PageFrame>
   );
 }

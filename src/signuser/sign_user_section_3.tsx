@@ -10,7 +10,9 @@ import { KEYS, readKey, writeKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
 import { log } from '../platform';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
 
 export const NO_NAME = 'no_name_user';
@@ -127,7 +129,7 @@ export function SignUserSection3({ page, mobile, userName }: { page: PageHandle;
   const s = usePageState(() => new sign_user_section_3State(page, mobile, userName));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame page={page} colour={colour} title="ایجاد حساب کاربری" back={s.future_for_back_botton}>
+    <PageFrame page={page} colour={colour} title="ایجاد حساب کاربری" fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         {s.asksForName ? (
           <>
@@ -164,6 +166,6 @@ export function SignUserSection3({ page, mobile, userName }: { page: PageHandle;
           </div>
         )}
       </div>
-    </SectionFrame>
+    </PageFrame>
   );
 }

@@ -4,7 +4,9 @@ import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
-import { SectionFrame } from '../class/widgets/SectionFrame';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
 import { SIGNED_IN_TEXT } from './sign_user_section_3';
 
@@ -27,7 +29,7 @@ export function SignUserSection4({ page }: { page: PageHandle }) {
   const s = usePageState(() => new sign_user_section_4State(page));
   const colour = css(s.app_color_name2);
   return (
-    <SectionFrame page={page} colour={colour} title="ایجاد حساب کاربری" back={s.future_for_back_botton}>
+    <PageFrame page={page} colour={colour} title="ایجاد حساب کاربری" fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-framed" style={{ borderColor: colour }} data-testid="signed-in">
           {SIGNED_IN_TEXT}
@@ -36,6 +38,6 @@ export function SignUserSection4({ page }: { page: PageHandle }) {
           بازگشت به صفحه اصلی
         </button>
       </div>
-    </SectionFrame>
+    </PageFrame>
   );
 }
