@@ -16,7 +16,9 @@ describe('the 30-day window of the announcements', () => {
   beforeAll(async () => {
     const sqlite3 = await loadSqlite3();
     db = new sqlite3.oo1.DB(':memory:');
-    db.exec(`CREATE TABLE elanat (id INTEGER PRIMARY KEY, title TEXT, date_shamsi TEXT, date_milady TEXT, matn_elan TEXT, category TEXT, url_pic_elan TEXT, read TEXT, expire_date_milady TEXT)`);
+    db.exec(
+      `CREATE TABLE elanat (id INTEGER PRIMARY KEY, title TEXT, date_shamsi TEXT, date_milady TEXT, matn_elan TEXT, category TEXT, url_pic_elan TEXT, read TEXT, expire_date_milady TEXT)`,
+    );
     const rows: [number, string | null][] = [
       [1, cutoff],
       [2, localIsoText(new Date(now.getTime() - 30 * 86_400_000 - 1000))],
@@ -76,14 +78,23 @@ describe('the code-check reply', () => {
     });
     // Keys are not read: only the order counts, and the code is the last value.
     const renamed = { a: CODE_OK_TEXT, b: 'no_name_user', c: 'x', d: '7', e: 'editor', f: 'extra', g: 'last-code' };
-    expect(read_code_check_reply(JSON.stringify(renamed))).toMatchObject({ user_name: 'no_name_user', user_id: '7', user_note: 'editor', security_code: 'last-code' });
+    expect(read_code_check_reply(JSON.stringify(renamed))).toMatchObject({
+      user_name: 'no_name_user',
+      user_id: '7',
+      user_note: 'editor',
+      security_code: 'last-code',
+    });
   });
 
   it.each([
     ['a wrong code', JSON.stringify({ result: 'کد امنیتی وارد شده صحیح نیست' }), { kind: 'refused', message: 'کد امنیتی وارد شده صحیح نیست' }],
     ['a success text one letter off', JSON.stringify({ ...ok, result: CODE_OK_TEXT + ' ' }), { kind: 'refused', message: CODE_OK_TEXT + ' ' }],
     ['a number as the message', JSON.stringify({ result: 404 }), { kind: 'refused', message: '404' }],
-    ['a success with five values', JSON.stringify({ result: CODE_OK_TEXT, name: 'a', mobile: 'b', id: 1, note: '' }), { kind: 'error', message: REPLY_INCOMPLETE_TEXT }],
+    [
+      'a success with five values',
+      JSON.stringify({ result: CODE_OK_TEXT, name: 'a', mobile: 'b', id: 1, note: '' }),
+      { kind: 'error', message: REPLY_INCOMPLETE_TEXT },
+    ],
     ['a success with one value', JSON.stringify({ result: CODE_OK_TEXT }), { kind: 'error', message: REPLY_INCOMPLETE_TEXT }],
     ['a success without a code', JSON.stringify({ ...ok, security_code: '' }), { kind: 'error', message: REPLY_INCOMPLETE_TEXT }],
     ['a success without an id', JSON.stringify({ ...ok, id: null }), { kind: 'error', message: REPLY_INCOMPLETE_TEXT }],

@@ -17,7 +17,12 @@ import { KEYS, readKey } from '../src/class/services/settings_keys';
 import { type PageState } from '../src/class/shell/page_state';
 import { openTestPage } from './helpers/pages';
 import { ELANAT_FETCH } from '../src/elanat/ElanatHome';
-import { NewPishnahadState, OFFLINE_TEXT as SUGGESTION_OFFLINE, SUGGESTION_OK_TEXT, TOO_SHORT_TEXT as SUGGESTION_TOO_SHORT } from '../src/pishnahadat/NewPishnahad';
+import {
+  NewPishnahadState,
+  OFFLINE_TEXT as SUGGESTION_OFFLINE,
+  SUGGESTION_OK_TEXT,
+  TOO_SHORT_TEXT as SUGGESTION_TOO_SHORT,
+} from '../src/pishnahadat/NewPishnahad';
 import { pishnahadHistoryState } from '../src/pishnahadat/pishnahadHistory';
 import { InsertNewQuestionState, QUESTION_OK_TEXT, TOO_SHORT_TEXT as QUESTION_TOO_SHORT } from '../src/question/InsertNewQuestion';
 import { MyQuestionState } from '../src/question/MyQuestion';
@@ -87,7 +92,11 @@ async function lastCode(mobile: string): Promise<string> {
 }
 
 async function answer(body: unknown): Promise<void> {
-  const res = await fetch(`${server.urls.content}/__control/answer`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${server.urls.content}/__control/answer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.status).toBe(200);
 }
 
@@ -212,7 +221,7 @@ describe('sign-in', () => {
     expect(c.nav.names()).toEqual(['sign_user_section_4']);
   });
 
-  it('shows the server\'s word for an expired code and stores nothing', async () => {
+  it("shows the server's word for an expired code and stores nothing", async () => {
     server.settings.smsCodeTtlSeconds = 1;
     const mobile = freshMobile();
     const a = world('sign_user_section_1');

@@ -180,7 +180,8 @@ describe('sign-up and code check', () => {
 describe('the credential', () => {
   it('names an account only with its id, number and current code, and refuses an empty name', async () => {
     const a = await signIn();
-    const rename = (fields: Record<string, string>) => post('sign_user_section_3.php', { mobile: a.mobile, name: 'حسن', user_id: a.id, security_code: a.code, ...fields });
+    const rename = (fields: Record<string, string>) =>
+      post('sign_user_section_3.php', { mobile: a.mobile, name: 'حسن', user_id: a.id, security_code: a.code, ...fields });
     const nameOf = () => server.dbs.server.db.selectValue(`SELECT name FROM users WHERE id = ?`, [Number(a.id)]);
 
     const refused: Record<string, string>[] = [
@@ -210,7 +211,8 @@ describe('the credential', () => {
   it('gives the app status the account permission only for the current code', async () => {
     const a = await signIn();
     server.dbs.server.write(() => server.dbs.server.db.exec({ sql: `UPDATE users SET user_note = 'editor' WHERE id = ?`, bind: [Number(a.id)] }));
-    const status = async (code: string) => ((await post('new_version_app.php', { version_app: '278_sign', mobile: a.mobile, codeactive: code })) as unknown[])[9];
+    const status = async (code: string) =>
+      ((await post('new_version_app.php', { version_app: '278_sign', mobile: a.mobile, codeactive: code })) as unknown[])[9];
     expect(await status(a.code)).toBe('editor');
     expect(await status('not_signed')).toBe('');
     const again = await signIn(a.mobile);
@@ -234,7 +236,9 @@ describe('suggestions', () => {
   }
 
   function mine(a: Signed, code = a.code) {
-    return post('pishnahad_my_pishnahad.php', { version_app: '278_sign', iduser: a.id, user_mobile: a.mobile, security_code: code }) as Promise<Record<string, unknown>[]>;
+    return post('pishnahad_my_pishnahad.php', { version_app: '278_sign', iduser: a.id, user_mobile: a.mobile, security_code: code }) as Promise<
+      Record<string, unknown>[]
+    >;
   }
 
   it('files a suggestion under the account only when its number and code match, and its answer comes back', async () => {
@@ -294,7 +298,9 @@ describe('questions', () => {
   }
 
   function mine(a: Signed, code = a.code) {
-    return post('question_my_question.php', { version_app: '278_sign', user_id: a.id, user_mobile: a.mobile, security_code: code }) as Promise<Record<string, unknown>[]>;
+    return post('question_my_question.php', { version_app: '278_sign', user_id: a.id, user_mobile: a.mobile, security_code: code }) as Promise<
+      Record<string, unknown>[]
+    >;
   }
 
   async function sync(stamp: string) {
@@ -338,7 +344,14 @@ describe('questions', () => {
 
     const changed = await sync(stamp);
     expect(changed.data.map((r) => r.id)).toEqual([pub]);
-    expect(changed.data[0]).toMatchObject({ id: pub, title: 'آیا این یک سؤال عمومی است؟', response: 'بله، عمومی است', teacher: 'استاد', cat_id: '3', status: '1' });
+    expect(changed.data[0]).toMatchObject({
+      id: pub,
+      title: 'آیا این یک سؤال عمومی است؟',
+      response: 'بله، عمومی است',
+      teacher: 'استاد',
+      cat_id: '3',
+      status: '1',
+    });
     expect(changed.data[0]).not.toHaveProperty('read');
     expect(changed.data[0]).not.toHaveProperty('server_changed_at');
     expect(changed.server_time >= stamp).toBe(true);

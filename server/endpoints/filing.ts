@@ -17,7 +17,14 @@ export function sentDate(value: string | undefined): string {
   return now().slice(0, 10);
 }
 
-function received(dbs: Databases, table: 'received_suggestions' | 'received_questions', account: Account | undefined, mobile: string | undefined, form: Record<string, string>, filedId: number | null): void {
+function received(
+  dbs: Databases,
+  table: 'received_suggestions' | 'received_questions',
+  account: Account | undefined,
+  mobile: string | undefined,
+  form: Record<string, string>,
+  filedId: number | null,
+): void {
   dbs.server.write(() => {
     dbs.server.db.exec({
       sql: `INSERT INTO ${table} (user_id, mobile, fields, received_at, filed_id) VALUES (?, ?, ?, ?, ?)`,

@@ -41,7 +41,14 @@ export class ElanatDetailState extends PageState {
   }
 
   CheckDB() {
-    return this.list.run({ db: DB_ASLI, table: 'elanat', sql: 'SELECT * FROM elanat WHERE id = ?', params: [this.idText], read: TableElanat.fromJson, repair: false });
+    return this.list.run({
+      db: DB_ASLI,
+      table: 'elanat',
+      sql: 'SELECT * FROM elanat WHERE id = ?',
+      params: [this.idText],
+      read: TableElanat.fromJson,
+      repair: false,
+    });
   }
 
   close(): void {
@@ -68,7 +75,14 @@ export function ElanatDetail({ page, idText }: { page: PageHandle; idText: strin
   const font = bodyFontStyle(s);
   const row = s.list.rows?.[0];
   return (
-    <PageFrame page={page} colour={colour} title={` جزئیات کامل اعلان ${s.idText}`} onBack={() => s.close()} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+    <PageFrame
+      page={page}
+      colour={colour}
+      title={` جزئیات کامل اعلان ${s.idText}`}
+      onBack={() => s.close()}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       {!row ? (
         <div className="elan-waiting">در حال دریافت اطلاعات</div>
       ) : (

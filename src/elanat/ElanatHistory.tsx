@@ -86,7 +86,10 @@ export function ElanatHistory({ page }: { page: PageHandle }) {
       title="سوابق اعلانات و پیام ها"
       onBack={() => void s.future_for_back_botton()}
       actions={[{ icon: 'playlist_add_check', label: 'علامت مشاهده همه', onClick: () => s.showMarkAll() }]}
-      footer={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      footer={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <ElanatList list={s.list} colour={colour} state={s} onOpen={(r) => s.open(r)} />
       {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
     </PageFrame>

@@ -82,7 +82,10 @@ export function ElanatHome({ page }: { page: PageHandle }) {
       title=" اعلانات و پیام های اخیر"
       onBack={() => void s.future_for_back_botton()}
       actions={[{ icon: 'history', label: 'سوابق اعلانات و پیام ها', onClick: s.history }]}
-      footer={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      footer={<CountBar colour={colour} label="اعلانات موجود: " count={s.list.rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <ElanatList list={s.list} colour={colour} state={s} onOpen={(r) => s.open(r)} />
     </PageFrame>
   );

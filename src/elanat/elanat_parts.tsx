@@ -20,7 +20,17 @@ export async function markElanRead(id: number): Promise<void> {
   }
 }
 
-export function ElanatList({ list, colour, state, onOpen }: { list: LiveList<TableElanat>; colour: string; state: ListFontFields; onOpen: (row: TableElanat) => void }) {
+export function ElanatList({
+  list,
+  colour,
+  state,
+  onOpen,
+}: {
+  list: LiveList<TableElanat>;
+  colour: string;
+  state: ListFontFields;
+  onOpen: (row: TableElanat) => void;
+}) {
   const font = listFontStyle(state);
   if (list.failed) return <DbErrorCard colour={colour} font={font} />;
   const rows = list.rows;

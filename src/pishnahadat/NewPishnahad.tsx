@@ -20,8 +20,7 @@ export const SUGGESTION_OK_TEXT = 'پیشنهاد شما با موفقیت ثب�
 export const TOO_SHORT_TEXT = 'متن جهت ارسال به درستی وارد نشده است';
 export const OFFLINE_TEXT = 'عدم اتصال به اینترنت، متصل بودن به اینترنت را بررسی نمایید و یا VPN را خاموش کنید';
 export const SENDING_TEXT = 'در حال ارسال اطلاعات ...\n لطفا صبر کنید';
-export const INTRO_TEXT =
-  'کاربر گرامی\n در صورتی که به حساب کاربری خود وارد شوید و پیام خود را ثبت کنید، از همین بخش نیز میتوانید پاسخ خود را دریافت کنید ';
+export const INTRO_TEXT = 'کاربر گرامی\n در صورتی که به حساب کاربری خود وارد شوید و پیام خود را ثبت کنید، از همین بخش نیز میتوانید پاسخ خود را دریافت کنید ';
 /** The pause after the success text, before the home restarts. */
 export const AFTER_SENT_MS = 3000;
 
@@ -67,7 +66,12 @@ export class NewPishnahadState extends PageState {
 
   private async readAccount(): Promise<void> {
     try {
-      const [status, mobile, name, id] = await Promise.all([readKey(KEYS.status_sign_user), readKey(KEYS.user_mobile), readKey(KEYS.user_name), readKey(KEYS.user_id)]);
+      const [status, mobile, name, id] = await Promise.all([
+        readKey(KEYS.status_sign_user),
+        readKey(KEYS.user_mobile),
+        readKey(KEYS.user_name),
+        readKey(KEYS.user_id),
+      ]);
       this.setState(() => {
         this.status_sign_user = status;
         this.user_mobile = mobile;
@@ -136,7 +140,15 @@ export class NewPishnahadState extends PageState {
       fields = await this.formFields();
     } catch (e) {
       log('خواندن اطلاعات حساب کاربری انجام نشد: ', e instanceof Error ? e.message : String(e));
-      fields = { version_app: '278_sign', user_name: this.name, user_mobile: this.contact, value_title: this.titleText, value_matn: this.text, date_milady: formDate(this.openedAt), iduser: 'not_signed' };
+      fields = {
+        version_app: '278_sign',
+        user_name: this.name,
+        user_mobile: this.contact,
+        value_title: this.titleText,
+        value_matn: this.text,
+        date_milady: formDate(this.openedAt),
+        iduser: 'not_signed',
+      };
     }
     const r = await postForJsonText('pishnahad_new.php', fields);
     if (!this.mounted) return;
@@ -164,7 +176,14 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
       {opts.multi ? (
         <textarea dir="rtl" rows={6} value={s[key]} aria-label={label} onChange={(e) => s.change(key, e.target.value)} />
       ) : (
-        <input dir="rtl" type={opts.type ?? 'text'} readOnly={opts.readOnly} value={s[key]} aria-label={label} onChange={(e) => s.change(key, e.target.value)} />
+        <input
+          dir="rtl"
+          type={opts.type ?? 'text'}
+          readOnly={opts.readOnly}
+          value={s[key]}
+          aria-label={label}
+          onChange={(e) => s.change(key, e.target.value)}
+        />
       )}
     </label>
   );
@@ -174,7 +193,10 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
       colour={colour}
       title={' ثبت پیشنهاد و انتقاد \n ارتباط با ما'}
       onBack={() => void s.future_for_back_botton()}
-      actions={[{ icon: 'history', label: 'پیام ها و پیشنهادات ارسالی', onClick: () => s.openHistory() }]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      actions={[{ icon: 'history', label: 'پیام ها و پیشنهادات ارسالی', onClick: () => s.openHistory() }]}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <div className="pishnahad-page" dir="rtl">
         <div className="pishnahad-intro" style={{ borderColor: colour }}>
           <div>{INTRO_TEXT}</div>

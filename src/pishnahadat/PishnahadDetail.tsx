@@ -38,7 +38,14 @@ export class PishnahadDetailState extends PageState {
   }
 
   CheckDB() {
-    return this.list.run({ db: DB_ASLI, table: 'Pishnahadman', sql: 'SELECT * FROM Pishnahadman WHERE id = ?', params: [this.idText], read: Pishnahadman.fromJson, repair: false });
+    return this.list.run({
+      db: DB_ASLI,
+      table: 'Pishnahadman',
+      sql: 'SELECT * FROM Pishnahadman WHERE id = ?',
+      params: [this.idText],
+      read: Pishnahadman.fromJson,
+      repair: false,
+    });
   }
 }
 
@@ -49,7 +56,14 @@ export function PishnahadDetail({ page, idText }: { page: PageHandle; idText: st
   const font = bodyFontStyle(s);
   const row = s.list.rows?.[0];
   return (
-    <PageFrame page={page} colour={colour} title="جزئیات کامل پیشنهاد" onBack={() => page.close(undefined)} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+    <PageFrame
+      page={page}
+      colour={colour}
+      title="جزئیات کامل پیشنهاد"
+      onBack={() => page.close(undefined)}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       {!row ? (
         <WaitingText text={s.list.rows ? 'موردی برای نمایش وجود ندارد' : 'در حال دریافت اطلاعات'} />
       ) : (

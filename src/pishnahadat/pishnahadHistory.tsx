@@ -111,7 +111,10 @@ export function PishnahadHistory({ page }: { page: PageHandle }) {
       colour={colour}
       title=" پیام ها و پیشنهادات ارسالی"
       onBack={() => page.close(undefined)}
-      footer={<CountBar colour={colour} label="پیام های موجود: " count={rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      footer={<CountBar colour={colour} label="پیام های موجود: " count={rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       {s.list.failed ? (
         <DbErrorCard colour={colour} font={font} />
       ) : rows === null ? (

@@ -144,7 +144,10 @@ export function InsertNewQuestion({ page }: { page: PageHandle }) {
       actions={[
         { icon: 'search', label: 'جستجو', onClick: s.search },
         { icon: 'contact_mail', label: 'سؤالات من', onClick: () => s.myQuestions() },
-      ]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      ]}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <div className="question-form" style={{ borderColor: colour }} dir="rtl">
         {s.status_sign_user === 'not_signed' && (
           <>

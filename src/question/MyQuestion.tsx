@@ -195,7 +195,10 @@ export function MyQuestion({ page }: { page: PageHandle }) {
             </button>
           ))}
         </div>
-      } fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      }
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       {/* a tab is built when first shown and kept while the other shows */}
       {seen[0] && (
         <div hidden={s.tab !== 0}>

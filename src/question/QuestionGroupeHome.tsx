@@ -90,7 +90,10 @@ export function QuestionGroupeHome({ page }: { page: PageHandle }) {
       title="مشاهده سؤالات یک گروه"
       onBack={() => s.close()}
       actions={[{ icon: 'search', label: 'جستجو', size: 25, onClick: s.search }]}
-      footer={<CountBar colour={colour} label="گروه موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      footer={<CountBar colour={colour} label="گروه موجود: " count={s.list.rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
         {(rows) =>
           rows.map((r, i) => (

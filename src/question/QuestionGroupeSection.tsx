@@ -77,9 +77,14 @@ export function QuestionGroupeSection({ page, catId, groupTitle }: { page: PageH
       title={`سؤالات گروه ${s.groupTitle}`}
       onBack={() => s.close()}
       actions={[{ icon: 'search', label: 'جستجو', size: 25, onClick: s.search }]}
-      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.rows?.length ?? 0} />} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
-        {(rows) => rows.map((r, i) => <QuestionCard key={r.id ?? i} row={r} colour={colour} font={font} bold={false} number={r.id} idNumber onOpen={() => s.open(r)} />)}
+        {(rows) =>
+          rows.map((r, i) => <QuestionCard key={r.id ?? i} row={r} colour={colour} font={font} bold={false} number={r.id} idNumber onOpen={() => s.open(r)} />)
+        }
       </QuestionListBody>
     </PageFrame>
   );

@@ -156,7 +156,10 @@ export function QuestionHome({ page }: { page: PageHandle }) {
         { icon: 'playlist_add_check_circle', label: 'علامت مشاهده همه', size: 26, onClick: () => s.show_change_status_question_Dialog() },
         { icon: 'contact_mail', label: 'سؤالات من', onClick: () => s.myQuestions() },
         { icon: 'filter_alt', label: 'گروه ها', onClick: s.groups },
-      ]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      ]}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT}>
         {(rows) => (
           <>

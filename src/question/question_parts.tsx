@@ -75,7 +75,19 @@ function Envelope({ read, colour }: { read: string | null; colour: string }) {
 }
 
 /** The line under a question: group, "#" number, envelope and asker. */
-function QuestionLine({ row, colour, font, number, userWidth }: { row: Question; colour: string; font: CSSProperties; number: number | string | null; userWidth: number }) {
+function QuestionLine({
+  row,
+  colour,
+  font,
+  number,
+  userWidth,
+}: {
+  row: Question;
+  colour: string;
+  font: CSSProperties;
+  number: number | string | null;
+  userWidth: number;
+}) {
   return (
     <div className="list-card-line" style={{ ...font, color: colour }}>
       <span>{shown(row.category)}</span>
@@ -153,7 +165,17 @@ export function OwnQuestionCard({ row, colour, font, onOpen }: { row: Questionma
 }
 
 /** The question and answer cards of a detail page; with a search text its matches are marked. */
-export function QuestionAnswerCards({ row, colour, font, searchWord }: { row: Question | Questionman; colour: string; font: CSSProperties; searchWord: string }) {
+export function QuestionAnswerCards({
+  row,
+  colour,
+  font,
+  searchWord,
+}: {
+  row: Question | Questionman;
+  colour: string;
+  font: CSSProperties;
+  searchWord: string;
+}) {
   const label: CSSProperties = { color: colour, fontFamily: fontFamily('iran-sansb'), fontSize: 18 };
   const body = (text: string) =>
     searchWord === '' ? (
@@ -291,8 +313,15 @@ export function QuestionDetailView<R extends DetailRow>({ page, state: s }: { pa
         { icon: 'share', label: 'اشتراک متن و فایل صوتی', onClick: setShareAnchor },
         { icon: 'search', label: 'جستجو', size: 25, onClick: s.search },
         { icon: 'settings', label: 'تنظیمات', size: 25, onClick: () => void s.future_goto_setting_and_update_page() },
-      ]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
-      {row ? <QuestionAnswerCards row={row} colour={colour} font={bodyFontStyle(s)} searchWord={s.searchWord} /> : <div className="question-waiting">در حال دریافت اطلاعات</div>}
+      ]}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
+      {row ? (
+        <QuestionAnswerCards row={row} colour={colour} font={bodyFontStyle(s)} searchWord={s.searchWord} />
+      ) : (
+        <div className="question-waiting">در حال دریافت اطلاعات</div>
+      )}
       <ShareMenu
         nav={page.nav}
         anchor={shareAnchor}

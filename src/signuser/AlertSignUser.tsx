@@ -38,7 +38,10 @@ export function AlertSignUser({ page }: { page: PageHandle }) {
       colour={colour}
       title=" لزوم ورود به حساب کاربری "
       onBack={() => s.close()}
-      actions={[{ icon: 'search', label: 'جستجو در سؤالات', onClick: () => s.search() }]} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+      actions={[{ icon: 'search', label: 'جستجو در سؤالات', onClick: () => s.search() }]}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-centred">{SIGN_IN_NEEDED_TEXT}</div>
         <button type="button" className="account-button" style={{ background: colour }} onClick={() => s.signIn()}>

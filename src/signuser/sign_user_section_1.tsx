@@ -179,7 +179,14 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
   const s = usePageState(() => new sign_user_section_1State(page));
   const colour = css(s.app_color_name2);
   return (
-    <PageFrame page={page} colour={colour} title=" حساب کاربری توارین " onBack={page.nav.depth > 1 ? () => void s.future_for_back_botton() : undefined} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
+    <PageFrame
+      page={page}
+      colour={colour}
+      title=" حساب کاربری توارین "
+      onBack={page.nav.depth > 1 ? () => void s.future_for_back_botton() : undefined}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-benefits">{BENEFITS_TEXT}</div>
         {s.status_sign_user === 'not_signed' && (
@@ -208,7 +215,13 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
             <div className="account-value" data-testid="account-mobile">
               {s.user_mobile}
             </div>
-            <button type="button" className="account-button" style={{ background: colour }} disabled={s.signingOut} onClick={() => s.show_exit_account_Dialog()}>
+            <button
+              type="button"
+              className="account-button"
+              style={{ background: colour }}
+              disabled={s.signingOut}
+              onClick={() => s.show_exit_account_Dialog()}
+            >
               خروج از حساب کاربری
             </button>
           </>

@@ -40,7 +40,10 @@ async function controlPost(request: APIRequestContext, path: string, body: unkno
 }
 
 function tovarin<T>(page: Page, fn: (t: Tovarin, arg: string[]) => Promise<T> | T, arg: string[] = []): Promise<T> {
-  return page.evaluate(([f, a]) => new Function('t', 'a', `return (${f})(t, a)`)((window as unknown as { __tovarin: Tovarin }).__tovarin, a), [fn.toString(), arg] as const) as Promise<T>;
+  return page.evaluate(([f, a]) => new Function('t', 'a', `return (${f})(t, a)`)((window as unknown as { __tovarin: Tovarin }).__tovarin, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<T>;
 }
 
 function openRoute(page: Page, route: string) {
@@ -59,7 +62,9 @@ interface Account {
 async function signedIn(page: Page, request: APIRequestContext, name = 'کاربر آزمایشی'): Promise<Account> {
   const mobile = freshMobile();
   await request.post(SCRIPT('sign_user_section_1.php'), { form: { name: 'no_name_user', mobile } });
-  const reply = Object.values(await (await request.post(SCRIPT('sign_user_section_2.php'), { form: { mobile, codeactive: await lastCode(request, mobile) } })).json()).map(String);
+  const reply = Object.values(
+    await (await request.post(SCRIPT('sign_user_section_2.php'), { form: { mobile, codeactive: await lastCode(request, mobile) } })).json(),
+  ).map(String);
   const account = { mobile, id: reply[3]!, code: reply.at(-1)! };
   await request.post(SCRIPT('sign_user_section_3.php'), { form: { mobile, name, user_id: account.id, security_code: account.code } });
   // the home seeds the account keys at its start; write over them only once it has
@@ -120,7 +125,9 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   await expect(naming.getByText('لطفا یک نام برای خود انتخاب')).toBeVisible();
   expect(await tovarin(page, (t) => t.nav.names())).toEqual(['sign_user_section_3']);
   // the credential is in the protected storage only
-  expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('security_code'), (await t.platform.secure.read('security_code'))!.length > 20])).toEqual([null, true]);
+  expect(
+    await tovarin(page, async (t) => [await t.platform.prefs.getString('security_code'), (await t.platform.secure.read('security_code'))!.length > 20]),
+  ).toEqual([null, true]);
   expect(await tovarin(page, (t) => t.platform.prefs.getString('status_sign_user'))).toBe('not_signed');
   // and it is never written to the log
   const credential = await tovarin(page, async (t) => (await t.platform.secure.read('security_code'))!);
@@ -131,7 +138,10 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   await naming.getByLabel('نام').fill('حسن رضایی');
   await naming.getByRole('button', { name: 'تایید و ادامه' }).click();
   await expect(top(page, 'sign_user_section_4').getByTestId('signed-in')).toBeVisible({ timeout: 10_000 });
-  expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.prefs.getString('user_name')])).toEqual(['signed_user', 'حسن رضایی']);
+  expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.prefs.getString('user_name')])).toEqual([
+    'signed_user',
+    'حسن رضایی',
+  ]);
   await page.screenshot({ path: 'test-results/questions-signed-in.png' });
   await top(page, 'sign_user_section_4').getByRole('button', { name: 'بازگشت به صفحه اصلی' }).click();
   await expect(page.getByTestId('home-grid')).toBeVisible();
@@ -147,11 +157,13 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   await signedPage.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
   await page.getByTestId('confirm-dialog').getByRole('button', { name: 'بله' }).click();
   await expect(page.getByTestId('home-grid')).toBeVisible();
-  expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.prefs.getString('user_id'), await t.platform.secure.read('security_code')])).toEqual([
-    'not_signed',
-    'not_signed',
-    'not_signed',
-  ]);
+  expect(
+    await tovarin(page, async (t) => [
+      await t.platform.prefs.getString('status_sign_user'),
+      await t.platform.prefs.getString('user_id'),
+      await t.platform.secure.read('security_code'),
+    ]),
+  ).toEqual(['not_signed', 'not_signed', 'not_signed']);
 });
 
 test('a suggestion sent and its answer read in the history', async ({ page, request }) => {
@@ -170,7 +182,11 @@ test('a suggestion sent and its answer read in the history', async ({ page, requ
   await expect(form.getByTestId('pishnahad-status')).toHaveText('پیشنهاد شما با موفقیت ثبت شد');
   await expect(page.getByTestId('home-grid')).toBeVisible({ timeout: 10_000 });
 
-  const mine = (await (await request.post(SCRIPT('pishnahad_my_pishnahad.php'), { form: { version_app: '278_sign', iduser: account.id, user_mobile: account.mobile, security_code: account.code } })).json()) as { id: string }[];
+  const mine = (await (
+    await request.post(SCRIPT('pishnahad_my_pishnahad.php'), {
+      form: { version_app: '278_sign', iduser: account.id, user_mobile: account.mobile, security_code: account.code },
+    })
+  ).json()) as { id: string }[];
   expect(mine).toHaveLength(1);
   await controlPost(request, 'answer', { suggestion: Number(mine[0]!.id), response: 'از پیشنهاد شما سپاسگزاریم' });
 
@@ -205,7 +221,11 @@ test('a question asked, answered through the control channel and read under my q
   await expect(mine.getByTestId('tab-waiting').getByText('آیا خواندن نماز در هواپیما درست است؟')).toBeVisible();
   await expect(mine.getByTestId('tab-waiting').getByText('سؤال خصوصی')).toBeVisible();
 
-  const rows = (await (await request.post(SCRIPT('question_my_question.php'), { form: { version_app: '278_sign', user_id: account.id, user_mobile: account.mobile, security_code: account.code } })).json()) as { id: string }[];
+  const rows = (await (
+    await request.post(SCRIPT('question_my_question.php'), {
+      form: { version_app: '278_sign', user_id: account.id, user_mobile: account.mobile, security_code: account.code },
+    })
+  ).json()) as { id: string }[];
   await controlPost(request, 'answer', { question: Number(rows[0]!.id), response: 'بله، اگر رو به قبله باشد درست است.', cat_id: '3' });
   await page.goBack();
   await expect(mine).toHaveCount(0);
@@ -262,7 +282,10 @@ test('the public questions: new ones bold until read, mark all as read, search a
 test('the announcements of the last 30 days and the older ones, with their seen marks', async ({ page, request }) => {
   const iso = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
   await controlPost(request, 'rows', { table: 'elanat', upsert: { id: 201, title: 'اعلان امروز', matn_elan: 'متن اعلان تازه', date_milady: iso(new Date()) } });
-  await controlPost(request, 'rows', { table: 'elanat', upsert: { id: 202, title: 'اعلان قدیمی', matn_elan: 'متن اعلان کهنه', date_milady: iso(new Date(Date.now() - 60 * 86_400_000)) } });
+  await controlPost(request, 'rows', {
+    table: 'elanat',
+    upsert: { id: 202, title: 'اعلان قدیمی', matn_elan: 'متن اعلان کهنه', date_milady: iso(new Date(Date.now() - 60 * 86_400_000)) },
+  });
   await openApp(page);
   await openRoute(page, '/elanathome');
   const home = top(page, '/elanathome');
