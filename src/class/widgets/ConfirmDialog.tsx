@@ -1,7 +1,8 @@
 // A yes-or-no question over the page: a centred title, an empty body and the two buttons "خیر"
-// and "بله" in one row. Only the buttons close it: a tap beside it does nothing, and the page
-// holds the back request blocked while it shows (nav.blockBack()).
-import { createPortal } from 'react-dom';
+// and "بله" in one row. Only the buttons close it: a tap beside it does nothing, and the back
+// request does nothing while it shows (ConfirmGate holds it).
+import { Suspense } from 'react';
+import { CentredDialog } from '../shell/overlay_views';
 import type { Navigator } from '../shell/navigator';
 import './ConfirmDialog.css';
 
@@ -37,23 +38,23 @@ export class ConfirmGate {
 }
 
 export function ConfirmDialog({ title, colour, onNo, onYes }: { title: string; colour: string; onNo: () => void; onYes: () => void }) {
-  const host = document.querySelector('ion-app') ?? document.body;
-  return createPortal(
-    <div className="confirm-backdrop" data-testid="confirm-dialog">
-      <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-labelledby="confirm-title">
-        <h2 id="confirm-title" className="confirm-title" dir="rtl">
-          {title}
-        </h2>
-        <div className="confirm-buttons">
-          <button type="button" style={{ background: colour }} onClick={onNo}>
-            خیر
-          </button>
-          <button type="button" style={{ background: colour }} onClick={onYes}>
-            بله
-          </button>
+  return (
+    <Suspense fallback={null}>
+      <CentredDialog>
+        <div className="confirm-dialog" data-testid="confirm-dialog" role="alertdialog" aria-labelledby="confirm-title">
+          <h2 id="confirm-title" className="confirm-title" dir="rtl">
+            {title}
+          </h2>
+          <div className="confirm-buttons">
+            <button type="button" style={{ background: colour }} onClick={onNo}>
+              خیر
+            </button>
+            <button type="button" style={{ background: colour }} onClick={onYes}>
+              بله
+            </button>
+          </div>
         </div>
-      </div>
-    </div>,
-    host,
+      </CentredDialog>
+    </Suspense>
   );
 }
