@@ -1,6 +1,7 @@
 // Every endpoint of the three hosts, one file each. To add one, write server/endpoints/<name>.ts
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
+import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
@@ -19,6 +20,7 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   newVersionApp,
   styleVersion,
   ...staticPages,
+  ...mediaNewRows,
   signUserSection1,
   signUserSection2,
   signUserSection3,

@@ -18,14 +18,10 @@ import type { Questionman } from '../class/data/records/questionman';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import { PopupMenu, PopupRow, type PopupItem } from '../class/widgets/FabmenuPopup';
+import { HighlightText } from '../class/widgets/HighlightText';
 import { CardList, DbErrorCard, WaitingText } from '../class/widgets/list_parts';
 import type { Navigator } from '../class/shell/navigator';
 import './question.css';
-
-/** The search text marked in a text (until the shared highlight control is in, the text as it stands). */
-function Marked({ text }: { text: string; query: string }) {
-  return <span>{text}</span>;
-}
 
 /** A column value as the cards print it: a missing value shows as "null". */
 export function shown(v: string | number | null): string {
@@ -140,7 +136,7 @@ export function SearchHitCard({ row, query, colour, font, onOpen }: { row: Quest
   return (
     <button type="button" className="list-card" style={{ borderColor: colour }} onClick={onOpen} data-testid="question-card">
       <div className="list-card-text">
-        <Marked text={shown(row.title)} query={query} />
+        <HighlightText text={shown(row.title)} query={query} highlightColor="yellow" />
       </div>
       <div style={{ height: 20 }} />
       <QuestionLine row={row} colour={colour} font={font} number={row.id} userWidth={100} />
@@ -184,7 +180,7 @@ export function QuestionAnswerCards({
       </div>
     ) : (
       <div className="detail-text selectable">
-        <Marked text={text} query={searchWord} />
+        <HighlightText text={text} query={searchWord} highlightColor="yellow" font="body" />
       </div>
     );
   return (

@@ -264,6 +264,16 @@ test('the public questions: new ones bold until read, mark all as read, search a
   await search.getByLabel('جستجو در سؤالات').fill('وتر');
   await expect(search.getByTestId('question-card')).toHaveCount(1);
   await expect(search.getByTestId('count-bar')).toHaveText('نتیجه جستجو: 1');
+  // the word is marked in the title, and in the question and answer of its detail page
+  await expect(search.locator('mark')).toHaveText(['وتر']);
+  await search.getByTestId('question-card').click();
+  const found = top(page, 'QuestionDetail');
+  await expect(found.getByTestId('question-card-text').locator('mark')).toHaveText(['وتر']);
+  await expect(found.getByTestId('answer-card').locator('mark').first()).toHaveText('وتر');
+  await expect(found.getByTestId('answer-card').locator('mark').first()).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+  await page.screenshot({ path: 'test-results/questions-search-marked.png' });
+  await page.goBack();
+  await expect(found).toHaveCount(0);
   await search.getByLabel('جستجو در سؤالات').fill('کلمه‌ای که هیچ جا نیست');
   await expect(search.getByText('موردی یافت نشد')).toBeVisible();
   await search.getByRole('button', { name: 'پاک کردن' }).click();
