@@ -1,6 +1,5 @@
 // One announcement in full, with its picture (the app's own picture when it has none or it
 // cannot be loaded).
-import { useState } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
@@ -12,6 +11,7 @@ import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { NetworkImage } from '../class/widgets/NetworkImage';
 import './elanat.css';
 
 /** The picture of an announcement that has none, or whose picture cannot be loaded. */
@@ -56,18 +56,6 @@ export class ElanatDetailState extends PageState {
   }
 }
 
-function Picture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  const [loading, setLoading] = useState(Boolean(url));
-  if (!url || failed) return <img className="elan-picture" src={FALLBACK_PICTURE} alt="" data-testid="elan-fallback" />;
-  return (
-    <>
-      {loading && <div className="elan-picture-loading" aria-label="در حال بارگذاری" />}
-      <img className="elan-picture" src={url} alt="" onLoad={() => setLoading(false)} onError={() => setFailed(true)} />
-    </>
-  );
-}
-
 export function ElanatDetail({ page, idText }: { page: PageHandle; idText: string }) {
   const s = usePageState(() => new ElanatDetailState(page, idText));
   useLiveList(s.list);
@@ -108,7 +96,7 @@ export function ElanatDetail({ page, idText }: { page: PageHandle; idText: strin
             </div>
           </div>
           <div className="detail-card" style={{ borderColor: colour }}>
-            <Picture url={row.url_pic_elan} />
+            <NetworkImage url={row.url_pic_elan ?? ''} fallback={FALLBACK_PICTURE} width="100%" fit="contain" />
           </div>
         </div>
       )}

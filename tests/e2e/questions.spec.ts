@@ -307,7 +307,7 @@ test('the announcements of the last 30 days and the older ones, with their seen 
   const detail = top(page, 'ElanatDetail');
   await expect(detail.getByText('متن اعلان تازه')).toBeVisible();
   // the server's row has no picture: the app's own shows
-  await expect(detail.getByTestId('elan-fallback')).toBeVisible();
+  await expect(detail.locator('img[data-state="fallback"]')).toHaveAttribute('src', 'assets/images/elan.jpg');
   await page.goBack();
   await expect(fresh.locator('.elan-read')).toHaveCount(1);
 
