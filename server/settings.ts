@@ -46,10 +46,17 @@ export interface ServerSettings {
   /** Invitations one mobile number may be sent within inviteWindowSeconds. */
   invitesPerWindow: number;
   inviteWindowSeconds: number;
+  /** Seconds an SMS code stays valid. */
+  smsCodeTtlSeconds: number;
+  /** Codes one mobile number may ask for within smsCodeWindowSeconds. */
+  smsCodesPerWindow: number;
+  smsCodeWindowSeconds: number;
+  /** Wrong codes tried against one code before it is void. */
+  smsCodeMaxTries: number;
 }
 
 /** Settings that are whole numbers of at least 1. */
-const POSITIVE_INTEGERS = ['invitesPerWindow', 'inviteWindowSeconds'] as const;
+const POSITIVE_INTEGERS = ['invitesPerWindow', 'inviteWindowSeconds', 'smsCodeTtlSeconds', 'smsCodesPerWindow', 'smsCodeWindowSeconds', 'smsCodeMaxTries'] as const;
 
 export type SettingsPatch = Partial<Omit<ServerSettings, 'updateChannels' | 'totalsOverride'>> & {
   updateChannels?: Partial<UpdateChannels>;
@@ -86,6 +93,10 @@ export function checkSettingsPatch(patch: unknown): SettingsPatch {
         break;
       case 'invitesPerWindow':
       case 'inviteWindowSeconds':
+      case 'smsCodeTtlSeconds':
+      case 'smsCodesPerWindow':
+      case 'smsCodeWindowSeconds':
+      case 'smsCodeMaxTries':
         if (!Number.isInteger(v) || (v as number) < 1) fail(`${k} must be a whole number of at least 1`);
         break;
       case 'updateChannels':

@@ -20,6 +20,10 @@ const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
 const book = lazyViews(() => import('./book/section'));
 const ahadis = lazyViews(() => import('./ahadis/section'));
 const ahkamhaj = lazyViews(() => import('./ahkamhaj/section'));
+const question = lazyViews(() => import('./question/section'));
+const pishnahadat = lazyViews(() => import('./pishnahadat/section'));
+const elanat = lazyViews(() => import('./elanat/section'));
+const signuser = lazyViews(() => import('./signuser/section'));
 const audio = lazyViews(() => import('./audio/section'));
 const video = lazyViews(() => import('./video/section'));
 
@@ -47,6 +51,25 @@ const BookSection1 = book('BookSection1');
 const BookSection2 = book('BookSection2');
 const BookHadis = ahadis('BookHadis');
 const HajHome = ahkamhaj('HajHome');
+const QuestionHome = question('QuestionHome');
+const QuestionDetail = question('QuestionDetail');
+const QuestionSearch = question('QuestionSearch');
+const QuestionGroupeHome = question('QuestionGroupeHome');
+const QuestionGroupeSection = question('QuestionGroupeSection');
+const MyQuestion = question('MyQuestion');
+const QuestionManDetail = question('QuestionManDetail');
+const InsertNewQuestion = question('InsertNewQuestion');
+const NewPishnahad = pishnahadat('NewPishnahad');
+const PishnahadHistory = pishnahadat('PishnahadHistory');
+const PishnahadDetail = pishnahadat('PishnahadDetail');
+const ElanatHome = elanat('ElanatHome');
+const ElanatHistory = elanat('ElanatHistory');
+const ElanatDetail = elanat('ElanatDetail');
+const AlertSignUser = signuser('AlertSignUser');
+const SignUserSection1 = signuser('SignUserSection1');
+const SignUserSection2 = signuser('SignUserSection2');
+const SignUserSection3 = signuser('SignUserSection3');
+const SignUserSection4 = signuser('SignUserSection4');
 const AudioHomeManageTab = audio('AudioHomeManageTab');
 const AudioSection1 = audio('AudioSection1');
 const AudioSearch = audio('AudioSearch');
@@ -165,17 +188,33 @@ export const pages = namedPages({
   Setting2: () => (page: PageHandle) => <Setting2 page={page} />,
 
   // questions, messages and account
-  QuestionHome: () => notReady('پرسش و پاسخ'),
-  QuestionSearch: () => notReady('جستجو در پرسش و پاسخ'),
-  QuestionGroupeHome: () => notReady('گروههای پرسش'),
-  MyQuestion: () => notReady('پرسشهای من'),
-  InsertNewQuestion: () => notReady('ارسال پرسش جدید'),
-  AlertSignUser: () => notReady('ورود به حساب کاربری'),
-  sign_user_section_1: () => notReady('حساب کاربری'),
-  NewPishnahad: (_title: string) => notReady('پیشنهادات و انتقادات'),
-  ElanatHome: () => notReady('اطلاعیه ها'),
-  /** question group id, its title */
-  QuestionGroupeSection: (_groupId: string, title: string) => notReady(title || 'پرسش و پاسخ'),
+  QuestionHome: () => (page: PageHandle) => <QuestionHome page={page} />,
+  /** the question's id as text, the search text to mark ('' for none) */
+  QuestionDetail: (idText: string, searchWord: string) => (page: PageHandle) => <QuestionDetail page={page} idText={idText} searchWord={searchWord} />,
+  QuestionSearch: () => (page: PageHandle) => <QuestionSearch page={page} />,
+  QuestionGroupeHome: () => (page: PageHandle) => <QuestionGroupeHome page={page} />,
+  /** the group's id as text, its title */
+  QuestionGroupeSection: (catId: string, groupTitle: string) => (page: PageHandle) => <QuestionGroupeSection page={page} catId={catId} groupTitle={groupTitle} />,
+  MyQuestion: () => (page: PageHandle) => <MyQuestion page={page} />,
+  /** the question's id as text */
+  QuestionManDetail: (idText: string) => (page: PageHandle) => <QuestionManDetail page={page} idText={idText} />,
+  InsertNewQuestion: () => (page: PageHandle) => <InsertNewQuestion page={page} />,
+  AlertSignUser: () => (page: PageHandle) => <AlertSignUser page={page} />,
+  sign_user_section_1: () => (page: PageHandle) => <SignUserSection1 page={page} />,
+  /** the mobile number the code went to, the sign-up reply's message */
+  sign_user_section_2: (mobile: string, message: string) => (page: PageHandle) => <SignUserSection2 page={page} mobile={mobile} message={message} />,
+  /** the mobile number, the account's display name ("no_name_user" for none) */
+  sign_user_section_3: (mobile: string, userName: string) => (page: PageHandle) => <SignUserSection3 page={page} mobile={mobile} userName={userName} />,
+  sign_user_section_4: () => (page: PageHandle) => <SignUserSection4 page={page} />,
+  /** the initial title of the form */
+  NewPishnahad: (title: string) => (page: PageHandle) => <NewPishnahad page={page} title={title} />,
+  pishnahadHistory: () => (page: PageHandle) => <PishnahadHistory page={page} />,
+  /** the suggestion's id as text */
+  PishnahadDetail: (idText: string) => (page: PageHandle) => <PishnahadDetail page={page} idText={idText} />,
+  ElanatHome: () => (page: PageHandle) => <ElanatHome page={page} />,
+  ElanatHistory: () => (page: PageHandle) => <ElanatHistory page={page} />,
+  /** the announcement's id as text */
+  ElanatDetail: (idText: string) => (page: PageHandle) => <ElanatDetail page={page} idText={idText} />,
 
   // Quran
   GuranHome2: () => notReady('قرآن کریم'),

@@ -9,6 +9,16 @@ import styleVersion from './style_version';
 import inviteFriends from './invitefriends';
 import { SIDE_ROWS } from './side_rows';
 import { tableSyncEndpoint } from './table_rows';
+import signUserSection1 from './sign_user_section_1';
+import signUserSection2 from './sign_user_section_2';
+import signUserSection3 from './sign_user_section_3';
+import pishnahadNew from './pishnahad_new';
+import pishnahadMyPishnahad from './pishnahad_my_pishnahad';
+import questionNewQuestion from './question_new_question';
+import questionMyQuestion from './question_my_question';
+import questionSyncPublic from './question_sync_public';
+import questionGroupeQuestion from './question_groupe_question';
+import elanatNewRows from './elanat_new_rows';
 
 export const ENDPOINTS: readonly EndpointDefinition[] = [
   newVersionApp,
@@ -24,6 +34,16 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   ...mediaNewRows,
   ...SIDE_ROWS,
   inviteFriends,
+  signUserSection1,
+  signUserSection2,
+  signUserSection3,
+  pishnahadNew,
+  pishnahadMyPishnahad,
+  questionNewQuestion,
+  questionMyQuestion,
+  questionSyncPublic,
+  questionGroupeQuestion,
+  elanatNewRows,
 ];
 
 export * from './types';

@@ -8,5 +8,6 @@
 // never rename a seed that has run.
 import type { Seed } from '../store';
 import { libraryChanges } from './library_changes';
+import { sampleAccount } from './sample_account';
 
-export const SEEDS: readonly Seed[] = [libraryChanges];
+export const SEEDS: readonly Seed[] = [libraryChanges, sampleAccount];
