@@ -152,7 +152,17 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   expect(await stored(page, file)).toBe(false);
   // sharing now says the lesson must be downloaded first
   await lesson.getByTestId('lesson-share').click();
-  await lesson.getByTestId('lesson-share-file').click();
+  // the menu is whole on the screen, not cut off by the app bar
+  const shareFile = page.getByTestId('lesson-share-file');
+  await expect(shareFile).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('lesson-share-menu').getByRole('menuitem').first()).toBeDisabled();
+  expect(
+    await shareFile.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    }),
+  ).toBe(true);
+  await shareFile.click();
   await expect(page.getByTestId('progress-notice')).toContainText('صوت ابتدا باید دانلود شود');
   expect(errors).toEqual([]);
 });

@@ -12,6 +12,9 @@ export interface PopupItem<V> {
   content: ReactNode;
   /** extra class of the item row */
   className?: string;
+  /** shown greyed, answers nothing */
+  disabled?: boolean;
+  testId?: string;
 }
 
 /**
@@ -57,6 +60,9 @@ export function PopupMenu<V>({
               type="button"
               role="menuitem"
               className={`popup-menu-item${item.className ? ` ${item.className}` : ''}`}
+              disabled={item.disabled}
+              aria-disabled={item.disabled || undefined}
+              data-testid={item.testId}
               onClick={() => answer(item.value)}
             >
               {item.content}
