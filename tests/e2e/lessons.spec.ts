@@ -152,12 +152,22 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   expect(await stored(page, file)).toBe(false);
   // sharing now says the lesson must be downloaded first
   await lesson.getByTestId('lesson-share').click();
-  await lesson.getByTestId('lesson-share-file').click();
+  // the menu is whole on the screen, not cut off by the app bar
+  const shareFile = page.getByTestId('lesson-share-file');
+  await expect(shareFile).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('lesson-share-menu').getByRole('menuitem').first()).toBeDisabled();
+  expect(
+    await shareFile.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    }),
+  ).toBe(true);
+  await shareFile.click();
   await expect(page.getByTestId('progress-notice')).toContainText('صوت ابتدا باید دانلود شود');
   expect(errors).toEqual([]);
 });
 
-test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays', async ({ page, request }) => {
+test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({ page, request }) => {
   await openApp(page);
   await page.getByTestId('card-audio').click();
   const collection = await openCollection(page, 'AudioHomeManageTab', 1, 'AudioSection1', 'music', 'urlaudioonnetwork');
@@ -173,6 +183,17 @@ test('audio: a lesson whose file is missing says so instead of playing; a host t
   await noteTimes(page);
   await lesson.getByTestId('audio-start').click();
   await timeAdvanced(page);
+  await lesson.getByTestId('lesson-back').click();
+  await expect(lesson).toHaveCount(0);
+
+  // a slow host: the press shows that it is checking until the player starts
+  await control(request, { hosts: { dl: { kind: 'slow', delayMs: 1500 } } });
+  await collection.getByTestId('lesson-item').first().click();
+  await expect(lesson.getByTestId('audio-start')).toBeEnabled();
+  await lesson.getByTestId('audio-start').click();
+  await expect(lesson.getByTestId('audio-start-wait')).toBeVisible();
+  await expect(lesson.getByTestId('audio-start')).toBeDisabled();
+  await expect(lesson.getByTestId('audio-controls')).toBeVisible({ timeout: 15_000 });
 });
 
 test('search: marks every hit, counts them, and a hit opens its lesson', async ({ page }) => {

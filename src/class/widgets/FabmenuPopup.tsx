@@ -12,8 +12,9 @@ export interface PopupItem<V> {
   content: ReactNode;
   /** extra class of the item row */
   className?: string;
-  /** shown but cannot be chosen */
+  /** shown greyed, answers nothing */
   disabled?: boolean;
+  testId?: string;
 }
 
 /**
@@ -60,7 +61,8 @@ export function PopupMenu<V>({
               role="menuitem"
               className={`popup-menu-item${item.className ? ` ${item.className}` : ''}`}
               disabled={item.disabled}
-              aria-disabled={item.disabled}
+              aria-disabled={item.disabled || undefined}
+              data-testid={item.testId}
               onClick={() => answer(item.value)}
             >
               {item.content}

@@ -1,5 +1,6 @@
 // The lesson audio streamed from its address: a start button, then the controls;
 // the text of a missing file instead when the address answers that there is none.
+import { IonSpinner } from '@ionic/react';
 import { css } from '../shell/app_color';
 import { useControlState } from '../shell/control_state';
 import { AUDIO_MISSING_TEXT, networkStartCaption, _PlayOnlyAudioOnNetworkState } from './audio_player_state';
@@ -12,7 +13,15 @@ export function PlayOnlyAudioOnNetwork({ url, label, title }: { url: string; lab
   return (
     <div className="audio-player" style={{ background: css(s.app_color_name) }} data-testid="audio-network" data-view={view}>
       {view === 'offered' && (
-        <button type="button" className="media-start" data-testid="audio-start" onClick={() => void s.checkconnection2()}>
+        <button
+          type="button"
+          className="media-start"
+          data-testid="audio-start"
+          aria-busy={s.checking}
+          disabled={s.checking}
+          onClick={() => void s.checkconnection2()}
+        >
+          {s.checking && <IonSpinner name="circular" className="media-start-wait" data-testid="audio-start-wait" />}
           {networkStartCaption(s.label)}
         </button>
       )}

@@ -216,7 +216,8 @@ export class _PlayOnlyAudioOnNetworkState extends AudioPlayerState {
   /** The start press: probe, check the address, then load and play. A press while one runs does nothing. */
   checkconnection2(): Promise<void> {
     if (this.starting || !this.visible_elevatedbotton || !this._audioExists) return this.started;
-    this.starting = true;
+    // the probe and the address check may take seconds: the button shows that they run
+    this.setState(() => (this.starting = true));
     this.started = (async () => {
       try {
         this.resultnetcheck = await probeDownloadHostAtPress(this);
@@ -226,10 +227,16 @@ export class _PlayOnlyAudioOnNetworkState extends AudioPlayerState {
         this.setState(() => (this.visible_elevatedbotton = false));
         await this.initAudio();
       } finally {
-        this.starting = false;
+        if (this.mounted) this.setState(() => (this.starting = false));
+        else this.starting = false;
       }
     })();
     return this.started;
+  }
+
+  /** Whether a start press is still probing the host and checking the address. */
+  get checking(): boolean {
+    return this.starting;
   }
 
   /** What the control shows. */

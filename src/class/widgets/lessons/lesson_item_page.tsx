@@ -6,13 +6,14 @@ import { IonSpinner, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { css } from '../../shell/app_color';
 import { Icon } from '../../shell/Icon';
-import type { PageHandle } from '../../shell/navigator';
+import type { Navigator, PageHandle } from '../../shell/navigator';
 import { PageFrame } from '../../shell/PageFrame';
 import { usePageState } from '../../shell/use_page_state';
 import { barStyle } from '../../shell/styles';
 import { DownloadDeleteFileBody } from '../DownloadDeleteFileBody';
 import { DrawerMenu } from '../DrawerMenu';
 import { Fabmenu } from '../Fabmenu';
+import { PopupMenu, PopupRow } from '../FabmenuPopup';
 import type { LessonItemState } from './lesson_item_state';
 import './lessons.css';
 
@@ -32,39 +33,42 @@ export interface LessonItemLook {
   storedGap: number;
 }
 
-function ShareMenu({ s, look }: { s: LessonItemState; look: LessonItemLook }) {
-  const [open, setOpen] = useState(false);
+/** The share icon and its menu; the menu is the shared popup, drawn above the page so the app bar cuts nothing off. */
+function ShareMenu({ s, look, nav }: { s: LessonItemState; look: LessonItemLook; nav: Navigator }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <span className="lesson-share">
-      <button className="appbar-icon lesson-bar-small" aria-label={look.shareTooltip} title={look.shareTooltip} data-testid="lesson-share" onClick={() => setOpen((o) => !o)}>
+      <button
+        className="appbar-icon lesson-bar-small"
+        aria-label={look.shareTooltip}
+        title={look.shareTooltip}
+        data-testid="lesson-share"
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
         <Icon name="share" color="#fff" />
       </button>
-      {open && (
-        <>
-          <div className="lesson-menu-scrim" onClick={() => setOpen(false)} />
-          <div className="lesson-menu" role="menu" data-testid="lesson-share-menu">
-            <button type="button" role="menuitem" className="lesson-menu-entry" disabled aria-disabled="true">
-              <Icon name="text_snippet" color="#9e9e9e" />
-              <span style={{ width: 15 }} />
-              <span dir="rtl">اشتراک گذاری متن</span>
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="lesson-menu-entry"
-              data-testid="lesson-share-file"
-              onClick={() => {
-                setOpen(false);
-                void s.shareFile();
-              }}
-            >
-              <Icon name="audio_file" color="#000" />
-              <span style={{ width: 15 }} />
-              <span dir="rtl">{look.shareCaption}</span>
-            </button>
-          </div>
-        </>
-      )}
+      <PopupMenu<'file'>
+        anchor={anchor}
+        nav={nav}
+        testId="lesson-share-menu"
+        onClose={(v) => {
+          setAnchor(null);
+          if (v === 'file') void s.shareFile();
+        }}
+        items={[
+          {
+            value: 'file',
+            disabled: true,
+            content: (
+              <span className="popup-row" dir="rtl">
+                <Icon name="text_snippet" color="#9e9e9e" />
+                <span className="popup-row-text">اشتراک گذاری متن</span>
+              </span>
+            ),
+          },
+          { value: 'file', testId: 'lesson-share-file', content: <PopupRow icon="audio_file">{look.shareCaption}</PopupRow> },
+        ]}
+      />
     </span>
   );
 }
@@ -88,7 +92,7 @@ export function LessonItemPage({ page, state, look }: { page: PageHandle; state:
               <button className="appbar-icon lesson-bar-small" aria-label="بازگشت" data-testid="lesson-back" onClick={() => s.back()}>
                 <Icon name="arrow_back" color="#fff" />
               </button>
-              <ShareMenu s={s} look={look} />
+              <ShareMenu s={s} look={look} nav={page.nav} />
               <button className="appbar-icon lesson-bar-small" aria-label="جستجو" data-testid="lesson-search" onClick={() => s.openSearch()}>
                 <Icon name="search" size={25} color="#fff" />
               </button>
