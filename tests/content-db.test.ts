@@ -21,7 +21,9 @@ beforeAll(async () => {
   await allowDoubleQuotedStrings(db['database8.sqlite']);
 }, 60_000);
 
-const tables = (f: DatabaseFile) => db[f].selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'").map(String);
+// Ordinary tables only: the search index's virtual tables and their shadow tables hold blobs of their own.
+const tables = (f: DatabaseFile) =>
+  db[f].selectValues("SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite%'").map(String);
 const count = (f: DatabaseFile, sql: string) => Number(db[f].selectValue(sql));
 
 describe('content databases', () => {
