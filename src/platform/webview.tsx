@@ -50,9 +50,22 @@ export function channelMessage(data: unknown, names: readonly string[]): { chann
   return { channel, message: d.message };
 }
 
+/**
+ * The page with a script that runs once the page has finished loading, put in
+ * at the end of the page. The script text must be safe inside a script element
+ * (no "</script"); the app builds such scripts itself.
+ */
+export function withLoadScript(html: string, script: string | undefined): string {
+  if (!script) return html;
+  const safe = script.replace(/<\/script/gi, '<\\/script');
+  return `${html}<script>window.addEventListener('load',function(){${safe}\n});</script>`;
+}
+
 export interface WebViewProps {
   /** the page's HTML */
   html: string;
+  /** a script of the app's own, run in the page after it has loaded */
+  afterLoadScript?: string;
   channels?: ChannelHandlers;
   /** when the frame has loaded the page */
   onLoad?: () => void;
@@ -61,7 +74,7 @@ export interface WebViewProps {
   className?: string;
 }
 
-export function WebView({ html, channels = {}, onLoad, title, style, className }: WebViewProps) {
+export function WebView({ html, afterLoadScript, channels = {}, onLoad, title, style, className }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef(channels);
   handlers.current = channels;
@@ -88,7 +101,7 @@ export function WebView({ html, channels = {}, onLoad, title, style, className }
       title={title}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
-      srcDoc={withChannels(html, names)}
+      srcDoc={withLoadScript(withChannels(html, names), afterLoadScript)}
       onLoad={onLoad}
     />
   );
