@@ -11,6 +11,13 @@ import { Setting } from './setting/Setting';
 import { Setting1 } from './setting/Setting1';
 import { Setting2 } from './setting/Setting2';
 import { CheckVersion } from './updateApp/CheckVersion';
+import { GuranHome2 } from './quran/GuranHome2';
+import { KhatmGuran } from './quran/KhatmGuran';
+import { QuranBookmark } from './quran/QuranBookmark';
+import { QuranContent } from './quran/QuranContent';
+import { QuranContentKhatm } from './quran/QuranContentKhatm';
+import type { QuranContentArgs } from './quran/quran_open';
+import { QuranSearch } from './quran/QuranSearch';
 
 const notReady =
   (title: string): PageBuilder =>
@@ -49,9 +56,13 @@ export const pages = {
   ElanatHome: (): PageBuilder => notReady('اطلاعیه ها'),
 
   // Quran
-  GuranHome2: (): PageBuilder => notReady('قرآن کریم'),
-  QuranSearch: (): PageBuilder => notReady('جستجو در قرآن'),
-  QuranBookmark: (): PageBuilder => notReady('نشانه های قرآن'),
+  GuranHome2: (): PageBuilder => (page) => <GuranHome2 page={page} />,
+  QuranSearch: (): PageBuilder => (page) => <QuranSearch page={page} />,
+  QuranBookmark: (): PageBuilder => (page) => <QuranBookmark page={page} />,
+  KhatmGuran: (): PageBuilder => (page) => <KhatmGuran page={page} />,
+  /** sectionId, sectionTitle, sectionKind, audioUrl, storageFolder, storageFileName */
+  QuranContent: (args: QuranContentArgs): PageBuilder => (page) => <QuranContent page={page} args={args} />,
+  QuranContentKhatm: (args: QuranContentArgs): PageBuilder => (page) => <QuranContentKhatm page={page} args={args} />,
 
   // audio and video lessons
   AudioHomeManageTab: (): PageBuilder => notReady('دروس صوتی'),

@@ -1,0 +1,209 @@
+// The reading plan: the Mushaf pages not yet read and those read, in two tabs. A
+// tap in the unread tab marks the page read and opens the plan's reader on it; a
+// tap in the read tab only opens it; one button turns every page back to unread.
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { app_color_names, css } from '../class/app_color';
+import { DrawerMenu } from '../class/DrawerMenu';
+import { EndDrawer } from '../class/DrawerMenuFrame';
+import { Fabmenu } from '../class/Fabmenu';
+import { fontFamily } from '../class/fonts';
+import { Icon } from '../class/Icon';
+import { LocalPathFinder } from '../class/local_path';
+import type { PageHandle } from '../class/navigator';
+import { PageState } from '../class/page_state';
+import { barStyle } from '../class/styles';
+import { usePageState } from '../class/use_page_state';
+import { LatestAnswer, quranRows, quranWrite, repairQuranOnce } from './quran_data';
+import { openQuranContentKhatm } from './quran_open';
+import { TableListPlanPage } from './quran_records';
+import { RESET_READING_PLAN, asText, markPageReadQuery, readingPlanQuery } from './quran_rules';
+import { DbErrorBox, WaitingText, useListFonts } from './quran_widgets';
+import './quran.css';
+
+export const RESET_QUESTION = 'آیا همه صفحات تلاوت شده به صفحات تلاوت نشده تغییر وضعیت داده شوند؟';
+export const PLAN_TABS = ['صفحات تلاوت نشده', 'صفحات تلاوت شده'] as const;
+
+export class KhatmGuranState extends PageState {
+  app_color_name2 = app_color_names();
+  tab = 0;
+  resetDialog = false;
+  /** bumped to make both lists ask again */
+  generation = 0;
+
+  override initState(): void {
+    this.page.onBack(this.future_for_back_botton);
+  }
+
+  tapTab(i: number): void {
+    this.setState(() => {
+      this.app_color_name2 = app_color_names();
+      this.tab = i;
+    });
+  }
+
+  /** "بله" of the reset dialog: every page back to unread, then the lists ask again. */
+  async update_1_row(): Promise<void> {
+    await quranWrite(RESET_READING_PLAN);
+    this.setState(() => this.generation++);
+  }
+}
+
+export class PlanListState extends PageState {
+  app_color_name2 = app_color_names();
+  readonly list = new LatestAnswer<TableListPlanPage>();
+  readonly folder = new LocalPathFinder(() => this.setState());
+  lastTappedId: number | null = null;
+
+  constructor(
+    page: PageHandle,
+    readonly read: boolean,
+  ) {
+    super(page);
+  }
+
+  override initState(): void {
+    this.folder.startBoth();
+  }
+
+  /** The unread list starts a repair when its query fails; the read list keeps its waiting text. */
+  async CheckDB(): Promise<void> {
+    await this.list.ask(() => quranRows(readingPlanQuery(this.read), TableListPlanPage.fromJson), () => {
+      if (this.list.state.state === 'error' && !this.read) void repairQuranOnce('page');
+      this.setState();
+    });
+  }
+
+  async tap(row: TableListPlanPage, reloadFonts: () => void): Promise<void> {
+    if (!this.read && row.id !== null) {
+      this.lastTappedId = row.id;
+      void quranWrite(markPageReadQuery(row.id)).then(() => {
+        if (this.mounted) void this.CheckDB();
+      });
+    }
+    const result = await openQuranContentKhatm(this.page.nav, {
+      sectionId: asText(row.id),
+      sectionTitle: asText(row.Name),
+      sectionKind: 'Page',
+      audioUrl: asText(row.urlaudioonnetwork),
+      storageFolder: this.folder.localPath_final + asText(row.urlaudioonstorage),
+      storageFileName: asText(row.filename),
+    });
+    if (result !== true || !this.mounted) return;
+    this.app_color_name2 = app_color_names();
+    void this.CheckDB();
+    reloadFonts();
+    await new Promise((r) => setTimeout(r, 1000));
+    if (!this.mounted) return;
+    this.setState(() => (this.app_color_name2 = app_color_names()));
+  }
+}
+
+function PlanList({ page, read, generation }: { page: PageHandle; read: boolean; generation: number }) {
+  const s = usePageState(() => new PlanListState(page, read));
+  const fonts = useListFonts();
+  const colour = css(s.app_color_name2);
+  useEffect(() => {
+    void s.CheckDB();
+  }, [s, generation]);
+  const st = s.list.state;
+  if (st.state === 'waiting' || (st.state === 'error' && read)) return <WaitingText />;
+  if (st.state === 'error') return <DbErrorBox colour={colour} family={fonts.family} />;
+  return (
+    <div className="quran-list" data-testid={read ? 'plan-read' : 'plan-unread'}>
+      {st.rows.map((r) => (
+        <button
+          key={String(r.id)}
+          type="button"
+          className="quran-list-item"
+          style={{ borderColor: colour, fontFamily: fontFamily(fonts.family), fontSize: fonts.size ?? undefined }}
+          dir="rtl"
+          data-id={String(r.id)}
+          onClick={() => void s.tap(r, fonts.reload)}
+        >
+          <span>{asText(r.Name)}</span>
+          <span>{asText(r.countaye)}  آیه</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export const QuranListPageUnread = ({ page, generation }: { page: PageHandle; generation: number }) => <PlanList page={page} read={false} generation={generation} />;
+export const QuranListPageRead = ({ page, generation }: { page: PageHandle; generation: number }) => <PlanList page={page} read generation={generation} />;
+
+export function KhatmGuran({ page }: { page: PageHandle }) {
+  const s = usePageState(() => new KhatmGuranState(page));
+  const colour = css(s.app_color_name2);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={barStyle(colour)}>
+          <div className="plan-bar">
+            <div className="plan-leading">
+              <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                <Icon name="arrow_back" color="#fff" />
+              </button>
+              <button type="button" className="reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.setState(() => (s.resetDialog = true))}>
+                <Icon name="restore" color="#fff" size={27} />
+              </button>
+              <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void page.nav.pushNamed('/guranbookmark')}>
+                <Icon name="star" color="#fff" size={25} />
+              </button>
+            </div>
+            <div className="plan-title" dir="rtl">
+              <div style={{ fontSize: 18 }}>ختم قرآن کریم</div>
+              <div style={{ fontSize: 14 }}>به صورت تلاوت صفحه به صفحه</div>
+            </div>
+            <button type="button" className="reader-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+              <Icon name="menu" color="#fff" />
+            </button>
+          </div>
+        </IonToolbar>
+        <IonToolbar style={barStyle(colour)}>
+          <div className="quran-tabbar" role="tablist">
+            {PLAN_TABS.map((t, i) => (
+              <button key={t} type="button" role="tab" aria-selected={s.tab === i} className="quran-tab" onClick={() => s.tapTab(i)}>
+                {t}
+              </button>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {s.tab === 0 ? <QuranListPageUnread page={page} generation={s.generation} /> : <QuranListPageRead page={page} generation={s.generation} />}
+      </IonContent>
+      <Fabmenu nav={page.nav} />
+      {s.resetDialog && (
+        <div className="quran-dialog-backdrop" data-testid="plan-reset-dialog">
+          <div className="quran-dialog" role="dialog">
+            <div className="quran-dialog-title" dir="rtl">
+              {RESET_QUESTION}
+            </div>
+            <div style={{ height: 20 }} />
+            <div className="quran-dialog-buttons">
+              <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.setState(() => (s.resetDialog = false))}>
+                خیر
+              </button>
+              <button
+                type="button"
+                className="quran-raised"
+                style={{ background: colour }}
+                onClick={() => {
+                  void s.update_1_row();
+                  s.setState(() => (s.resetDialog = false));
+                }}
+              >
+                بله
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
+        <DrawerMenu nav={page.nav} />
+      </EndDrawer>
+    </>
+  );
+}

@@ -1,0 +1,162 @@
+// The bookmarked verses, with a filter: each card shows the verse, its sura, its
+// recitation, its commentary and the star that removes or restores the bookmark;
+// a tap opens the reader at the verse's Mushaf page.
+import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { app_color_names, css } from '../class/app_color';
+import { Fabmenu } from '../class/Fabmenu';
+import { fontFamily } from '../class/fonts';
+import { Icon } from '../class/Icon';
+import type { PageHandle } from '../class/navigator';
+import { PageState } from '../class/page_state';
+import { barStyle } from '../class/styles';
+import { usePageState } from '../class/use_page_state';
+import { log, platform } from '../platform';
+import { LatestAnswer, quranRows, quranWrite, repairQuranOnce } from './quran_data';
+import { openQuranContent, pageReaderArgs } from './quran_open';
+import { Quran } from './quran_records';
+import { asText, bookmarkListQuery, bookmarkWrite, commentaryTitle, isBookmarked, toggledBookmark } from './quran_rules';
+import { StyleTexts } from './quran_style_texts';
+import { CommentarySheet, CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
+import { FilterField, readerSlots } from './QuranContent';
+import { LazyCards, VerseCard } from './QuranVerseCard';
+import { DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
+import './quran.css';
+
+export const BOOKMARK_WAIT = 'در حال دریافت اطلاعات\n                لطفا صبر کنید';
+export const NO_BOOKMARKS = 'موردی برای نمایش وجود ندارد';
+
+/** What the bookmarks and search pages share: fonts, download root, style texts, sheet, star. */
+export abstract class VerseListState extends PageState {
+  readonly body = new FontKeys('namefontmatn', 'sizefontmatn', () => this.setState());
+  app_color_name2 = app_color_names();
+  /** the download root once `local_path_final` is read; null until then (no audio copy is made meanwhile) */
+  localPathFinal: string | null = null;
+  readonly style = new StyleTexts();
+  readonly sheet = new CommentarySheet(() => this.setState());
+
+  override initState(): void {
+    this.page.onBack(this.future_for_back_botton);
+    this.body.load();
+    void this.initshare_local_path_final_forBeforeAfter();
+    void this.style.start();
+  }
+
+  async initshare_local_path_final_forBeforeAfter(): Promise<void> {
+    try {
+      const v = await platform().prefs.getString('local_path_final');
+      if (v !== null) this.setState(() => (this.localPathFinal = v));
+    } catch (e) {
+      log('local_path_final: ', e);
+    }
+  }
+
+  /** The list asks again (after a write, a filter change). */
+  abstract CheckDB(): Promise<void>;
+
+  /** `update_1_row_bookmark`: written without waiting; the page redraws at once and again when written. */
+  update_1_row_bookmark(id: number, value: '0' | '1'): Promise<void> {
+    const write = quranWrite(bookmarkWrite(id, value)).then(() => {
+      if (this.mounted) void this.CheckDB();
+    });
+    this.setState();
+    return write;
+  }
+
+  tapStar(row: Quran): void {
+    if (row.id !== null) void this.update_1_row_bookmark(row.id, toggledBookmark(row.bookmark));
+  }
+
+  openTafsir(row: Quran, searchWord: string): Promise<void> {
+    return this.sheet.openFor(this, this.style, {
+      commentary: asText(row.matntafsir),
+      audioFolder: asText(row.urlaudioonstoragetafsir),
+      audioUrl: asText(row.urlaudioonnetworktafsir),
+      title: commentaryTitle(row),
+      searchWord: row.Verse !== null && row.Verse >= 1 ? searchWord : '',
+      localPath: this.localPathFinal ?? '',
+    });
+  }
+}
+
+export class QuranBookmarkState extends VerseListState {
+  filterText = '';
+  readonly list = new LatestAnswer<Quran>();
+
+  override initState(): void {
+    super.initState();
+    void this.CheckDB();
+  }
+
+  async CheckDB(): Promise<void> {
+    await this.list.ask(() => quranRows(bookmarkListQuery(this.filterText), Quran.fromJson), () => {
+      if (this.list.state.state === 'error') void repairQuranOnce('Quran');
+      this.setState();
+    });
+  }
+
+  setFilter(t: string): void {
+    this.filterText = t;
+    void this.CheckDB();
+    this.setState();
+  }
+
+  openReader(row: Quran, title: 'card' | 'text'): void {
+    void openQuranContent(this.page.nav, pageReaderArgs(row.page, title));
+  }
+}
+
+export function QuranBookmark({ page }: { page: PageHandle }) {
+  const s = usePageState(() => new QuranBookmarkState(page));
+  const colour = css(s.app_color_name2);
+  const st = s.list.state;
+  const textStyle = { fontFamily: fontFamily(s.body.family), fontSize: s.body.size ?? undefined };
+  let body;
+  if (st.state === 'waiting') body = <div className="quran-waiting" dir="rtl">{BOOKMARK_WAIT}</div>;
+  else if (st.state === 'error') body = <DbErrorBox colour={colour} family={s.body.family} icon="report_problem" />;
+  else if (st.rows.length === 0) body = <MessageBox testId="bookmarks-empty">{NO_BOOKMARKS}</MessageBox>;
+  else
+    body = (
+      <LazyCards
+        rows={st.rows}
+        render={(row) => (
+          <VerseCard
+            row={row}
+            colour={colour}
+            textStyle={textStyle}
+            labelFamily={s.body.family}
+            starred={isBookmarked(row.bookmark)}
+            onStar={() => s.tapStar(row)}
+            onTafsir={() => void s.openTafsir(row, '')}
+            onText={() => s.openReader(row, 'text')}
+            onCard={() => s.openReader(row, 'card')}
+            localPath={s.localPathFinal}
+            slots={readerSlots}
+          />
+        )}
+      />
+    );
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar style={barStyle(colour)}>
+          <div className="bookmark-bar">
+            <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+              <Icon name="arrow_back" color="#fff" />
+            </button>
+            <FilterField value={s.filterText} hint="جستجو در آیات نشان شده    تایپ کنید" width="calc(100vw - 120px)" onChange={(t) => s.setFilter(t)} colour={colour} size={14} hintSize={11} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="reader-body quran-scroll">{body}</div>
+      </IonContent>
+      <IonFooter>
+        <div className="quran-count-bar" style={{ borderColor: colour }} data-testid="bookmark-count">
+          {st.state === 'rows' && st.rows.length > 0 ? `تعداد آیات نشان شده : ${st.rows.length}` : ''}
+        </div>
+      </IonFooter>
+      <Fabmenu nav={page.nav} />
+      <CommentarySheetHost sheet={s.sheet} page={page} back={s.future_for_back_botton} player={readerSlots.tafsirPlayer} />
+    </>
+  );
+}

@@ -1,0 +1,128 @@
+// The four tab pages of the Quran home, one family: the suras (`QuranListSura`),
+// the juz (`QuranListJuz`), the hizb (`QuranListHizb`) and the Mushaf pages
+// (`QuranListPage`), each listing its table with the home's filter and order. A
+// tap opens the verse reader on that section.
+import { useEffect } from 'react';
+import { app_color_names, css } from '../class/app_color';
+import { LocalPathFinder } from '../class/local_path';
+import type { PageHandle } from '../class/navigator';
+import { PageState } from '../class/page_state';
+import { usePageState } from '../class/use_page_state';
+import { fontFamily } from '../class/fonts';
+import { LatestAnswer, quranRows, repairQuranOnce } from './quran_data';
+import { TableListSection, TableListSura } from './quran_records';
+import { asText, sectionListQuery, type SectionKind, type SectionTable } from './quran_rules';
+import { DbErrorBox, WaitingText, useListFonts } from './quran_widgets';
+import { openQuranContent, type QuranContentArgs } from './quran_open';
+
+type Item = TableListSura | TableListSection;
+
+const KIND_OF: Record<SectionTable, SectionKind> = { sure: 'sure', Juz: 'Juz', Hizb: 'Hizb', page: 'Page' };
+
+/** The reader's arguments for a tapped row. */
+export function readerArgsFor(table: SectionTable, row: Item, downloadRoot: string): QuranContentArgs {
+  return {
+    sectionId: asText(row.id),
+    sectionTitle: table === 'sure' ? `سوره ${asText(row.Name)}` : asText(row.Name),
+    sectionKind: KIND_OF[table],
+    audioUrl: asText(row.urlaudioonnetwork),
+    storageFolder: downloadRoot + asText(row.urlaudioonstorage),
+    storageFileName: asText(row.filename),
+  };
+}
+
+export class QuranSectionListState extends PageState {
+  app_color_name2 = app_color_names();
+  readonly list = new LatestAnswer<Item>();
+  readonly folder = new LocalPathFinder(() => this.setState());
+  /** the last filter and order queried, so that a redraw with the same ones asks again only when told */
+  private asked: string | null = null;
+
+  constructor(
+    page: PageHandle,
+    readonly tableName: SectionTable,
+  ) {
+    super(page);
+  }
+
+  override initState(): void {
+    this.folder.startBoth();
+  }
+
+  /** The download root once the download folder is known; '' before. */
+  get downloadRoot(): string {
+    return this.folder.localPath_final;
+  }
+
+  /** Queries the table with the home's filter and order. A failure starts one repair of the file. */
+  async CheckDB(filterText: string, sortOrder: string, force = false): Promise<void> {
+    const key = `${filterText}\u0000${sortOrder}`;
+    if (!force && key === this.asked) return;
+    this.asked = key;
+    const read = this.tableName === 'sure' ? TableListSura.fromJson : TableListSection.fromJson;
+    await this.list.ask(() => quranRows<Item>(sectionListQuery(this.tableName, filterText, sortOrder), read), () => {
+      if (this.list.state.state === 'error') void repairQuranOnce(this.tableName);
+      this.setState();
+    });
+  }
+
+  /** A tapped row opens the reader; on true the colour and fonts are taken again and the list asks again. */
+  async openItem(row: Item, onFontsChanged: () => void): Promise<void> {
+    const result = await openQuranContent(this.page.nav, readerArgsFor(this.tableName, row, this.downloadRoot));
+    if (result !== true || !this.mounted) return;
+    this.app_color_name2 = app_color_names();
+    onFontsChanged();
+    await new Promise((r) => setTimeout(r, 1000));
+    if (!this.mounted) return;
+    this.app_color_name2 = app_color_names();
+    this.asked = null;
+    this.setState();
+  }
+}
+
+function SectionList({ page, table, filterText, sortOrder }: { page: PageHandle; table: SectionTable; filterText: string; sortOrder: string }) {
+  const s = usePageState(() => new QuranSectionListState(page, table));
+  const fonts = useListFonts();
+  const colour = css(s.app_color_name2);
+  useEffect(() => {
+    void s.CheckDB(filterText, sortOrder);
+  });
+  const st = s.list.state;
+  if (st.state === 'waiting') return <WaitingText />;
+  if (st.state === 'error') return <DbErrorBox colour={colour} family={fonts.family} />;
+  return (
+    <div className="quran-list" data-testid={`quran-list-${table}`}>
+      {st.rows.map((r) => (
+        <button
+          key={String(r.id)}
+          type="button"
+          className="quran-list-item"
+          style={{ borderColor: colour, fontFamily: fontFamily(fonts.family), fontSize: fonts.size ?? undefined }}
+          dir="rtl"
+          onClick={() => void s.openItem(r, fonts.reload)}
+        >
+          {table === 'sure' ? (
+            <>
+              <span>{asText(r.id)}</span>
+              <span>{asText(r.Name)}</span>
+              <span>{asText(r.countaye)} آیه</span>
+              <span>{asText((r as TableListSura).Nozol)}</span>
+            </>
+          ) : (
+            <>
+              <span>{asText(r.Name)}</span>
+              <span>{asText(r.countaye)}  آیه</span>
+            </>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+type ListProps = { page: PageHandle; filterText: string; sortOrder: string };
+
+export const QuranListSura = (p: ListProps) => <SectionList {...p} table="sure" />;
+export const QuranListJuz = (p: ListProps) => <SectionList {...p} table="Juz" />;
+export const QuranListHizb = (p: ListProps) => <SectionList {...p} table="Hizb" />;
+export const QuranListPage = (p: ListProps) => <SectionList {...p} table="page" />;

@@ -1,0 +1,81 @@
+// Small parts the Quran pages share: the waiting text, the database error box,
+// the bordered message box, and the font keys of the lists and of the body text.
+import { useEffect, useState } from 'react';
+import { Icon } from '../class/Icon';
+import { fontFamily } from '../class/fonts';
+import { log, platform } from '../platform';
+
+export const WAITING_TEXT = 'در حال دریافت اطلاعات';
+export const DB_ERROR_TEXT = 'خطا در برقرای ارتباط با دیتابیس\nلطفا به صفحه قبل برگردید و مجددا وارد این صفحه شوید';
+
+export function WaitingText({ text = WAITING_TEXT }: { text?: string }) {
+  return (
+    <div className="quran-waiting" dir="rtl" data-testid="quran-waiting">
+      {text}
+    </div>
+  );
+}
+
+export function DbErrorBox({ colour, family, icon = 'warning' }: { colour: string; family: string | null; icon?: string }) {
+  return (
+    <div className="quran-error-box" style={{ borderColor: colour }} data-testid="quran-db-error">
+      <div style={{ height: 50 }} />
+      <div className="quran-error-text" dir="rtl" style={{ color: colour, fontFamily: fontFamily(family) }}>
+        {DB_ERROR_TEXT}
+      </div>
+      <div style={{ height: 30 }} />
+      <Icon name={icon} color={colour} size={100} />
+    </div>
+  );
+}
+
+export function MessageBox({ children, testId }: { children: React.ReactNode; testId?: string }) {
+  return (
+    <div className="quran-message-box" dir="rtl" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+/** A font family and size kept under two keys; unset (the defaults) until read. */
+export class FontKeys {
+  family: string | null = null;
+  size: number | null = null;
+
+  constructor(
+    private readonly familyKey: 'namefontmatn' | 'namefontsarfasl',
+    private readonly sizeKey: 'sizefontmatn' | 'sizefontsarfasl',
+    private readonly changed: () => void,
+  ) {}
+
+  /** Reads both keys, each only when it exists, each followed by a redraw. */
+  load(): void {
+    const prefs = platform().prefs;
+    void prefs
+      .getString(this.familyKey)
+      .then((v) => {
+        if (v !== null) {
+          this.family = v;
+          this.changed();
+        }
+      })
+      .catch((e) => log(this.familyKey, ': ', e));
+    void prefs
+      .getDouble(this.sizeKey)
+      .then((v) => {
+        if (v !== null) {
+          this.size = v;
+          this.changed();
+        }
+      })
+      .catch((e) => log(this.sizeKey, ': ', e));
+  }
+}
+
+/** The list font keys of a list view, with a reload after the settings changed. */
+export function useListFonts(): { family: string | null; size: number | null; reload: () => void } {
+  const [, redraw] = useState(0);
+  const [keys] = useState(() => new FontKeys('namefontsarfasl', 'sizefontsarfasl', () => redraw((n) => n + 1)));
+  useEffect(() => keys.load(), [keys]);
+  return { family: keys.family, size: keys.size, reload: () => keys.load() };
+}
