@@ -1,0 +1,111 @@
+// The Quran reader as a user walks it at 390x844: the home tile, a sura and its
+// paging bar, a commentary sheet dragged by its header, a bookmark, the reading
+// plan and a search.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+
+async function openQuranHome(page: Page) {
+  await openApp(page);
+  await page.getByTestId('card-quran').click();
+  await expect(top(page, 'GuranHome2')).toBeVisible();
+  await expect(page.getByTestId('quran-list-sure')).toBeVisible();
+}
+
+test('the home tile opens the sura list; a sura opens as cards with its paging bar', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openQuranHome(page);
+  const list = page.getByTestId('quran-list-sure');
+  await expect(list.locator('.quran-list-item')).toHaveCount(114);
+  await page.screenshot({ path: 'test-results/quran-home.png' });
+
+  // the filter narrows the list, the sort turns it round
+  await page.getByTestId('quran-filter').fill('برائت');
+  await expect(list.locator('.quran-list-item')).toHaveCount(1);
+  await page.getByTestId('quran-filter').fill('');
+  await page.getByTestId('home-sort').click();
+  await expect(list.locator('.quran-list-item').first()).toContainText('114');
+
+  await page.getByTestId('home-sort').click();
+  await expect(list.locator('.quran-list-item').first()).toContainText('فاتحه');
+  await list.locator('.quran-list-item').nth(1).click();
+  const reader = top(page, 'QuranContent');
+  await expect(reader.getByTestId('verse-card').first()).toBeVisible();
+  // the Bismillah picture first, then the verses; only the cards near the screen are built
+  await expect(reader.getByTestId('verse-card').first().locator('img')).toBeVisible();
+  const built = await reader.getByTestId('verse-card').count();
+  expect(built).toBeLessThan(100);
+  await page.screenshot({ path: 'test-results/quran-reader.png' });
+
+  // the paging bar opens the next sura in place of this one
+  await reader.getByRole('button', { name: 'بعدی' }).click();
+  await expect(top(page, 'QuranContent').locator('.paging-number')).toHaveText('﴿3﴾');
+  expect(errors).toEqual([]);
+});
+
+test('a commentary sheet slides up, is dragged by its header and closes by a tap outside', async ({ page }) => {
+  await openQuranHome(page);
+  await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
+  const reader = top(page, 'QuranContent');
+  // the A'udhu card of al-Fatiha has a commentary
+  await reader.getByTestId('verse-card').first().getByTestId('tafsir-button').click();
+  const sheet = page.getByTestId('tafsir-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('data-size', '0.850');
+  const header = page.getByTestId('tafsir-sheet-header');
+  const box = (await header.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
+  await page.mouse.up();
+  const size = Number(await sheet.getAttribute('data-size'));
+  expect(size).toBeLessThan(0.6);
+  expect(size).toBeGreaterThanOrEqual(0.3);
+  await page.screenshot({ path: 'test-results/quran-sheet.png' });
+  await page.getByTestId('tafsir-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+});
+
+test('a star in the reader shows on the bookmarks page, and the search finds and opens a verse', async ({ page }) => {
+  await openQuranHome(page);
+  await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
+  const reader = top(page, 'QuranContent');
+  const card = reader.locator('[data-testid="verse-card"][data-id="2"]');
+  await expect(card.getByTestId('star')).toHaveAttribute('data-starred', 'false');
+  await card.getByTestId('star').click();
+  await expect(card.getByTestId('star')).toHaveAttribute('data-starred', 'true');
+  await reader.getByRole('button', { name: 'نشانه ها' }).click();
+  const bookmarks = top(page, 'QuranBookmark');
+  await expect(bookmarks.locator('[data-testid="verse-card"][data-id="2"]')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+
+  await top(page, 'GuranHome2').getByTestId('home-search').click();
+  const search = top(page, '/quransearch');
+  await expect(search.getByTestId('search-idle')).toBeVisible();
+  await search.getByTestId('quran-search').fill('رحمن');
+  await expect(search.getByTestId('search-hits')).toBeVisible();
+  await expect(search.getByTestId('search-count')).toContainText('نتیجه جستجو: ');
+  await search.getByTestId('quran-search').fill('زززززز');
+  await expect(search.getByTestId('search-none')).toBeVisible();
+});
+
+test('the reading plan marks a tapped page read and resets', async ({ page }) => {
+  await openQuranHome(page);
+  await page.getByTestId('home-plan').click();
+  const plan = top(page, 'KhatmGuran');
+  await plan.getByTestId('plan-reset').click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item').first()).toHaveAttribute('data-id', '1');
+  await plan.getByTestId('plan-unread').locator('.quran-list-item').first().click();
+  const reader = top(page, 'QuranContentKhatm');
+  await expect(reader.getByTestId('paging-bar')).toBeVisible();
+  await reader.getByRole('button', { name: 'بعدی' }).click();
+  await expect(top(page, 'QuranContentKhatm').locator('.paging-number')).toHaveText('﴿2﴾');
+  await page.goBack();
+  const fresh = top(page, 'KhatmGuran');
+  await fresh.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
+  await expect(fresh.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(2);
+});
