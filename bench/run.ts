@@ -12,6 +12,7 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { report, time } from './stats';
+import { browserSearchBench, nodeSearchBench } from './quran-search';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -34,6 +35,7 @@ async function nodeBench() {
     );
     const q = await openContentDb(DB_QURAN);
     for (const t of TERMS) scan.push(await time(() => q.rawQuery(SCAN_SQL, [t, t])));
+    if (i === 0) await nodeSearchBench(q);
     await p.sqlite.closeDatabase(dbPath(DB_QURAN));
     await fs.rm(root, { recursive: true, force: true });
   }
@@ -120,6 +122,7 @@ async function browserBench() {
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
         reopen.push(...(await run('reopen')));
         scan.push(...(await run('scan')));
+        if (i === 0) await browserSearchBench(page);
       } finally {
         await ctx.close();
         await fs.rm(dir, { recursive: true, force: true });
