@@ -27,7 +27,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs scripts/start.ts --quiet --port ${E2E_PORTS.app} --content ${E2E_PORTS.content} --www ${E2E_PORTS.www} --dl ${E2E_PORTS.dl} --data ${dataDir}`,
+    command: `node node_modules/tsx/dist/cli.mjs scripts/start.ts --quiet --dist dist-e2e --port ${E2E_PORTS.app} --content ${E2E_PORTS.content} --www ${E2E_PORTS.www} --dl ${E2E_PORTS.dl} --data ${dataDir}`,
     url: `http://127.0.0.1:${E2E_PORTS.app}/`,
     reuseExistingServer: false,
     timeout: 60_000,

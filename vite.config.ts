@@ -5,6 +5,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const ASSETS = path.resolve(import.meta.dirname, 'assets');
+const SECTION_MODULE = /[\\/]src[\\/]([^\\/]+)[\\/]section\.tsx?$/;
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 /** The repository's assets/ folder (databases, images, web-view files) is served and shipped as assets/. */
 function appAssets(): Plugin {
@@ -35,16 +37,38 @@ function appAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), appAssets()],
   build: {
-    outDir: 'dist',
+    // the test build (with the suites' hooks) goes beside the release build, never over it
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     assetsDir: 'bundle',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // The toolkit's React layer defines every component it has; these let the
+      // bundle keep only the ones the app draws, so the main chunk stays the shell
+      // and the home.
+      treeshake: {
+        // Ionic's component modules only wrap their class; registering it is left to
+        // the React wrapper that uses it.
+        moduleSideEffects: (id) => (IONIC_COMPONENT.test(id) ? false : undefined),
+        // reading a property (React.Component in a class heritage) runs no code
+        propertyReadSideEffects: false,
+        // Ionic's wrapper maker for its routing components only builds a component
+        manualPureFunctions: ['createForwardRef'],
+      },
+      output: {
+        // one chunk per section, named by its folder (the registry loads src/<section>/section.ts)
+        chunkFileNames: (chunk) => {
+          const section = chunk.facadeModuleId && SECTION_MODULE.exec(chunk.facadeModuleId);
+          return section ? `bundle/${section[1]}-[hash].js` : 'bundle/[name]-[hash].js';
+        },
+      },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1' },
-});
+}));

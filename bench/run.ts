@@ -1,16 +1,19 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
-// them again, and a LIKE scan over the Quran text; in Node and in Chromium.
+// them again, and a LIKE scan over the Quran text, in Node and in Chromium; and
+// the content server's writes (bench/server-store.ts).
 //   npm run bench            both
-//   npm run bench -- --node  Node only
+//   npm run bench -- --node  Node only (the content server's writes included)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/content_databases';
+import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
+import { dataBench } from './data';
+import { serverBench } from './server-store';
 import { report, time } from './stats';
 import { browserSearchBench, nodeSearchBench } from './quran-search';
 
@@ -54,7 +57,8 @@ async function browserBench() {
     return;
   }
   const server = await serveApp({
-    dist: path.join(REPO_ROOT, 'dist'),
+    // the test build: the benchmark drives the app through its test hooks
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
     port: 0,
     hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
   });
@@ -70,12 +74,12 @@ async function browserBench() {
         const page = await ctx.newPage();
         const run = (what: 'copy' | 'reopen' | 'scan') =>
           page.evaluate(
-            async ({ what, sql, terms }) => {
+            async ({ what, sql, terms, tables }) => {
               type T = {
                 platform: {
                   sqlite: {
                     join(n: string): string;
-                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array): Promise<void> }) => Promise<void>): Promise<void>;
+                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>): Promise<void>;
                     openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
                     databaseExists(p: string): Promise<boolean>;
                     databaseSize(p: string): Promise<number>;
@@ -106,14 +110,15 @@ async function browserBench() {
                 const p = s.join(n);
                 if (what === 'copy') {
                   const bytes = new Uint8Array(await (await fetch(`assets/${n}`)).arrayBuffer());
-                  await s.exclusive(p, (g) => g.importBytes(bytes));
+                  // checked as the app's own copy is, before it takes the name
+                  await s.exclusive(p, (g) => g.importBytes(bytes, { tables: tables[n]! }));
                 }
                 await s.databaseSize(p);
                 await (await s.openDatabase(p)).rawQuery('SELECT count(*) FROM sqlite_master');
               }
               return [performance.now() - t0];
             },
-            { what, sql: SCAN_SQL, terms: TERMS },
+            { what, sql: SCAN_SQL, terms: TERMS, tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]> },
           );
         await page.goto(server.url);
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
@@ -133,11 +138,13 @@ async function browserBench() {
   }
   console.log('Chromium (persistent profile, opfs-sahpool in the database worker):');
   report([
-    ['copy (fetch + import) + size + open of 3 databases', copy],
+    ['copy (fetch + check + import) + size + open of 3 databases', copy],
     ['size + open of 3 databases after a reload', reopen],
     ['LIKE scan over the Quran text', scan],
   ]);
 }
 
 await nodeBench();
+await dataBench();
+await serverBench();
 if (!process.argv.includes('--node')) await browserBench();

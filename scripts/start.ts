@@ -1,5 +1,5 @@
 // Runs the app with the local content server on loopback:
-//   tsx scripts/start.ts [--port 8700] [--content 8701 --www 8702 --dl 8703] [--data server-data]
+//   tsx scripts/start.ts [--port 8700] [--content 8701 --www 8702 --dl 8703] [--data server-data] [--dist dist]
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,13 +13,19 @@ const { values } = parseArgs({
     www: { type: 'string', default: '8702' },
     dl: { type: 'string', default: '8703' },
     data: { type: 'string' },
+    /** the built app to serve: dist (release build) or dist-e2e (test build) */
+    dist: { type: 'string', default: 'dist' },
     quiet: { type: 'boolean', default: false },
   },
 });
 
-const dist = path.join(REPO_ROOT, 'dist');
+const dist = path.resolve(REPO_ROOT, values.dist);
 if (!existsSync(path.join(dist, 'index.html'))) {
-  console.error('The app is not built yet: run `npm run build` (or `npm start`, which builds it).');
+  console.error(
+    values.dist === 'dist-e2e'
+      ? 'The test build is missing: run `npm run build:e2e` (`npm run test:e2e` builds it).'
+      : 'The app is not built yet: run `npm run build` (or `npm start`, which builds it).',
+  );
   process.exit(1);
 }
 if (!existsSync(path.join(REPO_ROOT, 'assets', 'database8.sqlite'))) {

@@ -47,8 +47,13 @@ function checkStatus(v: unknown, what: string): number {
   return v as number;
 }
 
+/** The longest delay a timer holds; a longer one would fire at once. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+
 function checkDelay(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) fail(`${what} must be a number of milliseconds`);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > MAX_DELAY_MS) {
+    fail(`${what} must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+  }
   return v;
 }
 

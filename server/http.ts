@@ -7,7 +7,11 @@ export const HOST_NAMES: readonly HostName[] = ['content', 'www', 'dl'];
 export type HostUrls = Record<HostName, string>;
 
 /** Bodies larger than this are refused with 413. */
-export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** A form field whose value is longer than this (in UTF-8 bytes) is refused with 413. */
+export const MAX_FIELD_BYTES = 64 * 1024;
+/** A form with more fields than this is refused with 413. */
+export const MAX_FIELDS = 100;
 
 export class HttpError extends Error {
   constructor(
@@ -118,7 +122,19 @@ export async function parseForm(body: Buffer, contentType: string | undefined): 
       else files.push({ field: k, name: v.name, type: v.type, data: Buffer.from(await v.arrayBuffer()) });
     }
   }
+  checkFieldSizes(fields);
   return { fields, files };
+}
+
+/** Refuses (413) a form with too many fields or with a field too long to be one the app sends. */
+function checkFieldSizes(fields: Record<string, string>): void {
+  const names = Object.keys(fields);
+  if (names.length > MAX_FIELDS) throw new HttpError(413, `more than ${MAX_FIELDS} form fields`);
+  for (const k of names) {
+    if (Buffer.byteLength(k) + Buffer.byteLength(fields[k]!) > MAX_FIELD_BYTES) {
+      throw new HttpError(413, `form field too large (over ${MAX_FIELD_BYTES} bytes)`);
+    }
+  }
 }
 
 /** Last value of each query parameter, as PHP reads it. */

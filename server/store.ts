@@ -1,16 +1,19 @@
 // The server's side of the content: its own copies of the three content databases, made from the
 // app's assets when the data folder is created, and its own database of accounts and received
-// forms. Everything lives in memory and is written back to the data folder after every write.
+// forms. Each database is a file of the data folder, opened through a file VFS (sqlite-file.ts):
+// a commit writes only the pages it changed and is on disk before it returns, so no request
+// rewrites a whole database and an accepted write survives a crash.
 //
 // Change stamps. Every content table carries `server_changed_at` ("YYYY-MM-DD HH:MM:SS", UTC) and a
 // status column; a row deleted on the server stays with status '0' and a new stamp, so that
 // incremental syncs can answer "what changed since" including deletions. Rows that came with the
 // assets carry ASSET_STAMP, which is older than the app's initial sync time, so a fresh app asks
 // only for what changed on the server afterwards.
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { exportBytes, ident, isPlainIdentifier, openFromBytes, sqlite, type Database, type SqlValue } from './sqlite';
+import { exportBytes, ident, isPlainIdentifier, sqlite, type Database, type SqlValue } from './sqlite';
+import { companionFiles, openDatabaseFile, syncFolderOf } from './sqlite-file';
 import { SERVER_MIGRATIONS } from './server-schema';
 
 export const ASSET_STAMP = '2026-11-20 00:00:00';
@@ -28,6 +31,8 @@ export const CONTENT_DATABASES = {
 export type ContentDbName = keyof typeof CONTENT_DATABASES;
 export const CONTENT_DB_NAMES = Object.keys(CONTENT_DATABASES) as ContentDbName[];
 export const SERVER_DB_FILE = 'server.sqlite';
+/** Names the process that has the data folder open; a second server refuses the folder. */
+export const LOCK_FILE = 'server.lock';
 
 /**
  * Tables whose own `status` column means something other than "deleted" get a separate deletion
@@ -123,6 +128,74 @@ function writeAtomically(file: string, bytes: Uint8Array): void {
     closeSync(fd);
   }
   renameSync(tmp, file);
+  syncFolderOf(file);
+}
+
+/** Puts a fresh copy of a database image at `file`, with no journal or log of an older file beside it. */
+function placeDatabase(file: string, image: Uint8Array): void {
+  for (const f of companionFiles(file)) rmSync(f, { force: true });
+  const copy = new Uint8Array(image);
+  // an image left in WAL mode is marked as a rollback-journal file; the log it needs is not copied
+  if (copy.length >= 100 && copy[18] === 2 && copy[19] === 2) {
+    copy[18] = 1;
+    copy[19] = 1;
+  }
+  writeAtomically(file, copy);
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Names this boot of the machine where the system tells it (Linux), so a lock from before a restart is known stale. */
+function bootId(): string {
+  try {
+    return readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Takes the data folder for this process: two servers on one folder would each write the files
+ * behind the other's back. A lock left by a process that has ended is taken over.
+ */
+function lockDataFolder(dataDir: string): () => void {
+  const file = path.join(dataDir, LOCK_FILE);
+  const boot = bootId();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const fd = openSync(file, 'wx');
+      try {
+        writeSync(fd, JSON.stringify({ pid: process.pid, boot }));
+      } finally {
+        closeSync(fd);
+      }
+      return () => rmSync(file, { force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw e;
+    }
+    let holder: { pid?: unknown; boot?: unknown } = {};
+    try {
+      holder = JSON.parse(readFileSync(file, 'utf8')) as typeof holder;
+    } catch {
+      // unreadable: left by a process that ended while writing it
+    }
+    const pid = Number(holder.pid);
+    const sameBoot = holder.boot === boot;
+    if (Number.isInteger(pid) && pid > 0 && sameBoot && isRunning(pid)) {
+      throw new Error(
+        `content server: the data folder ${dataDir} is in use by process ${pid}${pid === process.pid ? ' (this one)' : ''}; ` +
+          `stop that server first (or delete ${LOCK_FILE} when no server runs on the folder)`,
+      );
+    }
+    rmSync(file, { force: true });
+  }
 }
 
 export class StoredDb {
@@ -156,8 +229,8 @@ export class StoredDb {
   }
 
   /**
-   * Runs `fn` in one transaction and writes the file once when it commits. Nested calls join the
-   * outer one. `fn` must be synchronous.
+   * Runs `fn` in one transaction, on disk when it commits. Nested calls join the outer one. `fn`
+   * must be synchronous.
    */
   write<T>(fn: () => T): T {
     if (this.depth > 0) return fn();
@@ -172,13 +245,11 @@ export class StoredDb {
     } finally {
       this.depth--;
     }
-    this.persist();
     return result;
   }
 
-  persist(): void {
-    writeAtomically(this.file, exportBytes(this.sqlite3, this.db));
-  }
+  /** Nothing is left to write: every commit is on disk when it returns. */
+  persist(): void {}
 
   close(): void {
     if (this.db.isOpen()) this.db.close();
@@ -412,55 +483,57 @@ export async function openDatabases(opts: OpenDatabasesOptions): Promise<Databas
   const dataDir = path.resolve(opts.dataDir);
   const assetsDir = path.resolve(opts.assetsDir);
   mkdirSync(dataDir, { recursive: true });
+  const unlock = lockDataFolder(dataDir);
 
   const serverFile = path.join(dataDir, SERVER_DB_FILE);
   const fresh = !existsSync(serverFile);
-  const serverDb = fresh ? new sqlite3.oo1.DB() : openFromBytes(sqlite3, readFileSync(serverFile));
-  let serverChanged = migrate(serverDb) || fresh;
-
-  const opened: { name: ContentDbName; file: string; db: Database; tables: Map<string, TableInfo>; changed: boolean }[] = [];
+  // a new server database is made in memory and put into the folder last
+  let serverDb: Database | undefined;
+  const opened: { name: ContentDbName; file: string; db: Database; tables: Map<string, TableInfo> }[] = [];
   try {
+    serverDb = fresh ? new sqlite3.oo1.DB() : openDatabaseFile(sqlite3, serverFile);
+    migrate(serverDb);
     for (const name of CONTENT_DB_NAMES) {
       const file = path.join(dataDir, CONTENT_DATABASES[name]);
-      let bytes: Uint8Array;
-      let fromAsset = fresh || !existsSync(file);
-      if (fromAsset) {
+      if (fresh || !existsSync(file)) {
         const asset = path.join(assetsDir, CONTENT_DATABASES[name]);
         if (!existsSync(asset)) {
           throw new Error(`content server: the asset ${asset} is missing; build it with "npm run build:db"`);
         }
         if (!fresh) log(`content server: ${file} was missing; made again from ${asset}`);
         serverDb.exec({ sql: `DELETE FROM content_columns WHERE db = ?`, bind: [name] });
-        serverChanged = true;
-        bytes = readFileSync(asset);
-      } else {
-        bytes = readFileSync(file);
+        placeDatabase(file, readFileSync(asset));
       }
-      const db = openFromBytes(sqlite3, bytes);
-      const { tables, changed } = prepareContentTables(db, name, serverDb, log);
-      opened.push({ name, file, db, tables, changed: changed || fromAsset });
+      const entry = { name, file, db: openDatabaseFile(sqlite3, file), tables: new Map<string, TableInfo>() };
+      opened.push(entry);
+      const prepared = prepareContentTables(entry.db, name, serverDb, log);
+      entry.tables = prepared.tables;
+      // the first preparation rewrites every table: fold its log into the file at once
+      if (prepared.changed) entry.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    }
+    if (fresh) {
+      serverDb.exec({ sql: `INSERT INTO meta (key, value) VALUES ('created_at', ?)`, bind: [now(opts.clock)] });
+      placeDatabase(serverFile, exportBytes(sqlite3, serverDb));
+      serverDb.close();
+      serverDb = openDatabaseFile(sqlite3, serverFile);
     }
   } catch (e) {
     for (const o of opened) o.db.close();
-    serverDb.close();
+    if (serverDb?.isOpen()) serverDb.close();
+    unlock();
     throw e;
   }
+  const serverConn = serverDb;
 
   let startAfter = '';
   for (const o of opened) startAfter = maxStamp(startAfter, latestStamp(o.db, o.tables.values()));
   const stamps = new StampClock(opts.clock ?? (() => new Date()), startAfter);
 
   const byName = {} as Record<ContentDbName, StoredDb>;
-  for (const o of opened) {
-    byName[o.name] = new StoredDb(o.name, o.file, o.db, stamps, sqlite3, o.tables);
-    if (o.changed) byName[o.name].persist();
-  }
-  const server = new StoredDb('server', serverFile, serverDb, stamps, sqlite3);
-  if (fresh) {
-    serverDb.exec({ sql: `INSERT INTO meta (key, value) VALUES ('created_at', ?)`, bind: [now(opts.clock)] });
-  }
-  if (serverChanged) server.persist();
+  for (const o of opened) byName[o.name] = new StoredDb(o.name, o.file, o.db, stamps, sqlite3, o.tables);
+  const server = new StoredDb('server', serverFile, serverConn, stamps, sqlite3);
 
+  let closed = false;
   const dbs: Databases = {
     dataDir,
     ...byName,
@@ -468,19 +541,30 @@ export async function openDatabases(opts: OpenDatabasesOptions): Promise<Databas
     stamps,
     content: (name) => byName[name],
     close() {
-      for (const n of CONTENT_DB_NAMES) byName[n].close();
-      server.close();
+      if (closed) return;
+      closed = true;
+      try {
+        for (const n of CONTENT_DB_NAMES) byName[n].close();
+        server.close();
+      } finally {
+        unlock();
+      }
     },
   };
 
-  for (const seed of opts.seeds ?? []) {
-    const done = serverDb.selectValue(`SELECT 1 FROM seeds_applied WHERE name = ?`, [seed.name]) !== undefined;
-    if (done) continue;
-    seed.apply(dbs);
-    server.write(() => {
-      serverDb.exec({ sql: `INSERT INTO seeds_applied (name, applied_at) VALUES (?, ?)`, bind: [seed.name, now(opts.clock)] });
-    });
-    log(`content server: seed ${seed.name} applied`);
+  try {
+    for (const seed of opts.seeds ?? []) {
+      const done = serverConn.selectValue(`SELECT 1 FROM seeds_applied WHERE name = ?`, [seed.name]) !== undefined;
+      if (done) continue;
+      seed.apply(dbs);
+      server.write(() => {
+        serverConn.exec({ sql: `INSERT INTO seeds_applied (name, applied_at) VALUES (?, ?)`, bind: [seed.name, now(opts.clock)] });
+      });
+      log(`content server: seed ${seed.name} applied`);
+    }
+  } catch (e) {
+    dbs.close();
+    throw e;
   }
   return dbs;
 }

@@ -6,19 +6,24 @@
 // newer version of the app in a dialog.
 import { createPortal } from 'react-dom';
 import { APP_VERSION } from './config';
-import { pageColourOf } from './class/app_color';
-import { integerOf, postAppStatus, textOf, versionOf } from './class/app_status';
-import { fetch_cheek_connection_tovarin_ir } from './class/cheek_connection_tovarin';
-import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/content_databases';
-import { AssetManager } from './class/DownloadUpdateStylesForWebview';
-import { LocalPathFinder } from './class/local_path';
-import type { PageHandle } from './class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from './class/overlays';
-import { PageState } from './class/page_state';
-import { usePageState } from './class/use_page_state';
+import { pageColourOf } from './class/shell/app_color';
+import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
+import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connection_tovarin';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/data/content_databases';
+import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
+import { LocalPathFinder } from './class/services/local_path';
+import { downloadFolder } from './class/services/download_folder';
+import { hasKey, KEYS, readKey, writeIfPresent, writeKey, type SettingsKey, type ValueOf } from './class/services/settings_keys';
+import type { PrefType } from './platform/preferences';
+import type { PageHandle } from './class/shell/navigator';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
+import { repaireDB } from './class/data/repairedbAsli';
+import { repaireDBquran } from './class/data/repairedbquran';
+import { PageState } from './class/shell/page_state';
+import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
-import type { SqliteDatabase } from './platform/sqlite';
+import { isDamagedDatabase, type SqliteDatabase } from './platform/sqlite';
 import { HomePage_1 } from './widget_homepage/HomePage_1';
 import { HomePage_2 } from './widget_homepage/HomePage_2';
 import './HomeApp.css';
@@ -26,7 +31,7 @@ import './HomeApp.css';
 const TEAL = 0xff009688;
 /** The number shown on the hadith card; not counted. */
 export const HADITH_NUMBER = 21324;
-export const VIEW_ALERT_UPDATE_KEY = 'view_alert_update_2.7.8';
+export const VIEW_ALERT_UPDATE_KEY = KEYS.view_alert_update.name;
 export const NOT_SHOW_DIALOG_UPDATE = 'not_show_dialog_update';
 
 export type HomeTemplate = 'HomePage_1' | 'HomePage_2';
@@ -61,17 +66,43 @@ type CountField = (typeof GROUPS)[number][0];
 type TotalField = (typeof GROUPS)[number][1];
 type BadgeField = (typeof GROUPS)[number][2];
 
-/** The local row counts, in this order; the where-clauses are those of the server's totals. */
-const COUNT_QUERIES: ReadonlyArray<readonly [CountField, 'main' | 'quran', string]> = [
-  ['count_elanat', 'main', 'SELECT COUNT(*) AS n FROM elanat'],
-  ['count_question', 'main', 'SELECT COUNT(*) AS n FROM question'],
-  ['count_music', 'main', 'SELECT COUNT(*) AS n FROM music'],
-  ['count_film', 'main', 'SELECT COUNT(*) AS n FROM film'],
-  ['count_book_ahadis', 'main', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory = '1'`],
-  ['count_book', 'main', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory != '1' and id != 27 `],
-  ['count_messenger', 'main', 'SELECT COUNT(*) AS n FROM messenger'],
-  ['count_tafsir', 'quran', `SELECT COUNT(*) AS n FROM Quran WHERE matntafsir != '' or matntafsir != NULL `],
+type CountedDb = 'main' | 'quran';
+
+/** The local row counts, in this order, with the table each reads; the where-clauses are those of the server's totals. */
+const COUNT_QUERIES: ReadonlyArray<readonly [CountField, CountedDb, string, string]> = [
+  ['count_elanat', 'main', 'elanat', 'SELECT COUNT(*) AS n FROM elanat'],
+  ['count_question', 'main', 'question', 'SELECT COUNT(*) AS n FROM question'],
+  ['count_music', 'main', 'music', 'SELECT COUNT(*) AS n FROM music'],
+  ['count_film', 'main', 'film', 'SELECT COUNT(*) AS n FROM film'],
+  ['count_book_ahadis', 'main', 'book', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory = '1'`],
+  ['count_book', 'main', 'book', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory != '1' and id != 27 `],
+  ['count_messenger', 'main', 'messenger', 'SELECT COUNT(*) AS n FROM messenger'],
+  ['count_tafsir', 'quran', 'Quran', `SELECT COUNT(*) AS n FROM Quran WHERE matntafsir != '' or matntafsir != NULL `],
 ];
+
+/** The repair routine of each counted file. */
+const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<void>> = { main: repaireDB, quran: repaireDBquran };
+
+/** A count query that failed, with the file and the table it read. */
+class CountFailed extends Error {
+  constructor(
+    readonly db: CountedDb,
+    readonly table: string,
+    readonly error: unknown,
+  ) {
+    super(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export const DB_REPAIRED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده بود و از نسخه داخل برنامه دوباره ساخته شد';
+export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده است و ساختن دوباره آن انجام نشد';
+export const DB_COPY_FAILED_NOTICE = 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود';
+
+/** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */
+function storageOutOfReach(): boolean {
+  const kind = platform().sqlite.storage.status.kind;
+  return kind === 'held' || kind === 'failed';
+}
 
 /** The reply positions of the totals [1] to [7]. */
 const TOTALS_1_TO_7: readonly TotalField[] = [
@@ -94,10 +125,10 @@ export interface UpdateOffer {
 export type AppStatusSender = (fields: Record<string, string>) => Promise<unknown>;
 
 export class HomeAppState extends PageState {
-  sizefontmatn = 21.0;
-  sizefontsarfasl = 16.0;
-  namefontmatn = 'uthman-taha';
-  namefontsarfasl = 'iran-sansb';
+  sizefontmatn = KEYS.sizefontmatn.initial;
+  sizefontsarfasl = KEYS.sizefontsarfasl.initial;
+  namefontmatn = KEYS.namefontmatn.initial;
+  namefontsarfasl = KEYS.namefontsarfasl.initial;
   status_sign_user = 'not_signed';
   user_mobile = 'not_signed';
   user_id = 'not_signed';
@@ -182,9 +213,13 @@ export class HomeAppState extends PageState {
   override initState(): void {
     // The checks take their files at once; whatever opens a file later waits for its check.
     const asli = this.CheckDBAsli();
-    void this.CheckDBAhadis();
+    const ahadis = this.CheckDBAhadis();
     const quran = this.CheckDBQuran();
     void Promise.allSettled([asli, quran]).then(() => this.checksEnded());
+    void Promise.all([asli, ahadis, quran]).then((placed) => {
+      // a copy refused or not written: nothing else would say why the home is empty
+      if (this.mounted && placed.includes(false) && !storageOutOfReach()) showSnackBar(DB_COPY_FAILED_NOTICE, 5000);
+    });
     void this.initsharetheme_home_page();
     void this.initshare_local_path_final();
     void this.initshare_app_color_name();
@@ -219,73 +254,56 @@ export class HomeAppState extends PageState {
 
   // ---- the content databases
 
-  CheckDBAsli(): Promise<void> {
+  CheckDBAsli(): Promise<boolean> {
     return checkDatabaseOnStart(DB_ASLI);
   }
-  CheckDBAhadis(): Promise<void> {
+  CheckDBAhadis(): Promise<boolean> {
     return checkDatabaseOnStart(DB_AHADIS);
   }
-  CheckDBQuran(): Promise<void> {
+  CheckDBQuran(): Promise<boolean> {
     return checkDatabaseOnStart(DB_QURAN);
   }
 
-  // ---- settings keys: read when present, seeded with the field's initial value when missing
+  // ---- settings keys: read when present, seeded with the key's default when missing
 
-  private async seedText(key: string, initial: string, take: (v: string) => void, redraw = true): Promise<void> {
+  private async seed<T extends PrefType>(k: SettingsKey<T>, take: (v: ValueOf<T>) => void, redraw = true): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(key)) {
-        const v = await prefs.getString(key);
+      if (await hasKey(k)) {
+        const v = await readKey(k);
         if (!this.mounted || v === null) return;
         if (redraw) this.setState(() => take(v));
         else take(v);
       } else {
-        await prefs.setString(key, initial);
+        await writeKey(k, k.initial);
       }
     } catch (e) {
-      log('خواندن تنظیم ', key, ' انجام نشد: ', e);
-    }
-  }
-
-  private async seedDouble(key: string, initial: number, take: (v: number) => void): Promise<void> {
-    try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(key)) {
-        const v = await prefs.getDouble(key);
-        if (!this.mounted || v === null) return;
-        this.setState(() => take(v));
-      } else {
-        await prefs.setDouble(key, initial);
-      }
-    } catch (e) {
-      log('خواندن تنظیم ', key, ' انجام نشد: ', e);
+      log('خواندن تنظیم ', k.name, ' انجام نشد: ', e);
     }
   }
 
   /** Writes a key only when it exists (every key is seeded at start). */
-  private async writeIfExists(key: string, value: string): Promise<void> {
+  private async writeIfExists(k: SettingsKey<'text'>, value: string): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(key)) await prefs.setString(key, value);
+      await writeIfPresent(k, value);
     } catch (e) {
-      log('نوشتن تنظیم ', key, ' انجام نشد: ', e);
+      log('نوشتن تنظیم ', k.name, ' انجام نشد: ', e);
     }
   }
 
   /** The key is seeded with "Homepage_2" while the field stays "" (both give the grid). */
   initsharetheme_home_page() {
-    return this.seedText('theme_home_page', 'Homepage_2', (v) => (this.theme_home_page = v), false);
+    return this.seed(KEYS.theme_home_page, (v) => (this.theme_home_page = v), false);
   }
 
+  /** Steps A and B, the key written once; the app's download folder is known from then on. */
   async initshare_local_path_final(): Promise<void> {
-    await this.localPath.initshare_local_path_final();
+    await downloadFolder.prepare(this.localPath);
   }
 
   async initshare_app_color_name(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('app_color_name')) {
-        const name = await prefs.getString('app_color_name');
+      if (await hasKey(KEYS.app_color_name)) {
+        const name = await readKey(KEYS.app_color_name);
         if (!this.mounted || name === null) return;
         const colour = pageColourOf(name);
         if (!this.mounted) return;
@@ -295,7 +313,7 @@ export class HomeAppState extends PageState {
           if (colour !== null) this.app_color_name2 = colour;
         });
       } else {
-        await prefs.setString('app_color_name', this.app_color_name);
+        await writeKey(KEYS.app_color_name, this.app_color_name);
       }
     } catch (e) {
       log('خواندن تنظیم app_color_name انجام نشد: ', e);
@@ -303,69 +321,58 @@ export class HomeAppState extends PageState {
   }
 
   initshareprefences1() {
-    return this.seedDouble('sizefontmatn', 21.0, (v) => (this.sizefontmatn = v));
+    return this.seed(KEYS.sizefontmatn, (v) => (this.sizefontmatn = v));
   }
   initshareprefences2() {
-    return this.seedDouble('sizefontsarfasl', 16.0, (v) => (this.sizefontsarfasl = v));
+    return this.seed(KEYS.sizefontsarfasl, (v) => (this.sizefontsarfasl = v));
   }
   initshareprefences3() {
-    return this.seedText('namefontmatn', 'uthman-taha', (v) => (this.namefontmatn = v));
+    return this.seed(KEYS.namefontmatn, (v) => (this.namefontmatn = v));
   }
   initshareprefences4() {
-    return this.seedText('namefontsarfasl', 'iran-sansb', (v) => (this.namefontsarfasl = v));
+    return this.seed(KEYS.namefontsarfasl, (v) => (this.namefontsarfasl = v));
   }
   initsharestatus_sign_user() {
-    return this.seedText('status_sign_user', 'not_signed', (v) => (this.status_sign_user = v));
+    return this.seed(KEYS.status_sign_user, (v) => (this.status_sign_user = v));
   }
   initshareuser_mobile() {
-    return this.seedText('user_mobile', 'not_signed', (v) => (this.user_mobile = v));
+    return this.seed(KEYS.user_mobile, (v) => (this.user_mobile = v));
   }
   initshareuser_id() {
-    return this.seedText('user_id', 'not_signed', (v) => (this.user_id = v));
+    return this.seed(KEYS.user_id, (v) => (this.user_id = v));
   }
   initshareuser_allow() {
-    return this.seedText('user_note', 'user_note', (v) => (this.user_allow = v));
+    return this.seed(KEYS.user_note, (v) => (this.user_allow = v));
   }
   initsharenoteForlastversion() {
-    return this.seedText('noteForlastversion', 'آخرین بروزرسانی', (v) => (this.noteForlastversion = v), false);
+    return this.seed(KEYS.noteForlastversion, (v) => (this.noteForlastversion = v), false);
   }
   initsharepayam_home_page() {
-    return this.seedText('payam_home_page', '', (v) => (this.payam_home_page = v), false);
+    return this.seed(KEYS.payam_home_page, (v) => (this.payam_home_page = v), false);
   }
   initshareuser_name() {
-    return this.seedText('user_name', 'not_signed', (v) => (this.user_name = v));
+    return this.seed(KEYS.user_name, (v) => (this.user_name = v));
   }
 
   /** The account's code lives in the protected storage, never in the preferences. */
-  async initsharesecurity_code(): Promise<void> {
-    try {
-      const secure = platform().secure;
-      if (await secure.containsKey('security_code')) {
-        const v = await secure.read('security_code');
-        if (!this.mounted || v === null) return;
-        this.setState(() => (this.security_code = v));
-      } else {
-        await secure.write('security_code', 'not_signed');
-      }
-    } catch (e) {
-      log('خواندن کد امنیتی حساب انجام نشد: ', e);
-    }
+  initsharesecurity_code() {
+    return this.seed(KEYS.security_code, (v) => (this.security_code = v));
   }
 
   initshareview_alert_update() {
-    return this.seedText(VIEW_ALERT_UPDATE_KEY, '', (v) => (this.view_alert_update = v));
+    return this.seed(KEYS.view_alert_update, (v) => (this.view_alert_update = v));
   }
   initshare_show_ayat_peivaste() {
-    return this.seedText('show_ayat_peivaste', 'no', (v) => (this.show_ayat_peivaste = v));
+    return this.seed(KEYS.show_ayat_peivaste, (v) => (this.show_ayat_peivaste = v));
   }
   initsharesort_list_SurePageJuzHizb_Quran() {
-    return this.seedText('sort_list_SurePageJuzHizb_Quran', 'ASC', (v) => (this.sort_list_SurePageJuzHizb_Quran = v), false);
+    return this.seed(KEYS.sort_list_SurePageJuzHizb_Quran, (v) => (this.sort_list_SurePageJuzHizb_Quran = v), false);
   }
   initshare_speed_audio() {
-    return this.seedDouble('speed_audio', 1.0, (v) => (this.speed_audio = v));
+    return this.seed(KEYS.speed_audio, (v) => (this.speed_audio = v));
   }
   initsharTitlePishnahadisarfasl() {
-    return this.seedText('title_sarfasl', 'بخش', (v) => (this.title_pishnahadi_new_sarfasl = v));
+    return this.seed(KEYS.title_sarfasl, (v) => (this.title_pishnahadi_new_sarfasl = v));
   }
 
   // ---- new items
@@ -377,27 +384,56 @@ export class HomeAppState extends PageState {
     }
   }
 
+  /** The eight counts; a failed query (or opening) throws CountFailed naming its file and table. */
+  private async countRows(): Promise<Record<CountField, number>> {
+    const counted = {} as Record<CountField, number>;
+    const dbs: Partial<Record<CountedDb, SqliteDatabase>> = {};
+    for (const which of ['main', 'quran'] as const) {
+      try {
+        dbs[which] = await openContentDb(which === 'main' ? DB_ASLI : DB_QURAN);
+      } catch (e) {
+        throw new CountFailed(which, COUNT_QUERIES.find((q) => q[1] === which)![2], e);
+      }
+    }
+    for (const [field, which, table, sql] of COUNT_QUERIES) {
+      let n: unknown;
+      try {
+        n = (await dbs[which]!.rawQuery(sql))[0]?.n;
+      } catch (e) {
+        throw new CountFailed(which, table, e);
+      }
+      if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
+      counted[field] = n;
+    }
+    return counted;
+  }
+
   /**
    * Counts the local rows of the eight groups. The files are opened only once this
-   * home's start-up checks are done with them. A failed query changes no count.
+   * home's start-up checks are done with them. A failed query changes no count;
+   * when it failed because its file is damaged (or lacks the table), the file's
+   * repair routine runs once, as on the list pages, and the rows are counted again.
    */
   async CheckDB_for_calculate_total_rows_on_database(): Promise<void> {
     log('احرای تابع شمارش تعداد رکورد موجود در دیتا گوشی');
-    const counted = {} as Record<CountField, number>;
+    let counted: Record<CountField, number>;
     try {
       await this.checksDone;
-      const dbs: Record<'main' | 'quran', SqliteDatabase> = {
-        main: await openContentDb(DB_ASLI),
-        quran: await openContentDb(DB_QURAN),
-      };
-      for (const [field, db, sql] of COUNT_QUERIES) {
-        const n = (await dbs[db].rawQuery(sql))[0]?.n;
-        if (typeof n !== 'number') throw new Error(`${field}: no count`);
-        counted[field] = n;
-      }
+      counted = await this.countRows();
     } catch (e) {
       log('شمارش رکوردهای گوشی انجام نشد: ', e);
-      return;
+      if (!(e instanceof CountFailed) || !isDamagedDatabase(e.error)) return;
+      log('ساختن دوباره فایل دیتابیس آسیب دیده برای جدول ', e.table);
+      await COUNT_REPAIRS[e.db](e.table);
+      if (!this.mounted) return;
+      try {
+        counted = await this.countRows();
+      } catch (again) {
+        log('شمارش رکوردهای گوشی پس از ساختن دوباره دیتابیس انجام نشد: ', again);
+        if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, 5000);
+        return;
+      }
+      if (this.mounted) showSnackBar(DB_REPAIRED_NOTICE, 5000);
     }
     if (!this.mounted) return;
     Object.assign(this, counted);
@@ -482,10 +518,10 @@ export class HomeAppState extends PageState {
 
     if (this.last_version_server > APP_VERSION && this.view_alert_update === '') this.showUpdateDialog();
     this.applyNewItemRule();
-    void this.writeIfExists('user_note', this.user_allow_server === '' ? 'user_note' : this.user_allow_server);
+    void this.writeIfExists(KEYS.user_note, this.user_allow_server === '' ? 'user_note' : this.user_allow_server);
     this.setState();
-    void this.writeIfExists('noteForlastversion', textOf(reply[8]));
-    void this.writeIfExists('payam_home_page', textOf(reply[15]));
+    void this.writeIfExists(KEYS.noteForlastversion, textOf(reply[8]));
+    void this.writeIfExists(KEYS.payam_home_page, textOf(reply[15]));
     log('اتمام اجرای تابع فتچ برای دریافت اطلاعات از سرور');
     this.setState();
   }
@@ -507,10 +543,15 @@ export class HomeAppState extends PageState {
     this.setState();
   }
 
-  /** "بروزرسانی نرم افزار": the update page with this home's download folder; its result is not used. */
-  offer_update(id: number): void {
+  /**
+   * "بروزرسانی نرم افزار": the update page with this home's download folder (once
+   * the home has found it, so the tap waits for the search); its result is not used.
+   */
+  async offer_update(id: number): Promise<void> {
     this.closeOffer(id);
-    void this.page.nav.push(pages.CheckVersion(this.localPath_final), 'CheckVersion');
+    const folder = this.localPath_final || ((await downloadFolder.whenReady()) ?? '');
+    if (!this.mounted) return;
+    void this.page.nav.push(pages.CheckVersion(folder));
   }
 
   /** "باشه برای یه فرصت دیگه": the offer comes again with the next reply. */
@@ -520,7 +561,7 @@ export class HomeAppState extends PageState {
 
   /** "این پیام دیگر مشاهده نشود": not again until the app's version changes. */
   offer_never(id: number): void {
-    void this.writeIfExists(VIEW_ALERT_UPDATE_KEY, NOT_SHOW_DIALOG_UPDATE);
+    void this.writeIfExists(KEYS.view_alert_update, NOT_SHOW_DIALOG_UPDATE);
     this.view_alert_update = NOT_SHOW_DIALOG_UPDATE;
     this.setState();
     this.closeOffer(id);
@@ -609,7 +650,7 @@ export function HomeApp({ page }: { page: PageHandle }) {
         <HomePage_1 {...common} />
       )}
       {s.update_offers.map((o) => (
-        <UpdateOfferDialog key={o.id} onUpdate={() => s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
+        <UpdateOfferDialog key={o.id} onUpdate={() => void s.offer_update(o.id)} onLater={() => s.offer_later(o.id)} onNever={() => s.offer_never(o.id)} />
       ))}
     </>
   );

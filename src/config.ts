@@ -36,14 +36,26 @@ export function hostUrl(host: string, path = ''): string {
   return `${base(host)}/${path.replace(/^\/+/, '')}`;
 }
 
-/** Reads the hosts from a parsed config.json; unknown or malformed entries keep their defaults. */
-export function parseHosts(json: unknown): Hosts {
+export const HOST_NAMES = ['content', 'www', 'dl'] as const;
+
+/** Stands in for a host address that a release build for phones refuses: it never answers. */
+export const REFUSED_HOST = 'https://refused.invalid';
+
+/**
+ * Reads the hosts from a parsed config.json; unknown or malformed entries keep their defaults.
+ * With `httpsOnly` (a release build for phones) only https addresses are taken: any other, the
+ * loopback defaults included, is refused and replaced by REFUSED_HOST.
+ */
+export function parseHosts(json: unknown, { httpsOnly = false }: { httpsOnly?: boolean } = {}): Hosts {
   const out = { ...DEFAULT_HOSTS };
   if (json && typeof json === 'object') {
-    for (const k of ['content', 'www', 'dl'] as const) {
+    for (const k of HOST_NAMES) {
       const v = (json as Record<string, unknown>)[k];
       if (typeof v === 'string' && /^https?:\/\/[^\s/]+/.test(v)) out[k] = base(v);
     }
+  }
+  if (httpsOnly) {
+    for (const k of HOST_NAMES) if (!/^https:\/\/[^\s/]+/i.test(out[k])) out[k] = REFUSED_HOST;
   }
   return out;
 }

@@ -6,12 +6,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './class/fonts';
+import './class/shell/fonts';
 import './theme.css';
-import { Navigator } from './class/navigator';
-import { NavHost } from './class/NavHost';
-import { OverlayHost } from './class/OverlayHost';
-import { overlays } from './class/overlays';
+import { Navigator } from './class/shell/navigator';
+import { NavHost } from './class/shell/NavHost';
+import { OverlayHost } from './class/shell/OverlayHost';
+import { overlays } from './class/shell/overlays';
+import { StorageNotice } from './class/shell/StorageNotice';
+import { TEST_BUILD } from './build_flags';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pages } from './page_builders';
@@ -39,10 +41,12 @@ export async function main(): Promise<void> {
   root.render(
     <IonApp>
       <NavHost navigator={nav} />
+      <StorageNotice storage={p.sqlite.storage} reopen={() => location.reload()} />
       <OverlayHost />
     </IonApp>,
   );
-  (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
+  // the suites drive the app through this handle; a release build has none
+  if (TEST_BUILD) (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
 }
 
 void main();

@@ -1,7 +1,11 @@
 // The 28 named routes. A route builds a fresh page each time it is pushed; the
-// arguments of a route are fixed here.
-import type { PageBuilder, RouteTable } from './class/navigator';
+// arguments of a route are fixed here. The home is part of the main chunk, so it
+// is built here at once rather than loaded through the registry.
+import { HomeApp } from './HomeApp';
+import { namedBuilder, type PageBuilder, type RouteTable } from './class/shell/navigator';
 import { pages } from './page_builders';
+
+const home = namedBuilder('HomeApp', (page) => <HomeApp page={page} />);
 
 export interface RouteInfo {
   route: string;
@@ -12,7 +16,7 @@ export interface RouteInfo {
 }
 
 export const ROUTE_INFO: readonly RouteInfo[] = [
-  { route: '/', page: 'HomeApp', title: 'صفحه اصلی', build: () => pages.HomeApp() },
+  { route: '/', page: 'HomeApp', title: 'صفحه اصلی', build: () => home },
   { route: '/bookhome', page: 'BookHomeGroupeAmozesh', title: 'کتابخانه', build: () => pages.BookHomeGroupeAmozesh() },
   { route: '/bookhadis', page: 'BookHadis', title: 'کتابهای حدیث', build: () => pages.BookHadis() },
   { route: '/setting', page: 'Setting', title: 'تنظیمات', build: () => pages.Setting(2) },

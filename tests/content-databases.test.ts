@@ -1,11 +1,12 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DB_ASLI, DB_QURAN, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
-import { DatabaseHelper as AsliHelper } from '../src/class/repairedbAsli';
-import { RepairHelper } from '../src/class/database_repair';
-import { repaireDBAhadis, DatabaseHelper as AhadisHelper } from '../src/class/repairedbAhadis';
+import { DB_ASLI, DB_QURAN, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/data/content_databases';
+import { DatabaseHelper as AsliHelper } from '../src/class/data/repairedbAsli';
+import { RepairHelper } from '../src/class/data/database_repair';
+import { repaireDBAhadis, DatabaseHelper as AhadisHelper } from '../src/class/data/repairedbAhadis';
 import { INITIAL_SYNC_TIME } from '../src/config';
+import { NodeAssets } from '../src/platform/node/node-platform';
 import { freshPlatform, makeDbImage, sameBytes } from './helpers/fixtures';
 
 async function writeAt(p: Awaited<ReturnType<typeof freshPlatform>>, bytes: Uint8Array | Buffer) {
@@ -62,6 +63,32 @@ describe('start-up check', () => {
     expect(await p.files.exists(dbPath(DB_QURAN))).toBe(false);
     // and the next start tries again
     expect(await p.sqlite.databaseExists(dbPath(DB_QURAN))).toBe(false);
+  });
+
+  const sound = () => makeDbImage(150, 'asset', DB_ASLI.tables);
+  it.each([
+    // whole pages, with a sound header: only the missing pages tell
+    ['cut short at a page boundary', async () => (await sound()).slice(0, 30 * 4096)],
+    ['damaged in the middle', async () => (await sound()).fill(0x5a, 3 * 4096, 20 * 4096)],
+    ['without a table that its pages read', () => makeDbImage(150, 'asset', DB_ASLI.tables.filter((t) => t !== 'elanat'))],
+  ])('refuses an asset %s, leaves the path and the sync stamps alone, and the next start copies a sound one', async (_label, bad) => {
+    const bytes = await bad();
+    expect(bytes.length).toBeGreaterThan(102_400);
+    const p = await freshPlatform({ assets: { readBytes: async () => bytes, readText: async () => '' } });
+    await p.prefs.setString('last_sync_time_question', '2026-12-01 10:00:00');
+
+    expect(await checkDatabaseOnStart(DB_ASLI)).toBe(false);
+    expect(await p.files.exists(dbPath(DB_ASLI))).toBe(false);
+    expect(await p.prefs.getString('last_sync_time_question')).toBe('2026-12-01 10:00:00');
+    expect(p.log.lines().some((l) => l.startsWith('copy of database8.sqlite from its asset failed'))).toBe(true);
+
+    // a repair of the file cannot take it either
+    expect(await new RepairHelper(DB_ASLI).safeQuery('book')).toEqual([]);
+    expect(await p.files.exists(dbPath(DB_ASLI))).toBe(false);
+
+    p.assets = new NodeAssets(p.assetsDir);
+    expect(await checkDatabaseOnStart(DB_ASLI)).toBe(true);
+    expect(await sameBytes(p.real(dbPath(DB_ASLI)), path.join(p.assetsDir, DB_ASLI.asset))).toBe(true);
   });
 });
 

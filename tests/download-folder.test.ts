@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIXED_ANDROID_FOLDER, LocalPathFinder } from '../src/class/local_path';
+import { FIXED_ANDROID_FOLDER, LocalPathFinder } from '../src/class/services/local_path';
 import { freshPlatform } from './helpers/fixtures';
 
 describe('download folder', () => {

@@ -1,21 +1,31 @@
 // The home state: the new-item rule, the template choice, the handling of the
 // app-status reply step by step, the update offer, the start-up against the local
 // content server over the shipped databases, and the drawer's package share.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetColourCache } from '../src/class/app_color';
-import { _shareMyApp, PACKAGE_NOT_FOUND, SHARE_ERROR_PREFIX } from '../src/class/DrawerMenu';
-import { openEssentials } from '../src/class/home_essentials';
-import { Navigator, type NavView, type PageEntry } from '../src/class/navigator';
-import { overlays } from '../src/class/overlays';
-import { _shade, dotCentre, ORBITS, starScale } from '../src/class/TovarinIcon2';
-import { HomeAppState, homeTemplateOf, newItemCount, NOT_SHOW_DIALOG_UPDATE, VIEW_ALERT_UPDATE_KEY } from '../src/HomeApp';
-import { NodeAssets, REPO_ROOT } from '../src/platform/node/node-platform';
+import { resetColourCache } from '../src/class/shell/app_color';
+import { _shareMyApp, PACKAGE_NOT_FOUND, SHARE_ERROR_PREFIX } from '../src/class/widgets/DrawerMenu';
+import { openEssentials } from '../src/widget_homepage/home_essentials';
+import { Navigator, type NavView, type PageEntry } from '../src/class/shell/navigator';
+import { overlays } from '../src/class/shell/overlays';
+import { _shade, dotCentre, ORBITS, starScale } from '../src/class/widgets/TovarinIcon2';
+import { checkDatabaseOnStart, DB_ASLI, DB_QURAN, dbPath, type ContentDb } from '../src/class/data/content_databases';
+import {
+  DB_DAMAGED_NOTICE,
+  DB_REPAIRED_NOTICE,
+  HomeAppState,
+  homeTemplateOf,
+  newItemCount,
+  NOT_SHOW_DIALOG_UPDATE,
+  VIEW_ALERT_UPDATE_KEY,
+} from '../src/HomeApp';
+import type { Assets } from '../src/platform/assets';
+import { NodeAssets, REPO_ROOT, type NodePlatform } from '../src/platform/node/node-platform';
 import { startContentServer, type RunningContentServer } from '../server/index';
-import { freshPlatform } from './helpers/fixtures';
+import { freshPlatform, sameBytes } from './helpers/fixtures';
 
 /** A navigator whose view builds nothing: pages are only names and handles here. */
 function homeNav() {
@@ -213,7 +223,8 @@ describe('update offer', () => {
   it('"update" opens the update page over the home and ignores its result', async () => {
     const { s, nav } = idleHome();
     await s.fetch_new_version_new_rows(async () => REPLY);
-    s.offer_update(s.update_offers[0]!.id);
+    // the tap waits until the home knows its download folder
+    await s.offer_update(s.update_offers[0]!.id);
     expect(nav.names()).toEqual(['/', 'CheckVersion']);
     nav.top!.close(true);
     await settle();
@@ -234,16 +245,25 @@ describe('start-up against the local content server', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function startHome(prefs: Record<string, string | number> = {}, secure: Record<string, string> = {}) {
-    const p = await freshPlatform({ assets: new NodeAssets(REPO_ROOT), hosts: server.urls, os: 'web' });
+  interface StartOptions {
+    /** runs on the fresh platform before the home starts */
+    prepare?: (p: NodePlatform) => Promise<void>;
+    assets?: Assets;
+    /** the log line that ends the row count */
+    counted?: string;
+  }
+
+  async function startHome(prefs: Record<string, string | number> = {}, secure: Record<string, string> = {}, opts: StartOptions = {}) {
+    const p = await freshPlatform({ assets: opts.assets ?? new NodeAssets(REPO_ROOT), hosts: server.urls, os: 'web' });
     resetColourCache();
     for (const [k, v] of Object.entries(prefs)) await (typeof v === 'number' ? p.prefs.setDouble(k, v) : p.prefs.setString(k, v));
     for (const [k, v] of Object.entries(secure)) await p.secure.write(k, v);
+    await opts.prepare?.(p);
     const { nav, home } = homeNav();
     const s = new HomeAppState(home.handle);
     s.mount();
     const done = (line: string) => p.log.lines().some((l) => l.includes(line));
-    await until(() => done('اتمام اجرای تابع فتچ') && done('اتمام اجرای تابع شمارش'));
+    await until(() => done('اتمام اجرای تابع فتچ') && done(opts.counted ?? 'اتمام اجرای تابع شمارش'));
     await settle(20);
     return { p, s, nav };
   }
@@ -348,6 +368,52 @@ describe('start-up against the local content server', () => {
     } finally {
       server.control.set('content', 'normal');
     }
+  });
+
+  /** Garbage over every page but the first: the schema reads, the tables do not. */
+  async function damage(p: NodePlatform, db: ContentDb) {
+    await checkDatabaseOnStart(db);
+    const file = p.real(dbPath(db));
+    const bytes = await fs.readFile(file);
+    bytes.fill(0x5a, 4096);
+    await fs.writeFile(file, bytes);
+    expect(bytes.length).toBeGreaterThan(102_400);
+  }
+
+  it.each([
+    ['main', DB_ASLI],
+    ['Quran', DB_QURAN],
+  ])('a damaged %s database over 100 KiB is restored by the row count, which then counts it', async (_label, db) => {
+    const { p, s } = await startHome({}, {}, { prepare: (p) => damage(p, db) });
+    expect(p.log.lines()).toContain('Database restored from assets.');
+    expect(await sameBytes(p.real(dbPath(db)), path.join(REPO_ROOT, db.asset))).toBe(true);
+    expect(s.count_elanat).toBeGreaterThan(0);
+    expect(s.count_tafsir).toBeGreaterThan(0);
+    expect(overlays.snacks.map((n) => n.text)).toContain(DB_REPAIRED_NOTICE);
+    // (the repair routines keep their connection: let the next test's platform open its own)
+    await p.sqlite.closeDatabase(dbPath(db));
+  });
+
+  it('says so when the restored file is no better, and restores it only once', async () => {
+    const real = new NodeAssets(REPO_ROOT);
+    // the asset of the main database cannot be read any more
+    const assets: Assets = {
+      readBytes: async (name) => (name === DB_ASLI.asset ? Promise.reject(new Error('asset gone')) : real.readBytes(name)),
+      readText: (name) => real.readText(name),
+    };
+    const { p, s } = await startHome({}, {}, {
+      assets,
+      prepare: async (p) => {
+        await checkDatabaseOnStart(DB_QURAN);
+        const file = p.real(dbPath(DB_ASLI));
+        await fs.mkdir(path.dirname(file), { recursive: true });
+        await fs.writeFile(file, Buffer.alloc(200_000, 0x33));
+      },
+      counted: 'پس از ساختن دوباره دیتابیس انجام نشد',
+    });
+    expect(p.log.lines().filter((l) => l === 'Database deleted.')).toHaveLength(1);
+    expect([s.count_elanat, s.count_tafsir]).toEqual([0, 0]);
+    expect(overlays.snacks.map((n) => n.text)).toContain(DB_DAMAGED_NOTICE);
   });
 });
 

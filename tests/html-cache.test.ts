@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { overlays } from '../src/class/overlays';
+import { overlays } from '../src/class/shell/overlays';
 import { FIRST_TIME_ONLINE, HTMLDownloaderPageState, cacheFileName, isUsablePage } from '../src/otherpages/HTMLDownloaderPage';
 import { CHANNEL_TAG, channelMessage, withChannels } from '../src/platform/webview';
 import { REPO_ROOT, type RunningContentServer } from '../server/index';
@@ -61,6 +61,9 @@ describe('HTML page cache', () => {
     ['answering 404', { status: 404, body: 'not found' }],
     ['answering 200 with an empty body', { status: 200, body: '' }],
     ['answering 200 with something that is not a page', { status: 200, body: '{"error":"maintenance"}', contentType: 'application/json' }],
+    // what a reply cut short without a length looks like to the app: a shorter body, and no error
+    ['answering 200 with a page cut short', { status: 200, body: '<!doctype html><html lang="fa" dir="rtl"><body><h1>محاسبه زکات</h1><script>var a', contentType: 'text/html; charset=utf-8' }],
+    ['answering 200 with a portal page', { status: 200, body: '<html><head><meta http-equiv="refresh" content="0; url=http://10.0.0.1/login"></head>', contentType: 'text/html' }],
   ] as const)('a host %s leaves the cached copy as it was and shows it', async (_label, behaviour) => {
     const p = await freshPlatform({ hosts: server.urls });
     await p.files.writeText(COPY, OLD_COPY);
@@ -72,6 +75,21 @@ describe('HTML page cache', () => {
     expect(s.loading).toBe(false);
     expect(overlays.snacks).toEqual([]);
   }, 10_000);
+
+  it('a write that fails part-way leaves the cached copy as it was', async () => {
+    const p = await freshPlatform({ hosts: server.urls });
+    await p.files.writeText(COPY, OLD_COPY);
+    // a storage that writes half of the bytes and then fails
+    const write = p.files.writeBytes.bind(p.files);
+    p.files.writeBytes = async (path, bytes) => {
+      await write(path, bytes.subarray(0, bytes.length >> 1));
+      throw new Error('no space left on the device');
+    };
+    const { s } = await openCalculator();
+    expect(await fs.readFile(p.real(COPY), 'utf8')).toBe(OLD_COPY);
+    expect(s.pageText).toBe(OLD_COPY);
+    expect(await fs.readdir(p.real('/data/documents/my_html_files'))).toEqual(['zakat.html']);
+  });
 
   it('offline without a copy: no page and the first-time notice', async () => {
     const p = await freshPlatform({ hosts: server.urls });

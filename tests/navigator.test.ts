@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
-import { Navigator, type NavView, type PageEntry, type PageHandle } from '../src/class/navigator';
-import { PageState } from '../src/class/page_state';
+import { Navigator, type NavView, type PageBuilder, type PageEntry, type PageHandle } from '../src/class/shell/navigator';
+import { pages } from '../src/page_builders';
+import { PageState } from '../src/class/shell/page_state';
 
 function setup() {
   const shown: string[] = [];
@@ -109,5 +110,23 @@ describe('navigator and back handling', () => {
     s.unmount();
     s.setState();
     expect(draws).toBe(1);
+  });
+
+  it('names a pushed page by its registry entry, unless the push names it', () => {
+    const { nav } = setup();
+    const entries = Object.entries(pages) as [string, (...args: unknown[]) => PageBuilder][];
+    for (const [name, make] of entries) {
+      const build = make('', '', '', '', '', '', '');
+      expect(build.pageName).toBe(name);
+      void nav.push(build);
+      expect(nav.top?.name).toBe(name);
+      nav.pop();
+    }
+    void nav.push(pages.Setting(2), 'renamed');
+    void nav.push((page) => createElement('div', { id: page.id }));
+    expect(nav.names()).toEqual(['/', 'renamed', 'page']);
+    // routes keep their route names
+    void nav.pushNamed('/setting');
+    expect(nav.top?.name).toBe('/setting');
   });
 });

@@ -2,7 +2,7 @@
 // with their filter and order, the reading plan's marks, the reader's verses and
 // paging, the bookmark star, and the texts of the joined view and the commentary.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/content_databases';
+import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import type { SqliteDatabase } from '../src/platform/sqlite';

@@ -2,7 +2,7 @@
 // LIKE over the whole table, for every kind of term a user can type, before and
 // after verses change, and before and after the index catches up.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/content_databases';
+import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import type { SqliteDatabase } from '../src/platform/sqlite';

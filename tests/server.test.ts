@@ -1,7 +1,7 @@
 // The local content server: hosts, app status, style files, media, persistence and the test
 // switches, exercised over real HTTP on free loopback ports.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -26,6 +26,7 @@ import {
   startFixtureServer,
   type ContentServerFixture,
 } from './helpers/content-server-fixture';
+import { MAX_BODY_BYTES, MAX_FIELDS, MAX_FIELD_BYTES } from '../server/http';
 
 const APP_STATUS = contentPath('new_version_app.php');
 const HOSTS: HostName[] = ['content', 'www', 'dl'];
@@ -70,6 +71,23 @@ function rawGet(base: string, rawPath: string): Promise<{ status: number; body: 
   });
 }
 
+/** Runs server/main.ts as its own process on a data folder; resolves once it prints its three addresses. */
+async function serverProcess(dataDir: string) {
+  const args = ['--content-port', '0', '--www-port', '0', '--dl-port', '0', '--data-dir', dataDir, '--assets-dir', fixture.assetsDir];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  let out = '';
+  const urls = await new Promise<Record<string, string>>((resolve, reject) => {
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      const found = Object.fromEntries([...out.matchAll(/^content server: (content|www|dl)\s+(\S+)$/gm)].map((m) => [m[1], m[2]]));
+      if (Object.keys(found).length === 3) resolve(found);
+    });
+    child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+  });
+  return { child, urls, exited };
+}
+
 /** Resolves to the error a request ends with, or throws when it got an answer. */
 async function failureOf(url: string, timeoutMs: number): Promise<Error> {
   try {
@@ -80,6 +98,29 @@ async function failureOf(url: string, timeoutMs: number): Promise<Error> {
     return e as Error;
   }
 }
+
+describe('request limits', () => {
+  const count = () => Number(server.dbs.server.db.selectValue('SELECT count(*) FROM app_status_requests'));
+
+  it.each<[string, number, () => BodyInit]>([
+    ['a field of 64 KiB', 200, () => new URLSearchParams({ version_app: 'x'.repeat(MAX_FIELD_BYTES - 'version_app'.length) })],
+    ['a field one byte longer', 413, () => new URLSearchParams({ version_app: 'x'.repeat(MAX_FIELD_BYTES - 'version_app'.length + 1) })],
+    ['a field of Persian text over 64 KiB', 413, () => new URLSearchParams({ mobile: 'ش'.repeat(MAX_FIELD_BYTES / 2) })],
+    ['a body over 1 MiB', 413, () => new URLSearchParams({ version_app: '278_sign', pad: 'x'.repeat(MAX_BODY_BYTES) })],
+    ['a body of 15 MiB', 413, () => new URLSearchParams({ version_app: 'x'.repeat(15 * 1024 * 1024) })],
+    ['too many fields', 413, () => new URLSearchParams(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, '1']))],
+    ['a multipart field over 64 KiB', 413, () => {
+      const f = new FormData();
+      f.set('version_app', 'x'.repeat(MAX_FIELD_BYTES + 1));
+      return f;
+    }],
+  ])('%s: answers %i, and stores nothing it refuses', async (_label, status, body) => {
+    const before = count();
+    const res = await fetch(server.urls.content + APP_STATUS, { method: 'POST', body: body() });
+    expect(res.status).toBe(status);
+    expect(count()).toBe(status === 200 ? before + 1 : before);
+  });
+});
 
 describe('hosts', () => {
   it.each(HOSTS)('%s answers its root with 200 for GET and HEAD, readable from any origin', async (host) => {
@@ -317,6 +358,64 @@ describe('data folder', () => {
     }
   });
 
+  it('keeps every write it answered when the process is killed, and takes over the folder after it', async () => {
+    const dataDir = fixture.newDataDir();
+    const { child, urls, exited } = await serverProcess(dataDir);
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await postForm(urls.content!, { version_app: '278_sign', mobile: `0912${String(i).padStart(7, '0')}` })).status).toBe(200);
+      }
+    } finally {
+      child.kill('SIGKILL');
+    }
+    await exited;
+    const again = await startFixtureServer(fixture, { dataDir });
+    try {
+      const mobiles = again.dbs.server.db.selectValues(`SELECT mobile FROM app_status_requests ORDER BY id`);
+      expect(mobiles).toEqual(Array.from({ length: 20 }, (_, i) => `0912${String(i).padStart(7, '0')}`));
+      expect(again.dbs.server.db.selectValue('PRAGMA integrity_check')).toBe('ok');
+    } finally {
+      await again.close();
+    }
+  }, 30_000);
+
+  it('writes a change as a few pages, never the whole database again', async () => {
+    const s = await startFixtureServer(fixture);
+    try {
+      const file = path.join(s.dataDir, 'quran8.db');
+      const before = statSync(file);
+      const bytes = readFileSync(file);
+      markDeleted(s.dbs.quran, 'Quran', 2);
+      upsert(s.dbs.quran, 'Quran', { id: 6, Arabic: 'آیه ۶', sure: 1, Verse: 6 });
+      const after = statSync(file);
+      // the same file, not one written anew and renamed over it; the commits went to its log
+      expect([after.ino, after.size]).toEqual([before.ino, before.size]);
+      expect(readFileSync(file).equals(bytes)).toBe(true);
+      expect(statSync(`${file}-wal`).size).toBeLessThan(64 * 1024);
+      expect(changedSince(s.dbs.quran, 'Quran', INITIAL_SYNC_TIME).map((r) => r.id)).toEqual([2, 6]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refuses a second server on a data folder in use', async () => {
+    const dataDir = fixture.newDataDir();
+    const first = await startFixtureServer(fixture, { dataDir });
+    try {
+      await expect(startFixtureServer(fixture, { dataDir })).rejects.toThrow(/in use by process/);
+      expect((await appStatus(first)).length).toBe(17);
+    } finally {
+      await first.close();
+    }
+    const second = await startFixtureServer(fixture, { dataDir });
+    await second.close();
+    // a lock left behind by a server that did not close, before the machine restarted, is stale
+    writeFileSync(path.join(dataDir, 'server.lock'), JSON.stringify({ pid: process.pid, boot: 'an earlier boot' }));
+    const third = await startFixtureServer(fixture, { dataDir });
+    await third.close();
+    expect(existsSync(path.join(dataDir, 'server.lock'))).toBe(false);
+  });
+
   it('refuses to start without the asset databases', async () => {
     await expect(startFixtureServer(fixture, { assetsDir: path.join(fixture.root, 'nothing') })).rejects.toThrow(/build:db/);
   });
@@ -390,6 +489,8 @@ describe('control', () => {
     { why: 'a body that is not declared JSON', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
     { why: 'a body that is not JSON', headers: { 'content-type': 'application/json' }, body: '{hosts:', status: 400 },
     { why: 'a bad setting among good changes', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":"normal"},"settings":{"newestVersion":279}}', status: 400 },
+    { why: 'a slow host longer than a timer holds', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":{"kind":"slow","delayMs":2147483648}}}', status: 400 },
+    { why: 'an override delay longer than a timer holds', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":"normal"},"overrides":[{"host":"www","path":"/","delayMs":1e12}]}', status: 400 },
   ])('refuses $why and changes nothing', async ({ headers, body, status }) => {
     server.control.set('www', 'hang');
     const res = await fetch(server.urls.content + '/__control', { method: 'POST', headers, body });
@@ -401,22 +502,8 @@ describe('control', () => {
 
 describe('command line', () => {
   it('prints the three addresses, serves, and exits cleanly on SIGTERM', async () => {
-    const args = ['--content-port', '0', '--www-port', '0', '--dl-port', '0', '--data-dir', fixture.newDataDir()];
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args, '--assets-dir', fixture.assetsDir], {
-      cwd: REPO_ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    const { child, urls, exited } = await serverProcess(fixture.newDataDir());
     try {
-      let out = '';
-      const urls = await new Promise<Record<string, string>>((resolve, reject) => {
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const found = Object.fromEntries([...out.matchAll(/^content server: (content|www|dl)\s+(\S+)$/gm)].map((m) => [m[1], m[2]]));
-          if (Object.keys(found).length === 3) resolve(found);
-        });
-        child.on('exit', () => reject(new Error(`exited early: ${out}`)));
-      });
       for (const h of HOSTS) expect((await fetch(urls[h] + '/')).status).toBe(200);
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

@@ -1,8 +1,9 @@
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { app_color_names, colourReread, resetColourCache } from '../src/class/app_color';
-import { CONTENT_DBS, DB_AHADIS, DB_ASLI, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/content_databases';
-import { overlays } from '../src/class/overlays';
+import { app_color_names, colourReread, resetColourCache } from '../src/class/shell/app_color';
+import { CONTENT_DBS, DB_AHADIS, DB_ASLI, DB_QURAN, checkDatabaseOnStart, dbPath, openContentDb } from '../src/class/data/content_databases';
+import { overlays } from '../src/class/shell/overlays';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { SettingState } from '../src/setting/Setting';
 import { Setting1State } from '../src/setting/Setting1';
@@ -180,6 +181,22 @@ describe('storage tab', () => {
     expect(s.syncTimes.last_sync_time_question).toBe('');
   });
 
+  it('shows the size of a damaged database whose connection is open, read from its file', async () => {
+    const p = await freshPlatform();
+    for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
+    await fs.writeFile(p.real(dbPath(DB_ASLI)), Buffer.alloc(200_000, 0x33));
+    // the home's row count opened it, and its query failed
+    const db = await openContentDb(DB_ASLI);
+    await expect(db.rawQuery('SELECT COUNT(*) FROM book')).rejects.toThrow(/not a database/);
+
+    const s = new Setting2State(openTestPage('Setting').page);
+    s.mount();
+    await s.started;
+    expect(db.isOpen).toBe(true);
+    expect(_formatBytes(s.databasefilesizeAsli)).toBe('195.3 KB');
+    expect(s.databasefilesizeQuran).toBe((await fs.stat(p.real(dbPath(DB_QURAN)))).size);
+  });
+
   it.each([
     ['missing', undefined, FOLDER_NOT_FOUND],
     ['empty', '', ''],
@@ -203,11 +220,12 @@ describe('storage tab', () => {
       const { db, notice } = DELETE_BUTTONS[which];
       // the user's copy has changed since it was copied
       await (await openContentDb(db)).execute('DELETE FROM book WHERE id > 10');
-      for (const l of SYNC_LINES) await p.prefs.setString(l.key, '2026-12-05 09:00:00');
+      for (const l of SYNC_LINES) await p.prefs.setString(l.key.name, '2026-12-05 09:00:00');
 
       const s = new Setting2State(openTestPage('Setting').page);
       s.mount();
       await s.started;
+      p.log.clear();
       const tap = s.deleteAndRecreate(which);
       expect(s.busy.has(which)).toBe(true);
       // a page opened below the settings right now waits for the new file
@@ -218,9 +236,11 @@ describe('storage tab', () => {
       expect(await sameBytes(p.real(dbPath(db)), path.join(p.assetsDir, db.asset))).toBe(true);
       for (const l of SYNC_LINES) {
         const expected = l.db === db ? INITIAL_SYNC_TIME : '2026-12-05 09:00:00';
-        expect(await p.prefs.getString(l.key), l.key).toBe(expected);
-        expect(s.syncTimes[l.key]).toBe(expected);
+        expect(await p.prefs.getString(l.key.name), l.key.name).toBe(expected);
+        expect(s.syncTimes[l.key.name]).toBe(expected);
       }
+      // the stamps are reset once, by the copy from the asset
+      expect(p.log.lines().filter((l) => l === 'هم e-re-set کامل انجام شد!')).toHaveLength(1);
       const size = await p.sqlite.databaseSize(dbPath(db));
       expect({ asli: s.databasefilesizeAsli, ahadis: s.databasefilesizeAhadis, quran: s.databasefilesizeQuran }[which]).toBe(size);
       expect(s.busy.has(which)).toBe(false);

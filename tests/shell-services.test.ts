@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { app_color_names, colourReread, fabmenu_color_names, resetColourCache } from '../src/class/app_color';
-import { fetch_cheek_connection_dl_tovarin_ir, fetch_cheek_connection_tovarin_ir } from '../src/class/cheek_connection_tovarin';
-import { snackbar_only_MessageWithCompletionProgress, overlays } from '../src/class/overlays';
+import { app_color_names, colourReread, fabmenu_color_names, resetColourCache } from '../src/class/shell/app_color';
+import { fetch_cheek_connection_dl_tovarin_ir, fetch_cheek_connection_tovarin_ir } from '../src/class/services/cheek_connection_tovarin';
+import { snackbar_only_MessageWithCompletionProgress, overlays } from '../src/class/shell/overlays';
 import { decodeBody } from '../src/platform/http';
 import { freshPlatform } from './helpers/fixtures';
 import { hang, ok, status, tinyServer, type Handler } from './helpers/tiny-server';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteEngine, memoryStore } from '../src/platform/sqlite-engine';
+import { SqliteEngine, databaseFromBytes, fileLength, memoryStore } from '../src/platform/sqlite-engine';
 import { loadSqlite3 } from '../src/platform/node/sqlite-node';
 import { makeDbImage } from './helpers/fixtures';
 
@@ -16,6 +16,24 @@ describe('engine over memory (no durable storage)', () => {
     ]);
     await engine.close('/db/a');
     expect(await engine.query('/db/a', 'SELECT id FROM book ORDER BY id')).toEqual([{ id: 2 }, { id: 3 }, { id: 10 }]);
+  });
+
+  it('measures a file from the file itself, with and without an open connection', async () => {
+    const sqlite3 = await loadSqlite3();
+    const engine = new SqliteEngine(sqlite3, memoryStore(sqlite3));
+    const image = await makeDbImage(40);
+    await engine.importBytes('/db/c', image);
+    expect(await engine.size('/db/c')).toBe(image.length);
+    await engine.open('/db/c');
+    expect(await engine.size('/db/c')).toBe(image.length);
+    // through the connection's own file: what an image of any content measures
+    const junk = databaseFromBytes(sqlite3, new Uint8Array(200_000).fill(0x33));
+    try {
+      expect(fileLength(sqlite3, junk)).toBe(200_000);
+    } finally {
+      junk.close();
+    }
+    expect(await engine.size('/db/none')).toBe(0);
   });
 
   it('rolls a failed batch back whole', async () => {

@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AssetManager } from '../src/class/DownloadUpdateStylesForWebview';
+import path from 'node:path';
+import { AssetManager, isWholeStyleFile } from '../src/class/services/DownloadUpdateStylesForWebview';
+import { REPO_ROOT } from '../src/platform/node/node-platform';
 import { freshPlatform } from './helpers/fixtures';
 import { hang, ok, status, tinyServer, type Handler } from './helpers/tiny-server';
 
@@ -67,17 +69,43 @@ describe('web-view style files', () => {
     }
   });
 
-  it('keeps the old version when one file fails, having replaced the others', async () => {
-    const srv = await wwwServer(2, { '/s/s.css': status(404) });
+  it.each<[string, Record<string, Handler>]>([
+    ['the style sheet answers 404', { '/s/s.css': status(404) }],
+    ['the style sheet comes cut short', { '/s/s.css': ok('<style>/* v2 */ body { colo') }],
+    ['the script comes empty', { '/s/j.js': ok('') }],
+    ['a portal page stands in for the script', { '/s/j.js': ok('<html><body>sign in to this network</body></html>', 'text/html') }],
+    ['the header comes without its title mark', { '/s/h.css': ok('<header>v2</header>') }],
+  ])('replaces none of the three and keeps the old version when %s', async (_label, overrides) => {
+    const srv = await wwwServer(2, overrides);
     try {
       const p = await freshPlatform({ hosts: { www: srv.url } });
       await AssetManager.initializeAssets();
-      const oldCss = await AssetManager.getLocalCssContent();
+      const old = [await AssetManager.getLocalHeaderContent(), await AssetManager.getLocalCssContent(), await AssetManager.getLocalJsContent()];
       await AssetManager.checkAndUpdateAssets();
-      expect(await AssetManager.getLocalHeaderContent()).toBe('<header>v2 sarfasl_title</header>');
-      expect(await AssetManager.getLocalJsContent()).toBe('<script>/* v2 */</script>');
-      expect(await AssetManager.getLocalCssContent()).toBe(oldCss);
+      expect(srv.hits).toEqual(['/style_for_app/version.json', '/s/h.css', '/s/s.css', '/s/j.js']);
+      expect([await AssetManager.getLocalHeaderContent(), await AssetManager.getLocalCssContent(), await AssetManager.getLocalJsContent()]).toEqual(old);
       expect(await p.prefs.getInt('local_assets_version')).toBe(0);
+      expect((await fs.readdir(p.real(DOCS))).sort()).toEqual(['header.css', 'script.js', 'style.css']);
+
+      // the next check fetches all three again, and a whole set replaces them together
+      srv.hits.length = 0;
+      await AssetManager.checkAndUpdateAssets();
+      expect(srv.hits).toEqual(['/style_for_app/version.json', '/s/h.css', '/s/s.css', '/s/j.js']);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  it('two checks at once fetch the files once and leave no incoming file', async () => {
+    const srv = await wwwServer(4);
+    try {
+      const p = await freshPlatform({ hosts: { www: srv.url } });
+      await AssetManager.initializeAssets();
+      await Promise.all([AssetManager.checkAndUpdateAssets(), AssetManager.checkAndUpdateAssets()]);
+      expect(srv.hits).toEqual(['/style_for_app/version.json', '/s/h.css', '/s/s.css', '/s/j.js']);
+      expect(await AssetManager.getLocalJsContent()).toBe('<script>/* v4 */</script>');
+      expect(await p.prefs.getInt('local_assets_version')).toBe(4);
+      expect((await fs.readdir(p.real(DOCS))).sort()).toEqual(['header.css', 'script.js', 'style.css']);
     } finally {
       await srv.close();
     }
@@ -100,6 +128,14 @@ describe('web-view style files', () => {
       await srv.close();
     }
   }, 15000);
+
+  it('takes the default files and the files the local www host serves as whole', async () => {
+    for (const dir of ['assets/webview', 'server/static/www/style_for_app']) {
+      for (const name of ['header.css', 'style.css', 'script.js']) {
+        expect(isWholeStyleFile(name, await fs.readFile(path.join(REPO_ROOT, dir, name))), `${dir}/${name}`).toBe(true);
+      }
+    }
+  });
 
   it('reports the files in the log', async () => {
     const p = await freshPlatform();

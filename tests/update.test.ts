@@ -14,7 +14,8 @@ import {
   packageFileName,
   readVersionReply,
 } from '../src/updateApp/CheckVersion';
-import { DownloadInstallAppState, type DownloadInstallArgs } from '../src/updateApp/Download_Install_App';
+import { DOWNLOAD_FAILED, DownloadInstallAppState, isWholePackage, type DownloadInstallArgs } from '../src/updateApp/Download_Install_App';
+import { overlays } from '../src/class/shell/overlays';
 import type { RunningContentServer } from '../server/index';
 import { openTestPage } from './helpers/pages';
 import { freshPlatform } from './helpers/fixtures';
@@ -41,6 +42,21 @@ beforeAll(async () => {
     '/no-length.apk': (_req, res) => {
       res.write(bytes.subarray(0, 1000));
       setTimeout(() => res.end(bytes.subarray(1000)), 20);
+    },
+    // cut short: the connection ends part-way, with no length to tell
+    '/cut-no-length.apk': (_req, res) => {
+      res.write(bytes.subarray(0, 1000));
+      setTimeout(() => res.end(bytes.subarray(1000, bytes.length - 5000)), 20);
+    },
+    // cut short: fewer bytes than the length it announced
+    '/cut-with-length.apk': (_req, res) => {
+      res.setHeader('Content-Length', String(bytes.length));
+      res.write(bytes.subarray(0, bytes.length - 5000), () => res.destroy());
+    },
+    '/empty.apk': (_req, res) => res.end(),
+    '/portal.apk': (_req, res) => {
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.end('<!doctype html><html><body>Please sign in to use this network</body></html>');
     },
   });
 });
@@ -174,7 +190,7 @@ describe('direct update', () => {
 
   it('offers a package downloaded earlier at once, and asks for the install permission when it is missing', async () => {
     const p = await platformOnServer({ granted: {} });
-    await p.files.writeBytes(FOLDER + 'tovarin_279.0.apk', new Uint8Array([80, 75]));
+    await p.files.writeBytes(FOLDER + 'tovarin_279.0.apk', await fs.readFile(PACKAGE));
     const { page, result } = openTestPage('CheckVersion');
     const s = new DownloadInstallAppState(page, args(`${server.urls.www}/tovarin.apk`));
     s.mount();
@@ -214,6 +230,53 @@ describe('direct update', () => {
     await s.startDownload();
     expect(await result).toBe(true);
     expect(await fs.readdir(p.real(FOLDER))).toEqual(['tovarin_279.0.apk']);
+  });
+
+  it.each([
+    ['cut short without a length', '/cut-no-length.apk'],
+    ['cut short of its length', '/cut-with-length.apk'],
+    ['an empty reply', '/empty.apk'],
+    ['a web page in place of the package', '/portal.apk'],
+  ])('keeps nothing of %s and offers the download again on the next visit', async (_label, route) => {
+    const p = await platformOnServer();
+    const first = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${slow.url}${route}`));
+    first.mount();
+    await first.started;
+    await first.startDownload();
+    expect([first.downloading, first.availablefileonstorage, first.page.closed]).toEqual([false, false, false]);
+    expect(await fs.readdir(p.real(FOLDER)).catch(() => [])).toEqual([]);
+    expect(p.openWith.opened).toEqual([]);
+    expect(overlays.snacks.map((b) => b.text)).toContain(DOWNLOAD_FAILED);
+
+    const again = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${slow.url}${route}`));
+    again.mount();
+    await again.started;
+    expect(again.availablefileonstorage).toBe(false);
+  });
+
+  it.each([
+    ['a package cut short', async () => (await fs.readFile(PACKAGE)).subarray(0, 150_000)],
+    ['an empty file', async () => new Uint8Array()],
+    ['a saved web page', async () => new TextEncoder().encode('<!doctype html><html><body>portal</body></html>')],
+  ])('does not offer %s left under the final name by an earlier download, and removes it', async (_label, bytes) => {
+    const p = await platformOnServer();
+    await p.files.writeBytes(FOLDER + 'tovarin_279.0.apk', await bytes());
+    const s = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${server.urls.www}/tovarin.apk`));
+    s.mount();
+    await s.started;
+    expect(s.availablefileonstorage).toBe(false);
+    expect(await p.files.exists(FOLDER + 'tovarin_279.0.apk')).toBe(false);
+  });
+
+  it('tells a whole package from a ZIP that does not close', async () => {
+    const whole = new Uint8Array(await fs.readFile(PACKAGE));
+    expect(isWholePackage(whole)).toBe(true);
+    // a comment after the end record still ends the file where it says
+    const commented = new Uint8Array([...whole.subarray(0, whole.length - 2), 3, 0, 65, 66, 67]);
+    expect(isWholePackage(commented)).toBe(true);
+    expect(isWholePackage(whole.subarray(0, whole.length - 1))).toBe(false);
+    expect(isWholePackage(new Uint8Array([...whole, 0]))).toBe(false);
+    expect(isWholePackage(whole.subarray(0, 4))).toBe(false);
   });
 
   it('keeps the start button after a failed download, with nothing left behind', async () => {

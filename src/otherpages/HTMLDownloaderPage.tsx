@@ -5,15 +5,15 @@
 import { launchIfPossible } from '../platform/launcher';
 import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { DrawerMenu } from '../class/DrawerMenu';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { showSnackBar } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { showSnackBar } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import { joinPath } from '../platform/files';
@@ -36,13 +36,19 @@ export function cacheFileName(fileName: string): string | null {
   return name;
 }
 
-/** Whether a 200 reply is a page worth keeping: not empty, and HTML by its type or its start. */
+/**
+ * Whether a 200 reply is a page worth keeping: HTML by its type or its start, and whole, that is
+ * ending its html element. A reply cut short, an empty one and a portal's stub page are not.
+ */
 export function isUsablePage(bytes: Uint8Array, contentType: string | null): boolean {
-  const head = new TextDecoder('utf-8').decode(bytes.subarray(0, 1024)).replace(/^\uFEFF/, '').trimStart();
+  const utf8 = new TextDecoder('utf-8');
+  const head = utf8.decode(bytes.subarray(0, 1024)).replace(/^\uFEFF/, '').trimStart();
   if (head === '') return false;
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
-  if (type === 'text/html' || type === 'application/xhtml+xml') return true;
-  return /^<(!doctype\s+html|html|head|body|meta|title|!--)/i.test(head);
+  const html = type === 'text/html' || type === 'application/xhtml+xml' || /^<(!doctype\s+html|html|head|body|meta|title|!--)/i.test(head);
+  if (!html) return false;
+  const tail = utf8.decode(bytes.subarray(Math.max(0, bytes.length - 1024)));
+  return /<\/html\s*>(\s|<!--[\s\S]*?-->)*$/i.test(tail);
 }
 
 export class HTMLDownloaderPageState extends PageState {
@@ -109,12 +115,13 @@ export class HTMLDownloaderPageState extends PageState {
     }
   }
 
-  /** Fetches the page; a status-200 reply that is a usable page replaces the copy. */
+  /** Fetches the page; a status-200 reply that is a whole page replaces the copy. */
   private async fetchInto(copy: string): Promise<void> {
     if (!/^https?:\/\//i.test(this.url)) {
       log('حالت آفلاین: عدم دسترسی به سرور.');
       return;
     }
+    let bytes: Uint8Array;
     try {
       const res = await platform().http.get(this.url, { timeoutMs: HTML_FETCH_LIMIT_MS });
       if (res.status !== 200) return;
@@ -122,11 +129,22 @@ export class HTMLDownloaderPageState extends PageState {
         log('پاسخ سرور صفحه قابل نمایش نبود؛ نسخه ذخیره شده حفظ شد.');
         return;
       }
-      await platform().files.writeBytes(copy, res.bytes);
-      log('فایل به صورت بایتهای خام ذخیره شد.');
+      bytes = res.bytes;
     } catch (e) {
       log('حالت آفلاین: عدم دسترسی به سرور.');
       log(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    // the copy changes whole or not at all: the new bytes take its name only once they are all written
+    const files = platform().files;
+    const incoming = `${copy}.tmp`;
+    try {
+      await files.writeBytes(incoming, bytes);
+      await files.rename(incoming, copy);
+      log('فایل به صورت بایتهای خام ذخیره شد.');
+    } catch (e) {
+      log('خطا در ذخیره فایل: ', e);
+      await files.remove(incoming).catch(() => undefined);
     }
   }
 
@@ -144,7 +162,7 @@ export class HTMLDownloaderPageState extends PageState {
   };
 
   openPishnahad(): void {
-    void this.page.nav.push(pages.NewPishnahad(this.title), 'NewPishnahad');
+    void this.page.nav.push(pages.NewPishnahad(this.title));
   }
 
   async openInBrowser(): Promise<void> {

@@ -1,6 +1,7 @@
 // The facilities of a browser or of the phone's web view.
 import { Capacitor } from '@capacitor/core';
-import { DEFAULT_HOSTS, parseHosts, type Hosts } from '../config';
+import { TEST_BUILD } from '../build_flags';
+import { HOST_NAMES, REFUSED_HOST, parseHosts, type Hosts } from '../config';
 import { CapacitorAppProcess } from './app-process';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
@@ -15,30 +16,40 @@ import { CapacitorOpenWith } from './open-with';
 import { CapacitorPermissions } from './permissions';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
-import { WebCryptoSecureStorage } from './secure-storage';
+import { KeystoreSecureStorage, WebCryptoSecureStorage } from './secure-storage';
 import { createBrowserSqlite } from './sqlite';
 
-/** The hosts come from config.json beside the app, written when it is served or packaged. */
-export async function loadHosts(): Promise<Hosts> {
+/**
+ * The hosts come from config.json beside the app, written when it is served or packaged. A
+ * release build for phones takes only https hosts.
+ */
+export async function loadHosts(httpsOnly: boolean): Promise<Hosts> {
+  let json: unknown = null;
   try {
     const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
-    if (res.ok) return parseHosts(await res.json());
+    if (res.ok) json = await res.json();
   } catch {
     // no config beside the app: the built-in hosts
   }
-  return { ...DEFAULT_HOSTS };
+  return parseHosts(json, { httpsOnly });
 }
 
 export async function createBrowserPlatform(): Promise<Platform> {
-  const files = Capacitor.isNativePlatform() ? new CapacitorFiles() : new OpfsFiles();
+  const native = Capacitor.isNativePlatform();
+  const files = native ? new CapacitorFiles() : new OpfsFiles();
+  const log = new MemoryLog(true);
+  const hosts = await loadHosts(native && !TEST_BUILD);
+  for (const k of HOST_NAMES) {
+    if (hosts[k] === REFUSED_HOST) log.write(`نشانی میزبان ${k} با https نیست و به کار نمی رود.`);
+  }
   return {
-    hosts: await loadHosts(),
+    hosts,
     sqlite: createBrowserSqlite(),
     prefs: new CapacitorPreferencesStore(),
-    secure: new WebCryptoSecureStorage(),
+    secure: native ? new KeystoreSecureStorage() : new WebCryptoSecureStorage(),
     files,
     http: new FetchHttp(),
-    log: new MemoryLog(true),
+    log,
     device: new CapacitorDevice(),
     process: new CapacitorAppProcess(),
     assets: new FetchAssets(),

@@ -1,6 +1,9 @@
-// Protected storage for credentials. In a browser or web view the values are
-// sealed with AES-GCM under a key that cannot be exported, kept in IndexedDB;
-// the sealed values are all that ever reaches storage.
+// Protected storage for credentials. On a phone the values live in the platform's
+// own credential store (the Android keystore, the iOS keychain) through the
+// secure-storage plugin. In a browser the values are sealed with AES-GCM under a
+// key that cannot be exported, kept in IndexedDB; the sealed values are all that
+// ever reaches storage.
+import { SecureStorage as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
 
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
@@ -22,6 +25,46 @@ export class MemorySecureStorage implements SecureStorage {
   }
   async containsKey(key: string) {
     return this.map.has(key);
+  }
+}
+
+/** The plugin calls this store uses. */
+export type KeystoreCalls = Pick<typeof KeystorePlugin, 'setKeyPrefix' | 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Prefix of the app's entries among the platform store's items. */
+export const KEYSTORE_PREFIX = 'tovarin_';
+
+/** The platform's keystore (Android) or keychain (iOS): the store of the phone builds. */
+export class KeystoreSecureStorage implements SecureStorage {
+  private ready?: Promise<void>;
+
+  constructor(private readonly plugin: KeystoreCalls = KeystorePlugin) {}
+
+  private prepared(): Promise<void> {
+    this.ready ??= this.plugin.setKeyPrefix(KEYSTORE_PREFIX).catch((e: unknown) => {
+      this.ready = undefined; // tried again by the next call
+      throw e;
+    });
+    return this.ready;
+  }
+
+  async read(key: string): Promise<string | null> {
+    await this.prepared();
+    return this.plugin.getItem(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.prepared();
+    await this.plugin.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.prepared();
+    await this.plugin.removeItem(key);
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.read(key)) !== null;
   }
 }
 

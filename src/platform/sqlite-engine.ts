@@ -6,6 +6,7 @@ import {
   SqliteError,
   type BatchOp,
   type ExecResult,
+  type ImageCheck,
   type Row,
   type SqlParams,
   type SqlValue,
@@ -14,8 +15,12 @@ import {
 
 export interface DbFileStore {
   exists(path: string): Promise<boolean>;
-  /** Length of the stored file when it is not open; null when it cannot be told without opening. */
-  storedSize(path: string): Promise<number | null>;
+  /**
+   * Length in bytes of the stored file, read from the file itself (never from its
+   * pages, so a damaged file is measured too); `open` is the file's connection when
+   * one is open.
+   */
+  storedSize(path: string, open?: Database): Promise<number>;
   /** Opens an existing file; never creates one. */
   openDb(path: string): Promise<Database>;
   /** Called after a statement changed the database (Node writes the bytes back). */
@@ -52,8 +57,8 @@ export function memoryStore(sqlite3: Sqlite3Static): DbFileStore {
     async exists(path) {
       return files.has(path);
     },
-    async storedSize(path) {
-      return files.get(path)?.length ?? 0;
+    async storedSize(path, open) {
+      return open ? fileLength(sqlite3, open) : (files.get(path)?.length ?? 0);
     },
     async openDb(path) {
       return databaseFromBytes(sqlite3, files.get(path) ?? new Uint8Array());
@@ -83,6 +88,63 @@ export function looksLikeDatabase(bytes: Uint8Array): boolean {
     if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   }
   return true;
+}
+
+/**
+ * Length of a connection's main file as its file system tells it (the VFS's own
+ * xFileSize), whatever the file holds.
+ */
+export function fileLength(sqlite3: Sqlite3Static, db: Database): number {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const ppFile = wasm.pstack.allocPtr();
+    const rc = capi.sqlite3_file_control(db.pointer!, 'main', capi.SQLITE_FCNTL_FILE_POINTER, ppFile);
+    if (rc !== 0) throw new SqliteError(`cannot reach the database file (code ${rc})`, 'io');
+    const pFile = wasm.peekPtr(ppFile) as number;
+    const file = new capi.sqlite3_file(pFile);
+    const methods = new capi.sqlite3_io_methods(file.$pMethods);
+    // (struct members are read with a "$" before their C name)
+    const pxFileSize = (methods as unknown as { $xFileSize: number }).$xFileSize;
+    const xFileSize = wasm.functionEntry(pxFileSize) as unknown as (f: number, out: number) => number;
+    file.dispose();
+    methods.dispose();
+    const pSize = wasm.pstack.alloc(8);
+    const sizeRc = xFileSize(pFile, pSize as number);
+    if (sizeRc !== 0) throw new SqliteError(`cannot measure the database file (code ${sizeRc})`, 'io');
+    return Number(wasm.peek64(pSize));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+/**
+ * Checks a database image before it is stored: the header, SQLite's quick check
+ * over every page, and the tables that its pages read. Throws with what is wrong.
+ */
+export function checkImage(sqlite3: Sqlite3Static, bytes: Uint8Array, check?: ImageCheck): void {
+  if (!looksLikeDatabase(bytes)) {
+    throw new SqliteError(`not a database image (${bytes.length} bytes)`, 'invalid');
+  }
+  if (!check) return;
+  let db: Database | undefined;
+  try {
+    db = databaseFromBytes(sqlite3, bytes);
+    const verdict = db.selectValues('PRAGMA quick_check').map(String);
+    if (verdict.length !== 1 || verdict[0] !== 'ok') {
+      throw new SqliteError(`damaged database image (${bytes.length} bytes): ${verdict.slice(0, 3).join('; ')}`, 'corrupt');
+    }
+    const present = new Set(db.selectValues(`SELECT name FROM sqlite_schema WHERE type = 'table'`).map(String));
+    const missing = check.tables.filter((t) => !present.has(t));
+    if (missing.length) {
+      throw new SqliteError(`database image lacks the tables ${missing.join(', ')}`, 'invalid');
+    }
+  } catch (e) {
+    if (e instanceof SqliteError) throw e;
+    throw new SqliteError(`damaged database image (${bytes.length} bytes): ${message(e)}`, 'corrupt');
+  } finally {
+    db?.close();
+  }
 }
 
 function message(e: unknown): string {
@@ -115,21 +177,13 @@ export class SqliteEngine implements SqliteBackend {
     return this.store.exists(path);
   }
 
+  /** The stored file's length, read from the file: a damaged file has its size too. */
   async size(path: string): Promise<number> {
-    const db = this.open_.get(path);
-    if (db) return pageBytes(db);
     if (!(await this.store.exists(path))) return 0;
-    const stored = await this.store.storedSize(path);
-    if (stored !== null) return stored;
-    // The pool's files have opaque names: measure through a short-lived connection.
-    let probe: Database | undefined;
     try {
-      probe = await this.store.openDb(path);
-      return pageBytes(probe);
-    } catch {
-      return (await this.store.exportBytes(path)).length;
-    } finally {
-      probe?.close();
+      return await this.store.storedSize(path, this.open_.get(path));
+    } catch (e) {
+      throw toSqliteError(e);
     }
   }
 
@@ -153,10 +207,9 @@ export class SqliteEngine implements SqliteBackend {
     await this.store.remove(path);
   }
 
-  async importBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (!looksLikeDatabase(bytes)) {
-      throw new SqliteError(`not a database image (${bytes.length} bytes)`, 'invalid');
-    }
+  async importBytes(path: string, bytes: Uint8Array, check?: ImageCheck): Promise<void> {
+    // checked before anything is written: a refused image leaves the path as it was
+    checkImage(this.sqlite3, bytes, check);
     await this.close(path);
     await this.store.importBytes(path, bytes);
   }
@@ -248,12 +301,6 @@ export class SqliteEngine implements SqliteBackend {
 function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): void {
   const config = sqlite3.capi.sqlite3_db_config as unknown as (db: Database, op: number, on: number, out: number) => number;
   config(db, sqlite3.capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
-}
-
-function pageBytes(db: Database): number {
-  const count = Number(db.selectValue('PRAGMA page_count') ?? 0);
-  const size = Number(db.selectValue('PRAGMA page_size') ?? 0);
-  return count * size;
 }
 
 function totalChanges(sqlite3: Sqlite3Static, db: Database): number {

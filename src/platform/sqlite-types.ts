@@ -28,8 +28,11 @@ export interface SqliteBackend {
   close(path: string): Promise<void>;
   /** Closes any connection and removes the file; no error when it is missing. */
   remove(path: string): Promise<void>;
-  /** Replaces the file with the given bytes, whole or not at all. */
-  importBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the file with the given bytes, whole or not at all. With a check the
+   * image must also pass it before it is stored under the path.
+   */
+  importBytes(path: string, bytes: Uint8Array, check?: ImageCheck): Promise<void>;
   query(path: string, sql: string, params?: SqlParams): Promise<Row[]>;
   execute(path: string, sql: string, params?: SqlParams): Promise<ExecResult>;
   /** Runs the statements in one transaction; rolls back and rethrows on the first failure. */
@@ -37,6 +40,34 @@ export interface SqliteBackend {
   /** Bytes of the stored file (for sizing and checks). */
   exportBytes(path: string): Promise<Uint8Array>;
   list(): Promise<string[]>;
+  /** Where the files are kept; absent for a backend that is always durable. */
+  readonly storage?: StorageWatch;
+}
+
+/** What a database image must hold before it is stored (the tables its pages read). */
+export interface ImageCheck {
+  tables: readonly string[];
+}
+
+/**
+ * Where the database files are kept:
+ * - `starting`: not known yet (the storage is being opened)
+ * - `durable`: in the device's storage, kept between starts
+ * - `memory`: this browser has no durable storage; the files last while the app runs
+ * - `held`: another tab or window of the app holds the files; nothing can be read or written here
+ * - `failed`: the database engine could not start
+ */
+export type StorageStatus =
+  | { kind: 'starting' }
+  | { kind: 'durable' }
+  | { kind: 'memory'; reason: string }
+  | { kind: 'held'; reason: string }
+  | { kind: 'failed'; reason: string };
+
+export interface StorageWatch {
+  readonly status: StorageStatus;
+  /** Calls back on every change of the status; answers the function that stops it. */
+  onChange(listener: (status: StorageStatus) => void): () => void;
 }
 
 export type SqliteErrorCode =
@@ -45,7 +76,9 @@ export type SqliteErrorCode =
   | 'corrupt'
   | 'sql'
   | 'io'
-  | 'invalid';
+  | 'invalid'
+  /** the storage is held by another tab, or the engine did not start */
+  | 'unavailable';
 
 export class SqliteError extends Error {
   constructor(
@@ -61,10 +94,17 @@ export class SqliteError extends Error {
 export type WorkerRequest =
   | { id: number; op: 'exists' | 'size' | 'open' | 'isOpen' | 'close' | 'remove' | 'exportBytes'; path: string }
   | { id: number; op: 'list' }
-  | { id: number; op: 'importBytes'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'importBytes'; path: string; bytes: Uint8Array; check?: ImageCheck }
   | { id: number; op: 'query' | 'execute'; path: string; sql: string; params?: SqlParams }
   | { id: number; op: 'batch'; path: string; ops: readonly BatchOp[] };
 
 export type WorkerReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { message: string; code: SqliteErrorCode } };
+
+/** Sent by the worker once it knows where the files are kept (and before any reply). */
+export interface WorkerStatusMessage {
+  status: Exclude<StorageStatus, { kind: 'starting' }>;
+}
+
+export type WorkerMessage = WorkerReply | WorkerStatusMessage;

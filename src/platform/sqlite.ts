@@ -6,16 +6,19 @@ import {
   SqliteError,
   type BatchOp,
   type ExecResult,
+  type ImageCheck,
   type Row,
   type SqlParams,
   type SqlValue,
   type SqliteBackend,
-  type WorkerReply,
+  type StorageStatus,
+  type StorageWatch,
+  type WorkerMessage,
   type WorkerRequest,
 } from './sqlite-types';
 
 export { SqliteError } from './sqlite-types';
-export type { BatchOp, Row, SqlValue, SqlParams, ExecResult } from './sqlite-types';
+export type { BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
 
@@ -25,6 +28,15 @@ const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export function ident(name: string): string {
   if (!IDENT.test(name)) throw new SqliteError(`not a valid name: ${JSON.stringify(name)}`, 'invalid');
   return `"${name}"`;
+}
+
+/**
+ * Whether a failed query tells of a damaged file, or of a file that lacks the
+ * table: what a restore from the asset mends.
+ */
+export function isDamagedDatabase(e: unknown): boolean {
+  if (!(e instanceof SqliteError)) return false;
+  return e.code === 'corrupt' || (e.code === 'sql' && /no such table/i.test(e.message));
 }
 
 export interface SqliteDatabase {
@@ -48,7 +60,8 @@ export interface FileGuard {
   size(): Promise<number>;
   close(): Promise<void>;
   remove(): Promise<void>;
-  importBytes(bytes: Uint8Array): Promise<void>;
+  /** Writes the image at the path, whole or not at all; with a check only an image that passes it. */
+  importBytes(bytes: Uint8Array, check?: ImageCheck): Promise<void>;
 }
 
 export function insertSql(table: string, values: Record<string, SqlValue>, conflict: ConflictAlgorithm = 'abort'): BatchOp {
@@ -78,6 +91,11 @@ export class SqliteClient {
     private readonly backend: SqliteBackend,
     private readonly databasesFolder: string,
   ) {}
+
+  /** Where the files are kept (durable, in memory, held by another tab, or not at all). */
+  get storage(): StorageWatch {
+    return this.backend.storage ?? ALWAYS_DURABLE;
+  }
 
   /** The folder that holds the app's databases. */
   async getDatabasesPath(): Promise<string> {
@@ -147,9 +165,9 @@ export class SqliteClient {
         this.bump(path);
         await this.backend.remove(path);
       },
-      importBytes: async (bytes) => {
+      importBytes: async (bytes, check) => {
         this.bump(path);
-        await this.backend.importBytes(path, bytes);
+        await this.backend.importBytes(path, bytes, check);
       },
     };
     try {
@@ -216,37 +234,105 @@ export class SqliteClient {
   }
 }
 
+const ALWAYS_DURABLE: StorageWatch = {
+  status: { kind: 'durable' },
+  onChange: () => () => undefined,
+};
+
+class StatusCell implements StorageWatch {
+  status: StorageStatus = { kind: 'starting' };
+  private readonly listeners = new Set<(s: StorageStatus) => void>();
+
+  set(status: StorageStatus): void {
+    this.status = status;
+    for (const l of [...this.listeners]) l(status);
+  }
+
+  onChange(listener: (s: StorageStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** What the backend needs of a worker (tests give their own). */
+export interface WorkerPort {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  onmessage: ((e: MessageEvent) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-/** Talks to the database worker. */
+/**
+ * Talks to the database worker. A worker that cannot start (its script or the
+ * engine does not load, or the files are held by another tab) fails every call
+ * made before and after with a clear error instead of leaving it waiting.
+ */
 export class WorkerBackend implements SqliteBackend {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private failure: SqliteError | null = null;
+  private worker: WorkerPort | null = null;
+  readonly storage = new StatusCell();
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (e: MessageEvent<WorkerReply>) => {
-      const reply = e.data;
-      const p = this.pending.get(reply.id);
+  constructor(start: () => WorkerPort) {
+    let worker: WorkerPort;
+    try {
+      worker = start();
+    } catch (e) {
+      this.fail(`the database worker did not start: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    this.worker = worker;
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => {
+      const msg = e.data;
+      if ('status' in msg) {
+        const { status } = msg;
+        if (status.kind === 'held') this.fail(`the database files are held by another tab of the app (${status.reason})`, status);
+        else if (status.kind === 'failed') this.fail(`the database storage did not open (${status.reason})`, status);
+        else this.storage.set(status);
+        return;
+      }
+      const p = this.pending.get(msg.id);
       if (!p) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
-      else p.reject(new SqliteError(reply.error.message, reply.error.code));
+      this.pending.delete(msg.id);
+      if (msg.ok) p.resolve(msg.result);
+      else p.reject(new SqliteError(msg.error.message, msg.error.code));
     };
     worker.onerror = (e) => {
-      const err = new SqliteError(`database worker failed: ${e.message}`, 'io');
-      for (const p of this.pending.values()) p.reject(err);
-      this.pending.clear();
+      // An error event of the worker itself: its script did not load or it broke.
+      e.preventDefault?.();
+      const detail = e.message || 'its script could not be loaded';
+      this.fail(`the database worker failed: ${detail}`);
     };
+  }
+
+  private fail(message: string, status?: StorageStatus): void {
+    if (this.failure) return;
+    this.failure = new SqliteError(message, 'unavailable');
+    for (const p of this.pending.values()) p.reject(this.failure);
+    this.pending.clear();
+    // nothing more is asked of it
+    this.worker?.terminate();
+    this.worker = null;
+    this.storage.set(status ?? { kind: 'failed', reason: message });
   }
 
   private call<T>(req: WithoutId<WorkerRequest>, transfer: Transferable[] = []): Promise<T> {
+    if (this.failure || !this.worker) return Promise.reject(this.failure);
+    const worker = this.worker;
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ ...req, id }, transfer);
+      try {
+        worker.postMessage({ ...req, id }, transfer);
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e);
+      }
     });
   }
-
   exists(path: string) {
     return this.call<boolean>({ op: 'exists', path });
   }
@@ -265,10 +351,10 @@ export class WorkerBackend implements SqliteBackend {
   remove(path: string) {
     return this.call<void>({ op: 'remove', path });
   }
-  importBytes(path: string, bytes: Uint8Array) {
+  importBytes(path: string, bytes: Uint8Array, check?: ImageCheck) {
     // The caller keeps its copy; the worker gets its own.
     const copy = bytes.slice();
-    return this.call<void>({ op: 'importBytes', path, bytes: copy }, [copy.buffer]);
+    return this.call<void>({ op: 'importBytes', path, bytes: copy, check }, [copy.buffer]);
   }
   exportBytes(path: string) {
     return this.call<Uint8Array>({ op: 'exportBytes', path });
@@ -288,6 +374,6 @@ export class WorkerBackend implements SqliteBackend {
 }
 
 export function createBrowserSqlite(): SqliteClient {
-  const worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
-  return new SqliteClient(new WorkerBackend(worker), '/databases');
+  const start = () => new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  return new SqliteClient(new WorkerBackend(start), '/databases');
 }

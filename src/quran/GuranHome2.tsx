@@ -3,15 +3,15 @@
 // bookmarks and the reading plan. Each opening starts the verse sync once.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { DrawerMenu } from '../class/DrawerMenu';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { Fabmenu } from '../class/Fabmenu';
-import { Icon } from '../class/Icon';
-import { PageState } from '../class/page_state';
-import type { PageHandle } from '../class/navigator';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { Icon } from '../class/shell/Icon';
+import { PageState } from '../class/shell/page_state';
+import type { PageHandle } from '../class/shell/navigator';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import { toggledSort } from './quran_rules';

@@ -3,17 +3,17 @@
 // tap in the read tab only opens it; one button turns every page back to unread.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { DrawerMenu } from '../class/DrawerMenu';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { Fabmenu } from '../class/Fabmenu';
-import { fontFamily } from '../class/fonts';
-import { Icon } from '../class/Icon';
-import { LocalPathFinder } from '../class/local_path';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { fontFamily } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import { LocalPathFinder } from '../class/services/local_path';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { LatestAnswer, quranRows, quranWrite, repairQuranOnce } from './quran_data';
 import { openQuranContentKhatm } from './quran_open';
 import { TableListPlanPage } from './quran_records';

@@ -5,10 +5,10 @@
 // back key or its close icon close it. A search word is marked once the page
 // has loaded.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from '../class/overlays';
+import { app_color_names, css } from '../class/shell/app_color';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';

@@ -2,14 +2,14 @@
 // recitation, its commentary and the star that removes or restores the bookmark;
 // a tap opens the reader at the verse's Mushaf page.
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
-import { app_color_names, css } from '../class/app_color';
-import { Fabmenu } from '../class/Fabmenu';
-import { fontFamily } from '../class/fonts';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { fontFamily } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
 import { LatestAnswer, quranRows, quranWrite, repairQuranOnce } from './quran_data';
 import { openQuranContent, pageReaderArgs } from './quran_open';

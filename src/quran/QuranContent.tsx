@@ -7,15 +7,15 @@
 // a fresh reading-plan page.
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { DB_QURAN, openContentDb } from '../class/content_databases';
-import { fontFamily, fontWeight } from '../class/fonts';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { DB_QURAN, openContentDb } from '../class/data/content_databases';
+import { fontFamily, fontWeight } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import { LatestAnswer, quranRows, quranWrite } from './quran_data';

@@ -3,12 +3,12 @@
 // (`QuranListPage`), each listing its table with the home's filter and order. A
 // tap opens the verse reader on that section.
 import { useEffect } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { LocalPathFinder } from '../class/local_path';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
-import { fontFamily } from '../class/fonts';
+import { app_color_names, css } from '../class/shell/app_color';
+import { LocalPathFinder } from '../class/services/local_path';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
+import { fontFamily } from '../class/shell/fonts';
 import { LatestAnswer, quranRows, repairQuranOnce } from './quran_data';
 import { TableListSection, TableListSura } from './quran_records';
 import { asText, sectionListQuery, type SectionKind, type SectionTable } from './quran_rules';

@@ -4,14 +4,14 @@
 // view; the commentary sheet of a verse marks the term.
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { css } from '../class/app_color';
-import { DB_QURAN, openContentDb } from '../class/content_databases';
-import { Fabmenu } from '../class/Fabmenu';
-import { fontFamily } from '../class/fonts';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { css } from '../class/shell/app_color';
+import { DB_QURAN, openContentDb } from '../class/data/content_databases';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { fontFamily } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { quranWrite, repairQuranOnce } from './quran_data';

@@ -3,8 +3,8 @@
 // card that scrolls away is taken down again (its players with it) and leaves a
 // space of its measured height, so the list does not jump.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Icon } from '../class/Icon';
-import { fontFamily } from '../class/fonts';
+import { Icon } from '../class/shell/Icon';
+import { fontFamily } from '../class/shell/fonts';
 import type { Quran } from './quran_records';
 import { asText } from './quran_rules';
 

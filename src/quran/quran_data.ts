@@ -2,8 +2,8 @@
 // records or fails; a failed list query starts one repair of the file at a time;
 // writes that fail are logged and not reported; a page keeps only the answer to
 // its latest question.
-import { DB_QURAN, openContentDb } from '../class/content_databases';
-import { repaireDBquran } from '../class/repairedbquran';
+import { DB_QURAN, openContentDb } from '../class/data/content_databases';
+import { repaireDBquran } from '../class/data/repairedbquran';
 import { log } from '../platform';
 import type { Row } from '../platform/sqlite';
 import type { Query } from './quran_rules';

@@ -1,5 +1,5 @@
 // How the Quran pages open the verse readers, through the page registry.
-import type { Navigator } from '../class/navigator';
+import type { Navigator } from '../class/shell/navigator';
 import { pages } from '../page_builders';
 
 /** The six texts a verse reader is opened with. */

@@ -1,6 +1,6 @@
 // The web-view style texts a Quran page puts into the commentary sheet, prepared
 // once when the page starts, and the wait for them before a sheet opens.
-import { AssetManager } from '../class/DownloadUpdateStylesForWebview';
+import { AssetManager } from '../class/services/DownloadUpdateStylesForWebview';
 import { log } from '../platform';
 
 export class StyleTexts {

@@ -1,8 +1,8 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
 // the bordered message box, and the font keys of the lists and of the body text.
 import { useEffect, useState } from 'react';
-import { Icon } from '../class/Icon';
-import { fontFamily } from '../class/fonts';
+import { Icon } from '../class/shell/Icon';
+import { fontFamily } from '../class/shell/fonts';
 import { log, platform } from '../platform';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات';

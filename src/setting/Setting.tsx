@@ -3,15 +3,15 @@
 // tabs. It always closes with true.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { DrawerMenu } from '../class/DrawerMenu';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { Icon } from '../class/Icon';
-import { PageBar } from '../class/PageBar';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { barStyle } from '../class/styles';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Icon } from '../class/shell/Icon';
+import { PageBar } from '../class/shell/PageBar';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
 import { Setting1 } from './Setting1';
 import { Setting2 } from './Setting2';
 import { Setting3 } from './Setting3';

@@ -1,11 +1,14 @@
 // The font tab: the family and size of body text and of headings and lists, kept
 // in four settings keys that the reading and list pages read when they open.
-import { app_color_names, css } from '../class/app_color';
-import { fontFamily } from '../class/fonts';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
-import { platform } from '../platform';
+import { app_color_names, css } from '../class/shell/app_color';
+import { fontFamily } from '../class/shell/fonts';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
+import { log } from '../platform';
+import { KEYS, seedKey, writeKey, type SettingsKey, type ValueOf } from '../class/services/settings_keys';
+import type { PrefType } from '../platform/preferences';
+import { SettingsWriter } from '../class/services/settings_writer';
 import './setting.css';
 
 export interface FontChip {
@@ -31,14 +34,17 @@ const CHIP_ROWS: readonly (readonly FontChip[])[] = [
 export const BODY_SIZE = { min: 20, max: 50 } as const;
 export const HEADING_SIZE = { min: 15, max: 50 } as const;
 
+type SizeKey = 'sizefontmatn' | 'sizefontsarfasl';
+type FamilyKey = 'namefontmatn' | 'namefontsarfasl';
+
 export class Setting1State extends PageState {
-  sizefontmatn = 21.0;
-  sizefontsarfasl = 16.0;
-  namefontmatn = 'uthman-taha';
-  namefontsarfasl = 'iran-sansb';
+  sizefontmatn = KEYS.sizefontmatn.initial;
+  sizefontsarfasl = KEYS.sizefontsarfasl.initial;
+  namefontmatn = KEYS.namefontmatn.initial;
+  namefontsarfasl = KEYS.namefontsarfasl.initial;
   app_color_name2 = app_color_names();
   /** Saves run one after another, so the last change of a drag is the value that stays. */
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writer = new SettingsWriter();
 
   override initState(): void {
     void this.initshareprefences1();
@@ -47,63 +53,52 @@ export class Setting1State extends PageState {
     void this.initshareprefences4();
   }
 
-  /** Ends when every save started so far has reached the store. */
+  /** Ends when every save started so far has ended. */
   saved(): Promise<void> {
-    return this.writes;
+    return this.writer.settled();
   }
 
-  private async loadDouble(key: 'sizefontmatn' | 'sizefontsarfasl') {
-    const prefs = platform().prefs;
-    if (await prefs.containsKey(key)) {
-      const v = await prefs.getDouble(key);
-      if (v !== null) this.setState(() => (this[key] = v));
-    } else {
-      await prefs.setDouble(key, this[key]);
+  /** Reads the key when it exists; seeds it with the tab's value when it is missing. */
+  private async load<T extends PrefType>(key: SettingsKey<T>, current: ValueOf<T>, take: (v: ValueOf<T>) => void) {
+    try {
+      const { value } = await seedKey(key, current);
+      if (value !== null) this.setState(() => take(value));
+    } catch (e) {
+      log('خواندن تنظیم ', key.name, ' انجام نشد: ', e);
     }
   }
 
-  private async loadString(key: 'namefontmatn' | 'namefontsarfasl') {
-    const prefs = platform().prefs;
-    if (await prefs.containsKey(key)) {
-      const v = await prefs.getString(key);
-      if (v !== null) this.setState(() => (this[key] = v));
-    } else {
-      await prefs.setString(key, this[key]);
-    }
+  initshareprefences1 = () => this.load(KEYS.sizefontmatn, this.sizefontmatn, (v) => (this.sizefontmatn = v));
+  initshareprefences2 = () => this.load(KEYS.sizefontsarfasl, this.sizefontsarfasl, (v) => (this.sizefontsarfasl = v));
+  initshareprefences3 = () => this.load(KEYS.namefontmatn, this.namefontmatn, (v) => (this.namefontmatn = v));
+  initshareprefences4 = () => this.load(KEYS.namefontsarfasl, this.namefontsarfasl, (v) => (this.namefontsarfasl = v));
+
+  private saveSize(which: SizeKey, value: number): Promise<boolean> {
+    return this.writer.enqueue(() => writeKey(KEYS[which], value));
+  }
+  private saveFamily(which: FamilyKey, value: string): Promise<boolean> {
+    return this.writer.enqueue(() => writeKey(KEYS[which], value));
   }
 
-  initshareprefences1 = () => this.loadDouble('sizefontmatn').catch(() => undefined);
-  initshareprefences2 = () => this.loadDouble('sizefontsarfasl').catch(() => undefined);
-  initshareprefences3 = () => this.loadString('namefontmatn').catch(() => undefined);
-  initshareprefences4 = () => this.loadString('namefontsarfasl').catch(() => undefined);
-
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(write).catch(() => undefined);
-    return this.writes;
-  }
-
-  savesizefontmatn = () => this.enqueue(() => platform().prefs.setDouble('sizefontmatn', this.sizefontmatn));
-  savesizefontsarfasl = () => this.enqueue(() => platform().prefs.setDouble('sizefontsarfasl', this.sizefontsarfasl));
-  savenamefontmatn = () => this.enqueue(() => platform().prefs.setString('namefontmatn', this.namefontmatn));
-  savenamefontsarfasl = () => this.enqueue(() => platform().prefs.setString('namefontsarfasl', this.namefontsarfasl));
+  savesizefontmatn = () => this.saveSize('sizefontmatn', this.sizefontmatn);
+  savesizefontsarfasl = () => this.saveSize('sizefontsarfasl', this.sizefontsarfasl);
+  savenamefontmatn = () => this.saveFamily('namefontmatn', this.namefontmatn);
+  savenamefontsarfasl = () => this.saveFamily('namefontsarfasl', this.namefontsarfasl);
 
   /** A chip tapped: a new family is kept and saved; the chip already chosen changes nothing. */
-  chooseFamily(which: 'namefontmatn' | 'namefontsarfasl', family: string): Promise<void> {
+  chooseFamily(which: FamilyKey, family: string): Promise<void> {
     if (this[which] === family) return Promise.resolve();
     this.setState(() => (this[which] = family));
-    const value = family;
-    const done = this.enqueue(() => platform().prefs.setString(which, value));
-    return done.then(() => this.setState());
+    return this.saveFamily(which, family).then(() => this.setState());
   }
 
   /** A slider moved: the value is kept unrounded and saved. */
-  chooseSize(which: 'sizefontmatn' | 'sizefontsarfasl', value: number): Promise<void> {
+  chooseSize(which: SizeKey, value: number): Promise<void> {
     const range = which === 'sizefontmatn' ? BODY_SIZE : HEADING_SIZE;
     if (!Number.isFinite(value)) return Promise.resolve();
     const v = Math.min(range.max, Math.max(range.min, value));
     this.setState(() => (this[which] = v));
-    const done = this.enqueue(() => platform().prefs.setDouble(which, v));
-    return done.then(() => this.setState());
+    return this.saveSize(which, v).then(() => this.setState());
   }
 }
 

@@ -2,20 +2,21 @@
 // each content database with a button that deletes and re-creates it, the free
 // space of the storage volumes, and the last sync time of every synced table.
 import { IonSpinner } from '@ionic/react';
-import { app_color_names, css } from '../class/app_color';
+import { app_color_names, css } from '../class/shell/app_color';
 import {
   DB_AHADIS,
   DB_ASLI,
   DB_QURAN,
   dbPath,
+  resetSyncKeys,
   writeFromAsset,
   type ContentDb,
-} from '../class/content_databases';
-import type { PageHandle } from '../class/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
-import { INITIAL_SYNC_TIME } from '../config';
+} from '../class/data/content_databases';
+import { hasKey, KEYS, readKey, type SyncStampKey } from '../class/services/settings_keys';
+import type { PageHandle } from '../class/shell/navigator';
+import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
 import { folderSize } from '../platform/files';
 import './setting.css';
@@ -32,19 +33,19 @@ export function _formatBytes(bytes: number): string {
 
 export interface SyncLine {
   caption: string;
-  key: string;
+  key: SyncStampKey;
   db: ContentDb;
 }
 
 /** The sync keys shown, in the order of the screen. */
 export const SYNC_LINES: readonly SyncLine[] = [
-  { caption: 'جدول سرفصل اصلی کتابخانه', key: 'last_sync_time_book_section1', db: DB_ASLI },
-  { caption: 'جدول سرفصل فرعی کتابخانه', key: 'last_sync_time_book_section2', db: DB_ASLI },
-  { caption: 'جدول صوت تدریس کتابخانه', key: 'last_sync_time_bookaudio', db: DB_ASLI },
-  { caption: 'جدول پرسش و پاسخ', key: 'last_sync_time_question', db: DB_ASLI },
-  { caption: 'جدول سرفصل اصلی احادیث', key: 'last_sync_time_ahadis_section1', db: DB_AHADIS },
-  { caption: 'جدول سرفصل فرعی احادیث', key: 'last_sync_time_ahadis_section2', db: DB_AHADIS },
-  { caption: 'جدول قرآن', key: 'last_sync_time_quran', db: DB_QURAN },
+  { caption: 'جدول سرفصل اصلی کتابخانه', key: KEYS.last_sync_time_book_section1, db: DB_ASLI },
+  { caption: 'جدول سرفصل فرعی کتابخانه', key: KEYS.last_sync_time_book_section2, db: DB_ASLI },
+  { caption: 'جدول صوت تدریس کتابخانه', key: KEYS.last_sync_time_bookaudio, db: DB_ASLI },
+  { caption: 'جدول پرسش و پاسخ', key: KEYS.last_sync_time_question, db: DB_ASLI },
+  { caption: 'جدول سرفصل اصلی احادیث', key: KEYS.last_sync_time_ahadis_section1, db: DB_AHADIS },
+  { caption: 'جدول سرفصل فرعی احادیث', key: KEYS.last_sync_time_ahadis_section2, db: DB_AHADIS },
+  { caption: 'جدول قرآن', key: KEYS.last_sync_time_quran, db: DB_QURAN },
 ];
 
 export interface DeleteButton {
@@ -78,7 +79,7 @@ export class Setting2State extends PageState {
   storageVolumes: { path: string; freeBytes: number }[] = [];
   internalFree = 0;
   externalFree = 0;
-  syncTimes: Record<string, string> = Object.fromEntries(SYNC_LINES.map((l) => [l.key, '']));
+  syncTimes: Record<string, string> = Object.fromEntries(SYNC_LINES.map((l) => [l.key.name, '']));
   _permissionReady: boolean | undefined = undefined;
   platformAndroid = false;
   app_color_name2 = app_color_names();
@@ -118,9 +119,8 @@ export class Setting2State extends PageState {
 
   async view_saved_sync_table(): Promise<void> {
     try {
-      const prefs = platform().prefs;
       const times: Record<string, string> = {};
-      for (const l of SYNC_LINES) times[l.key] = (await prefs.getString(l.key)) ?? '';
+      for (const l of SYNC_LINES) times[l.key.name] = (await readKey(l.key)) ?? '';
       this.setState(() => (this.syncTimes = times));
     } catch (e) {
       log('view_saved_sync_table: ', e);
@@ -129,9 +129,8 @@ export class Setting2State extends PageState {
 
   async initshare_local_path_final(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('local_path_final')) {
-        const v = (await prefs.getString('local_path_final')) ?? '';
+      if (await hasKey(KEYS.local_path_final)) {
+        const v = (await readKey(KEYS.local_path_final)) ?? '';
         this.setState(() => (this._localPath_final = v));
         log('local path saved az ghabl on sharedPrefenced= ', v);
       }
@@ -208,28 +207,16 @@ export class Setting2State extends PageState {
     }
   }
 
-  /** Writes the initial sync time under each key of the database's tables. */
-  async resetSyncTimesManually(db: ContentDb): Promise<void> {
-    try {
-      const prefs = platform().prefs;
-      for (const key of db.syncKeys) {
-        await prefs.setString(key, INITIAL_SYNC_TIME);
-        log('تاریخ همگامسازی برای جدول [', key, '] با موفقیت ریست شد.');
-      }
-      log('هم e-re-set کامل انجام شد!');
-    } catch (e) {
-      log('خطا در ریست کردن تاریخها: ', e);
-    }
-  }
-
-  resetSyncTimesManually_asli = () => this.resetSyncTimesManually(DB_ASLI);
-  resetSyncTimesManually_ahadis = () => this.resetSyncTimesManually(DB_AHADIS);
-  resetSyncTimesManually_quran = () => this.resetSyncTimesManually(DB_QURAN);
+  /** The stamps of a database's tables back to the initial sync time (the one reset, shared with the asset copy). */
+  resetSyncTimesManually_asli = () => resetSyncKeys(DB_ASLI);
+  resetSyncTimesManually_ahadis = () => resetSyncKeys(DB_AHADIS);
+  resetSyncTimesManually_quran = () => resetSyncKeys(DB_QURAN);
 
   /**
    * Deletes the database file and writes it again from its asset, holding the file
    * the whole time, so no page opens it while it is missing or half-written. The
-   * notice tells the outcome once it is known.
+   * notice tells the outcome once it is known. Writing the asset's copy resets
+   * the database's sync stamps, once.
    */
   async deleteAndRecreate(which: Which): Promise<boolean> {
     if (this.busy.has(which)) return false;
@@ -246,7 +233,6 @@ export class Setting2State extends PageState {
         log('Delete Completed. bedon permission');
         await writeFromAsset(g, db);
       });
-      await this.resetSyncTimesManually(db);
       ok = true;
     } catch (e) {
       log(which === 'quran' ? 'Delete Failed.\n\n' : 'Delete Failed. bedon permission \n\n', e);
@@ -341,8 +327,8 @@ export function Setting2({ page }: { page: PageHandle }) {
           <div key={db.fileName}>
             {i > 0 && <div className="storage-gap" />}
             {group(db).map((l) => (
-              <p key={l.key} className="storage-sync" data-key={l.key}>
-                {l.caption + '\n' + s.syncTimes[l.key]}
+              <p key={l.key.name} className="storage-sync" data-key={l.key.name}>
+                {l.caption + '\n' + s.syncTimes[l.key.name]}
               </p>
             ))}
           </div>

@@ -1,11 +1,12 @@
 // The colour and home-template tab: which of the two home templates the home
 // shows (`theme_home_page`) and the app's colour (`app_color_name`).
-import { app_color_names, css } from '../class/app_color';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
-import { platform } from '../platform';
+import { app_color_names, css } from '../class/shell/app_color';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
+import { KEYS, readKey, seedKey, writeIfPresent, writeKey } from '../class/services/settings_keys';
+import { SettingsWriter } from '../class/services/settings_writer';
 import './setting.css';
 
 /** The colours offered, four rows of three from left to right, with the colour the lookup gives for each name. */
@@ -38,7 +39,7 @@ export class Setting3State extends PageState {
   app_color_name2 = app_color_names();
   app_color_name = 'green';
   theme_home_page = '';
-  private writes: Promise<void> = Promise.resolve();
+  private readonly writer = new SettingsWriter();
 
   override initState(): void {
     void this.initshare_app_color_name();
@@ -47,18 +48,13 @@ export class Setting3State extends PageState {
   }
 
   saved(): Promise<void> {
-    return this.writes;
+    return this.writer.settled();
   }
 
   async initshare_app_color_name(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('app_color_name')) {
-        const v = await prefs.getString('app_color_name');
-        if (v !== null) this.setState(() => (this.app_color_name = v));
-      } else {
-        await prefs.setString('app_color_name', this.app_color_name);
-      }
+      const { value } = await seedKey(KEYS.app_color_name, this.app_color_name);
+      if (value !== null) this.setState(() => (this.app_color_name = value));
     } catch {
       // the tab keeps its start value
     }
@@ -66,11 +62,8 @@ export class Setting3State extends PageState {
 
   async initsharetheme_home_page(): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('theme_home_page')) {
-        const v = await prefs.getString('theme_home_page');
-        if (v !== null) this.setState(() => (this.theme_home_page = v));
-      }
+      const v = await readKey(KEYS.theme_home_page);
+      if (v !== null) this.setState(() => (this.theme_home_page = v));
     } catch {
       // no template shown as chosen
     }
@@ -79,20 +72,16 @@ export class Setting3State extends PageState {
   /** Writes the template only under a key the home has seeded. */
   initsharetheme_home_page_Update(): Promise<void> {
     const value = this.theme_home_page;
-    return this.enqueue(async () => {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey('theme_home_page')) await prefs.setString('theme_home_page', value);
-    });
+    return this.enqueue(() => writeIfPresent(KEYS.theme_home_page, value));
   }
 
   saveapp_color_name(): Promise<void> {
     const value = this.app_color_name;
-    return this.enqueue(() => platform().prefs.setString('app_color_name', value)).then(() => this.setState());
+    return this.enqueue(() => writeKey(KEYS.app_color_name, value)).then(() => this.setState());
   }
 
-  private enqueue(write: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(write).catch(() => undefined);
-    return this.writes;
+  private async enqueue(write: () => Promise<unknown>): Promise<void> {
+    await this.writer.enqueue(write);
   }
 
   chooseTemplate(template: string): Promise<void> {

@@ -2,19 +2,20 @@
 // it allows now, then tells the user the app is current or offers a button for
 // each allowed channel (three stores, the direct download, the browser).
 import { launchIfPossible } from '../platform/launcher';
+import { KEYS, readKey } from '../class/services/settings_keys';
 import { IonContent, IonHeader } from '@ionic/react';
 import { useState } from 'react';
-import { app_color_names, css } from '../class/app_color';
-import { postAppStatus, versionOf } from '../class/app_status';
-import { fetch_cheek_connection_tovarin_ir } from '../class/cheek_connection_tovarin';
-import { DrawerMenu } from '../class/DrawerMenu';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { Fabmenu } from '../class/Fabmenu';
-import { Icon } from '../class/Icon';
-import { PageBar } from '../class/PageBar';
-import type { PageHandle } from '../class/navigator';
-import { PageState } from '../class/page_state';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { postAppStatus, versionOf } from '../class/services/app_status';
+import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { Icon } from '../class/shell/Icon';
+import { PageBar } from '../class/shell/PageBar';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
 import { APP_VERSION, APP_VERSION_TEXT, hostUrl } from '../config';
 import { log, platform } from '../platform';
 import { APP_ID } from '../platform/device';
@@ -131,7 +132,7 @@ export class CheckVersionState extends PageState {
   private async findFolder(): Promise<void> {
     let folder = this.localPath;
     try {
-      if (!folder) folder = (await platform().prefs.getString('local_path_final')) ?? '';
+      if (!folder) folder = (await readKey(KEYS.local_path_final)) ?? '';
       if (!folder) folder = await platform().files.documentsDir();
     } catch (e) {
       log('update folder: ', e);
@@ -233,7 +234,7 @@ export function CheckVersion({ page, localPath }: { page: PageHandle; localPath:
       <IonContent>
         <div className="update-page" style={{ borderColor: colour }}>
           <div className="update-status" data-testid="update-status">
-            {s.status}
+            <div className="update-status-text">{s.status}</div>
           </div>
           {s.status === UP_TO_DATE_TEXT && (
             <div className="update-current" data-testid="up-to-date">

@@ -3,13 +3,13 @@
 // closes the page with true. A package downloaded earlier is offered at once. In
 // a browser, which cannot install a package, the saved package is offered as a
 // file to keep instead.
-import { app_color_names, css } from '../class/app_color';
-import { Icon } from '../class/Icon';
-import type { PageHandle } from '../class/navigator';
-import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../class/overlays';
-import { PageState } from '../class/page_state';
-import { fetch_cheek_connection_tovarin_ir } from '../class/cheek_connection_tovarin';
-import { usePageState } from '../class/use_page_state';
+import { app_color_names, css } from '../class/shell/app_color';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageState } from '../class/shell/page_state';
+import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
 import { DownloadError } from '../platform/downloads';
 import { APK_MIME } from '../platform/open-with';
@@ -27,6 +27,35 @@ export interface DownloadInstallArgs {
 export const LOADING_PREFIX = 'version_';
 export const NO_INSTALL_IN_BROWSER = 'نصب نرم افزار در مرورگر امکان پذیر نیست.\nفایل نسخه جدید را ذخیره کنید و روی گوشی اندروید نصب کنید.';
 export const DOWNLOAD_FAILED = 'دانلود نسخه جدید انجام نشد، لطفا دوباره تلاش کنید';
+
+const LOCAL_HEADER = 0x04034b50;
+const CENTRAL_HEADER = 0x02014b50;
+const END_OF_CENTRAL_DIRECTORY = 0x06054b50;
+const END_RECORD_SIZE = 22;
+const MAX_ZIP_COMMENT = 0xffff;
+
+/**
+ * Whether the bytes are a whole app package: a ZIP that starts with a file entry and ends with
+ * the record that closes its central directory. A reply cut short, an empty reply or a web page
+ * that stands in for the package is none.
+ */
+export function isWholePackage(bytes: Uint8Array): boolean {
+  if (bytes.length < 30 + END_RECORD_SIZE) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (view.getUint32(0, true) !== LOCAL_HEADER) return false;
+  const last = bytes.length - END_RECORD_SIZE;
+  for (let at = last; at >= Math.max(0, last - MAX_ZIP_COMMENT); at--) {
+    if (view.getUint32(at, true) !== END_OF_CENTRAL_DIRECTORY) continue;
+    // the record's comment must reach exactly to the end of the file
+    if (at + END_RECORD_SIZE + view.getUint16(at + 20, true) !== bytes.length) continue;
+    const size = view.getUint32(at + 12, true);
+    const offset = view.getUint32(at + 16, true);
+    // a package too large for these fields keeps them in a ZIP64 record; nothing more to check here
+    if (size === 0xffffffff || offset === 0xffffffff) return true;
+    return size > 0 && offset + size <= at && view.getUint32(offset, true) === CENTRAL_HEADER;
+  }
+  return false;
+}
 
 export class DownloadInstallAppState extends PageState {
   availablefileonstorage = false;
@@ -79,7 +108,13 @@ export class DownloadInstallAppState extends PageState {
 
   private async lookForFile(): Promise<void> {
     try {
-      const there = await platform().files.exists(this.file);
+      let there = await platform().files.exists(this.file);
+      if (there && !(await this.isWholeFile(this.file))) {
+        // a package that is not whole is never offered: it goes, and the download is offered again
+        log('فایل نسخه جدید کامل نیست و حذف شد: ', this.file);
+        await platform().files.remove(this.file);
+        there = false;
+      }
       this.setState(() => (this.availablefileonstorage = there));
       log(there ? 'فایل موجود است' : 'فایل موجود نیست');
       log('file url on storage', this.file);
@@ -121,6 +156,10 @@ export class DownloadInstallAppState extends PageState {
     } catch (e) {
       log('installApk: ', e);
     }
+  }
+
+  private async isWholeFile(path: string): Promise<boolean> {
+    return isWholePackage(await platform().files.readBytes(path));
   }
 
   /** Renames the file within its folder. */
@@ -179,15 +218,23 @@ export class DownloadInstallAppState extends PageState {
     log('Downloading');
     let whole = false;
     try {
-      await platform().downloads.download(this.args.url, this.loadingFile, {
+      const got = await platform().downloads.download(this.args.url, this.loadingFile, {
         signal: token.signal,
         onProgress: (r, t) => {
           if (this.cancelToken === token) this.onProgress(r, t);
         },
       });
+      if (token.signal.aborted) throw new DownloadError('download cancelled', 'aborted');
+      // only a whole package is kept: of the length the reply gave, and a complete ZIP
+      if (got.total >= 0 && got.bytes !== got.total) throw new Error(`the reply ended after ${got.bytes} of ${got.total} bytes`);
+      if (got.bytes === 0 || !(await this.isWholeFile(this.loadingFile))) {
+        throw new Error(`the reply is not a whole app package (${got.bytes} bytes)`);
+      }
       log('Download Completed.');
       whole = true;
     } catch (e) {
+      // nothing of a failed download stays; a download started since writes its own file
+      if (this.cancelToken === token || this.cancelToken === null) await platform().files.remove(this.loadingFile).catch(() => undefined);
       log('Download Failed.\n\n', e);
       const cancelled = e instanceof DownloadError && e.kind === 'aborted';
       if (!cancelled && this.mounted) showSnackBar(DOWNLOAD_FAILED, 4000);

@@ -2,14 +2,14 @@
 // button), the blinking essentials button, eight picture tiles in four rows of
 // two, and the bottom bar; the floating search menu and the side drawer.
 import { useEffect, useRef, useState } from 'react';
-import { css } from '../class/app_color';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { DrawerMenuHomePage } from '../class/DrawerMenuHomePage';
-import { Fabmenusearch } from '../class/Fabmenusearch';
-import { openThenRestartOnTrue } from '../class/home_actions';
-import { getAudioPath, openEssentials } from '../class/home_essentials';
-import { Icon } from '../class/Icon';
-import type { Navigator, PageBuilder } from '../class/navigator';
+import { css } from '../class/shell/app_color';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
+import { openThenRestartOnTrue } from '../class/widgets/home_actions';
+import { getAudioPath, openEssentials } from './home_essentials';
+import { Icon } from '../class/shell/Icon';
+import type { Navigator, PageBuilder } from '../class/shell/navigator';
 import { pages } from '../page_builders';
 import {
   Badge,
@@ -33,15 +33,14 @@ interface Tile {
   scale: number;
   badge?: BadgeName;
   build: () => PageBuilder;
-  pageName: string;
   testId: string;
 }
 
 /** Rows of [left tile, right tile]. */
 const ROWS: readonly (readonly [Tile, Tile])[] = [
   [
-    { caption: 'احادیث', image: 'assets/images/hadis.jpg', scale: 1, badge: 'ahadis', build: () => pages.BookHadis(), pageName: 'BookHadis', testId: 'tile-hadith' },
-    { caption: 'قرآن کریم', image: 'assets/images/quran.png', scale: 1.2, build: () => pages.GuranHome2(), pageName: 'GuranHome2', testId: 'tile-quran' },
+    { caption: 'احادیث', image: 'assets/images/hadis.jpg', scale: 1, badge: 'ahadis', build: () => pages.BookHadis(), testId: 'tile-hadith' },
+    { caption: 'قرآن کریم', image: 'assets/images/quran.png', scale: 1.2, build: () => pages.GuranHome2(), testId: 'tile-quran' },
   ],
   [
     {
@@ -50,7 +49,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1,
       badge: 'book',
       build: () => pages.BookHomeGroupeAmozesh(),
-      pageName: 'BookHomeGroupeAmozesh',
+     
       testId: 'tile-library',
     },
     {
@@ -59,7 +58,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1.17,
       badge: 'question',
       build: () => pages.QuestionHome(),
-      pageName: 'QuestionHome',
+     
       testId: 'tile-questions',
     },
   ],
@@ -70,7 +69,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1.15,
       badge: 'music',
       build: () => pages.AudioHomeManageTab(),
-      pageName: 'AudioHomeManageTab',
+     
       testId: 'tile-audio',
     },
     {
@@ -79,7 +78,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1,
       badge: 'film',
       build: () => pages.VideoHomeManageTab(),
-      pageName: 'VideoHomeManageTab',
+     
       testId: 'tile-video',
     },
   ],
@@ -90,10 +89,10 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1.07,
       badge: 'messenger',
       build: () => pages.SocialNetworkHome(),
-      pageName: 'SocialNetworkHome',
+     
       testId: 'tile-social',
     },
-    { caption: 'احکام حج', image: 'assets/images/kabe.jpg', scale: 1, build: () => pages.HajHome(), pageName: 'HajHome', testId: 'tile-hajj' },
+    { caption: 'احکام حج', image: 'assets/images/kabe.jpg', scale: 1, build: () => pages.HajHome(), testId: 'tile-hajj' },
   ],
 ];
 
@@ -137,7 +136,7 @@ export function HomePage_1(f: HomeTemplateFields) {
 
   const tap = (t: Tile) => () => {
     if (t.badge) badges.zero(t.badge);
-    void openThenRestartOnTrue(nav, t.build(), t.pageName);
+    void openThenRestartOnTrue(nav, t.build());
   };
 
   const tile = (t: Tile) => {
@@ -172,7 +171,7 @@ export function HomePage_1(f: HomeTemplateFields) {
             count={badges.value('elanat', f.badge_elanat)}
             onTap={() => {
               badges.zero('elanat');
-              void openThenRestartOnTrue(nav, pages.ElanatHome(), 'ElanatHome');
+              void openThenRestartOnTrue(nav, pages.ElanatHome());
             }}
           />
           <ConnectionButton online={f.resultnetcheck} onTap={() => void f.recheck_connection()} />

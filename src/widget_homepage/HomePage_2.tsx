@@ -3,15 +3,15 @@
 // (the essentials lesson, the AI page); twelve cards; the bottom bar; the
 // floating search menu and the side drawer.
 import { useEffect, useRef, useState } from 'react';
-import { css } from '../class/app_color';
-import { EndDrawer } from '../class/DrawerMenuFrame';
-import { DrawerMenuHomePage } from '../class/DrawerMenuHomePage';
-import { Fabmenusearch } from '../class/Fabmenusearch';
-import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/home_actions';
-import { getAudioPath, openEssentials } from '../class/home_essentials';
-import { Icon } from '../class/Icon';
-import type { Navigator } from '../class/navigator';
-import { TovarinIcon2 } from '../class/TovarinIcon2';
+import { css } from '../class/shell/app_color';
+import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
+import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/widgets/home_actions';
+import { getAudioPath, openEssentials } from './home_essentials';
+import { Icon } from '../class/shell/Icon';
+import type { Navigator, PageBuilder } from '../class/shell/navigator';
+import { TovarinIcon2 } from '../class/widgets/TovarinIcon2';
 import { pages } from '../page_builders';
 import {
   ACCENT,
@@ -139,9 +139,9 @@ export function HomePage_2(f: HomePage_2Fields) {
   const colour = css(f.app_color_name2);
 
   /** Cards with a badge hide it at once, then open their page; true restarts the home. */
-  const badgeCard = (name: BadgeName, build: Parameters<Navigator['push']>[0], pageName: string) => () => {
+  const badgeCard = (name: BadgeName, build: PageBuilder) => () => {
     badges.zero(name);
-    void openThenRestartOnTrue(nav, build, pageName);
+    void openThenRestartOnTrue(nav, build);
   };
   const n = (v: number) => String(v);
 
@@ -156,7 +156,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 76.5,
       color: 0xff2196f3,
       badge: badges.value('ahadis', f.badge_ahadis),
-      onTap: badgeCard('ahadis', pages.BookHadis(), 'BookHadis'),
+      onTap: badgeCard('ahadis', pages.BookHadis()),
       testId: 'card-hadith',
     },
     {
@@ -169,7 +169,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 81,
       color: 0xff0d9488,
       badge: badges.value('tafsir', f.badge_tafsir),
-      onTap: badgeCard('tafsir', pages.GuranHome2(), 'GuranHome2'),
+      onTap: badgeCard('tafsir', pages.GuranHome2()),
       testId: 'card-quran',
     },
     {
@@ -182,7 +182,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 99,
       color: 0xffd97706,
       badge: badges.value('book', f.badge_book),
-      onTap: badgeCard('book', pages.BookHomeGroupeAmozesh(), 'BookHomeGroupeAmozesh'),
+      onTap: badgeCard('book', pages.BookHomeGroupeAmozesh()),
       testId: 'card-library',
     },
     {
@@ -195,7 +195,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 85.5,
       color: 0xff7c3aed,
       badge: badges.value('question', f.badge_question),
-      onTap: badgeCard('question', pages.QuestionHome(), 'QuestionHome'),
+      onTap: badgeCard('question', pages.QuestionHome()),
       testId: 'card-questions',
     },
     {
@@ -208,7 +208,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 92.7,
       color: 0xff2563eb,
       badge: badges.value('music', f.badge_music),
-      onTap: badgeCard('music', pages.AudioHomeManageTab(), 'AudioHomeManageTab'),
+      onTap: badgeCard('music', pages.AudioHomeManageTab()),
       testId: 'card-audio',
     },
     {
@@ -221,7 +221,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 85.5,
       color: 0xffdc2626,
       badge: badges.value('film', f.badge_film),
-      onTap: badgeCard('film', pages.VideoHomeManageTab(), 'VideoHomeManageTab'),
+      onTap: badgeCard('film', pages.VideoHomeManageTab()),
       testId: 'card-video',
     },
     {
@@ -265,7 +265,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 90,
       color: 0xff854d0e,
       badge: 0,
-      onTap: () => void openThenRestartOnTrue(nav, pages.HajHome(), 'HajHome'),
+      onTap: () => void openThenRestartOnTrue(nav, pages.HajHome()),
       testId: 'card-hajj',
     },
     {
@@ -276,7 +276,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       imageHeight: 90,
       color: 0xffd97706,
       badge: badges.value('messenger', f.badge_messenger),
-      onTap: badgeCard('messenger', pages.SocialNetworkHome(), 'SocialNetworkHome'),
+      onTap: badgeCard('messenger', pages.SocialNetworkHome()),
       testId: 'card-social',
     },
     {
@@ -303,7 +303,7 @@ export function HomePage_2(f: HomePage_2Fields) {
               count={elanat}
               onTap={() => {
                 badges.zero('elanat');
-                void openThenRestartOnTrue(nav, pages.ElanatHome(), 'ElanatHome');
+                void openThenRestartOnTrue(nav, pages.ElanatHome());
               }}
             />
             <ConnectionButton online={f.resultnetcheck} onTap={() => void f.recheck_connection()} />

@@ -1,13 +1,13 @@
 // The parts the two home templates share: their fields, the badge copies, the
 // bell and connection icons, the blinking text, the bottom bar and the exit steps.
 import { useEffect, useState, type ReactNode } from 'react';
-import { css } from '../class/app_color';
-import { closedbahadis, closedbasli, closedbquran } from '../class/content_databases';
-import { NewItemPopupButton, type NewItemChoice } from '../class/FabmenuPopup';
-import { closeDatabasesAndExit, openThenRestartOnTrue } from '../class/home_actions';
-import { Icon } from '../class/Icon';
-import type { Navigator, PageHandle } from '../class/navigator';
-import { TovarinIcon2 } from '../class/TovarinIcon2';
+import { css } from '../class/shell/app_color';
+import { closedbahadis, closedbasli, closedbquran } from '../class/data/content_databases';
+import { NewItemPopupButton, type NewItemChoice } from '../class/widgets/FabmenuPopup';
+import { closeDatabasesAndExit, openThenRestartOnTrue } from '../class/widgets/home_actions';
+import { Icon } from '../class/shell/Icon';
+import type { Navigator, PageHandle } from '../class/shell/navigator';
+import { TovarinIcon2 } from '../class/widgets/TovarinIcon2';
 import { pages } from '../page_builders';
 
 export const ACCENT = 0xfff97316;
@@ -110,12 +110,12 @@ export function homeExit(): void {
 /** The home templates' handling of the new-item popup. */
 export function onHomeNewItem(nav: Navigator, status_sign_user: string, value: NewItemChoice | undefined): void {
   if (value === 1) {
-    if (status_sign_user === 'signed_user') void openThenRestartOnTrue(nav, pages.InsertNewQuestion(), 'InsertNewQuestion');
+    if (status_sign_user === 'signed_user') void openThenRestartOnTrue(nav, pages.InsertNewQuestion());
     else if (status_sign_user === 'not_signed') void nav.pushNamed('/alertsignuser');
   } else if (value === 2) {
     void nav.pushNamed('/pishnahadat');
   } else if (value === 3) {
-    void openThenRestartOnTrue(nav, pages.InviteFriends(), 'InviteFriends');
+    void openThenRestartOnTrue(nav, pages.InviteFriends());
   }
 }
 
@@ -132,7 +132,7 @@ export function HomeBottomBar({ nav, colour, status_sign_user, className = '' }:
         title="تنظیمات"
         aria-label="تنظیمات"
         data-testid="home-settings"
-        onClick={() => void openThenRestartOnTrue(nav, pages.Setting(2), 'Setting')}
+        onClick={() => void openThenRestartOnTrue(nav, pages.Setting(2))}
       >
         <Icon name="settings" size={30} color="#fff" />
       </button>

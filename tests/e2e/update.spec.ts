@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, openApp, resetControl } from './app';
 
 async function openUpdatePage(page: Page) {
@@ -7,6 +7,49 @@ async function openUpdatePage(page: Page) {
 }
 
 test.afterEach(async ({ request }) => resetControl(request));
+
+/** The lines of a text box as they show: whole, cut through by its clipping, or hidden. */
+function linesOf(box: Locator) {
+  return box.evaluate((el) => {
+    // the visible region: the padding boxes of every element that clips its overflow
+    let top = -Infinity;
+    let bottom = Infinity;
+    for (const e of [el, ...el.querySelectorAll('*')]) {
+      if (getComputedStyle(e).overflowY === 'visible') continue;
+      const r = e.getBoundingClientRect();
+      top = Math.max(top, r.top + e.clientTop);
+      bottom = Math.min(bottom, r.top + e.clientTop + e.clientHeight);
+    }
+    const lines = new Map<number, { top: number; bottom: number }>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0) continue;
+        const k = Math.round(r.top);
+        const l = lines.get(k);
+        lines.set(k, { top: Math.min(l?.top ?? r.top, r.top), bottom: Math.max(l?.bottom ?? r.bottom, r.bottom) });
+      }
+    }
+    const out = { whole: 0, cut: 0, hidden: 0 };
+    for (const l of lines.values()) {
+      if (l.top >= top - 0.5 && l.bottom <= bottom + 0.5) out.whole++;
+      else if (l.bottom <= top + 0.5 || l.top >= bottom - 0.5) out.hidden++;
+      else out.cut++;
+    }
+    return out;
+  });
+}
+
+/** Scrolls the page's content to its end and tells whether `target` then lies wholly above the floating button. */
+async function clearOfFloatingButton(pageRoot: Locator, target: Locator): Promise<{ targetBottom: number; buttonTop: number }> {
+  await pageRoot.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await pageRoot.page().waitForTimeout(100);
+  const t = (await target.boundingBox())!;
+  const b = (await pageRoot.getByTestId('fabmenu').locator('.fab-ring-button').boundingBox())!;
+  return { targetBottom: t.y + t.height, buttonTop: b.y };
+}
 
 test('a newer version: every channel, then a direct download that the browser offers as a file', async ({ page, request }) => {
   const errors: string[] = [];
@@ -57,4 +100,36 @@ test('channels the server does not allow are hidden; up to date and offline say 
   await expect(update.getByTestId('update-status')).toContainText('عدم اتصال به اینترنت');
   await expect(update.locator('button.update-button')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/update-offline.png' });
+});
+
+test('offline, the status box shows its first two lines whole and nothing of the third', async ({ page, request }) => {
+  await openApp(page);
+  await control(request, { hosts: { content: 'down' } });
+  const update = await openUpdatePage(page);
+  const status = update.getByTestId('update-status');
+  await expect(status).toContainText('عدم اتصال به اینترنت');
+  await page.waitForTimeout(400); // the page transition
+  expect(await linesOf(status)).toEqual({ whole: 2, cut: 0, hidden: 1 });
+  await status.screenshot({ path: 'test-results/update-offline-status.png' });
+});
+
+test('the floating button leaves room under the last button of the update page and of the menu page', async ({ page, request }) => {
+  await openApp(page);
+  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
+  const update = await openUpdatePage(page);
+  const later = update.getByTestId('update-later');
+  await expect(later).toBeVisible();
+  await page.waitForTimeout(400);
+  const onUpdate = await clearOfFloatingButton(update, later);
+  expect(onUpdate.targetBottom).toBeLessThanOrEqual(onUpdate.buttonTop);
+  await page.screenshot({ path: 'test-results/update-scrolled-to-end.png' });
+  await update.getByRole('button', { name: 'بازگشت' }).click();
+
+  await page.evaluate(() => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/menu'));
+  const menu = page.locator('[data-page="/menu"]').last();
+  const last = menu.getByTestId('drawer-account');
+  await expect(last).toBeVisible();
+  await page.waitForTimeout(400);
+  const onMenu = await clearOfFloatingButton(menu, last);
+  expect(onMenu.targetBottom).toBeLessThanOrEqual(onMenu.buttonTop);
 });

@@ -3,16 +3,18 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { CONTENT_DBS } from '../../src/class/data/content_databases';
 import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
 import { installPlatform } from '../../src/platform';
 
-/** A database image with a `book` table of `rows` rows, about 1 KiB each. */
-export async function makeDbImage(rows = 150, marker = 'asset'): Promise<Uint8Array> {
+/** A database image with a `book` table of `rows` rows, about 1 KiB each, and the other tables given, empty. */
+export async function makeDbImage(rows = 150, marker = 'asset', tables: readonly string[] = []): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec('PRAGMA page_size = 4096; CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, groupe_amozesh TEXT)');
+    for (const t of tables) if (t !== 'book') db.exec(`CREATE TABLE "${t}" (id INTEGER PRIMARY KEY, title TEXT)`);
     db.exec('BEGIN');
     for (let i = 1; i <= rows; i++) {
       db.exec({ sql: 'INSERT INTO book VALUES (?, ?, ?)', bind: [i, `${marker} ${i} ` + 'متن نمونه '.repeat(100), '1,2'] });
@@ -28,8 +30,8 @@ export async function makeDbImage(rows = 150, marker = 'asset'): Promise<Uint8Ar
 export async function makeAssetsDir(): Promise<string> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-assets-'));
   await fs.mkdir(path.join(dir, 'assets/webview'), { recursive: true });
-  for (const f of ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db']) {
-    await fs.writeFile(path.join(dir, 'assets', f), await makeDbImage(150, f));
+  for (const d of CONTENT_DBS) {
+    await fs.writeFile(path.join(dir, d.asset), await makeDbImage(150, d.fileName, d.tables));
   }
   for (const f of ['header.css', 'style.css', 'script.js']) {
     await fs.copyFile(path.join(REPO_ROOT, 'assets/webview', f), path.join(dir, 'assets/webview', f));

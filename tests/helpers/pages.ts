@@ -1,7 +1,7 @@
 // A page pushed on a navigator whose view only builds it: enough to drive a page
 // state in Node and see the result it closes with.
 import { createElement } from 'react';
-import { Navigator, type PageHandle } from '../../src/class/navigator';
+import { Navigator, type PageHandle } from '../../src/class/shell/navigator';
 
 export function openTestPage(name: string): { page: PageHandle; result: Promise<unknown>; nav: Navigator } {
   const nav = new Navigator({ '/': () => createElement('div') });

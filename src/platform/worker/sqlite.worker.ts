@@ -1,24 +1,34 @@
 /// <reference lib="webworker" />
 // The one worker that owns the app's SQLite files. They live in the origin-private
 // file system through the opfs-sahpool VFS, which needs no special HTTP headers.
-import init, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, memoryStore, type DbFileStore } from '../sqlite-engine';
-import { SqliteError, type WorkerReply, type WorkerRequest } from '../sqlite-types';
+// Before its first reply the worker tells the page where the files are kept.
+import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, fileLength, memoryStore, type DbFileStore } from '../sqlite-engine';
+import { openStorage } from '../sqlite-storage';
+import { SqliteError, type WorkerReply, type WorkerRequest, type WorkerStatusMessage } from '../sqlite-types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-function poolStore(pool: SAHPoolUtil): DbFileStore {
+function poolStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): DbFileStore {
   const names = () => pool.getFileNames();
+  // "w" opens an existing file for writing and never creates a missing one.
+  const PoolDb = pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => Database;
   return {
     async exists(path) {
       return names().includes(path);
     },
-    async storedSize() {
-      return null;
+    async storedSize(path, open) {
+      if (open) return fileLength(sqlite3, open);
+      // The pool's files have opaque names: measure through a short-lived
+      // connection, which reads nothing of the file by opening it.
+      const probe = new PoolDb(path, 'w');
+      try {
+        return fileLength(sqlite3, probe);
+      } finally {
+        probe.close();
+      }
     },
     async openDb(path): Promise<Database> {
-      // "w" opens an existing file for writing and never creates a missing one.
-      const PoolDb = pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => Database;
       return new PoolDb(path, 'w');
     },
     async remove(path) {
@@ -45,19 +55,73 @@ function poolStore(pool: SAHPoolUtil): DbFileStore {
   };
 }
 
-const ready: Promise<SqliteEngine> = (async () => {
-  const sqlite3 = await init();
+/** Whether this browser lets a file of the origin-private file system be opened for sync access. */
+async function durableStorageMissing(): Promise<string | null> {
+  const storage = (navigator as { storage?: { getDirectory?: unknown } }).storage;
+  if (typeof storage?.getDirectory !== 'function' || typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+    return 'no origin-private file system';
+  }
+  const dir = await navigator.storage.getDirectory();
+  const name = `.tovarin-probe-${Math.random().toString(36).slice(2)}`;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tovarin-pool', initialCapacity: 16 });
-    // Three databases with their journals, plus room for temporary files.
-    await pool.reserveMinimumCapacity?.(16);
-    return new SqliteEngine(sqlite3, poolStore(pool));
+    const handle = await (await dir.getFileHandle(name, { create: true })).createSyncAccessHandle();
+    handle.close();
+    return null;
   } catch (e) {
-    // No durable storage here (an old web view, a private window): work from memory.
-    console.warn('database storage unavailable, databases are kept in memory:', e);
-    return new SqliteEngine(sqlite3, memoryStore(sqlite3));
+    return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  } finally {
+    await dir.removeEntry(name).catch(() => undefined);
+  }
+}
+
+function post(status: WorkerStatusMessage['status']): void {
+  self.postMessage({ status } satisfies WorkerStatusMessage);
+}
+
+const ready: Promise<SqliteEngine> = (async () => {
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await init();
+  } catch (e) {
+    const reason = e instanceof Error ? e.message : String(e);
+    post({ kind: 'failed', reason });
+    throw new SqliteError(`the database engine did not start: ${reason}`, 'unavailable');
+  }
+  const outcome = await openStorage({
+    durableStorageMissing,
+    openPool: async () => {
+      const options = {
+        name: 'tovarin-pool',
+        initialCapacity: 16,
+        // A failed try (the files held by another tab) must leave the files alone,
+        // and the next try must really try again instead of answering the cached failure.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+        // the failed tries are reported by the outcome, not one by one on the console
+        verbosity: 0,
+      };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // Three databases with their journals, plus room for temporary files.
+      await pool.reserveMinimumCapacity?.(16);
+      return pool;
+    },
+  });
+  post(outcome.status);
+  switch (outcome.status.kind) {
+    case 'durable':
+      return new SqliteEngine(sqlite3, poolStore(sqlite3, (outcome as { pool: SAHPoolUtil }).pool));
+    case 'memory':
+      // no durable storage in this browser: the files last while the app runs
+      console.warn('no durable storage, databases are kept in memory:', outcome.status.reason);
+      return new SqliteEngine(sqlite3, memoryStore(sqlite3));
+    case 'held':
+      throw new SqliteError(`the database files are held by another tab of the app: ${outcome.status.reason}`, 'unavailable');
+    case 'failed':
+      throw new SqliteError(`the database storage did not open: ${outcome.status.reason}`, 'unavailable');
   }
 })();
+// (each request reports the failure in its own reply)
+ready.catch(() => undefined);
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   const engine = await ready;
@@ -79,7 +143,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'list':
       return engine.list();
     case 'importBytes':
-      return engine.importBytes(req.path, req.bytes);
+      return engine.importBytes(req.path, req.bytes, req.check);
     case 'query':
       return engine.query(req.path, req.sql, req.params);
     case 'execute':

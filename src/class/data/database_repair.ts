@@ -1,0 +1,96 @@
+// Repair of a content database after a failed query: the file is checked and,
+// when it cannot be opened, fails the integrity check or cannot be read, deleted
+// and restored from its asset. One restore per repair; if the restored file still
+// fails, the repair gives up and answers an empty list.
+import { log, platform } from '../../platform';
+import { ident, type Row, type SqliteDatabase } from '../../platform/sqlite';
+import { dbPath, writeFromAsset, type ContentDb } from './content_databases';
+
+export class RepairHelper {
+  private cached: SqliteDatabase | null = null;
+  /** restores left in the repair under way */
+  private restoresLeft = 1;
+
+  constructor(readonly db: ContentDb) {}
+
+  private get path() {
+    return dbPath(this.db);
+  }
+
+  /** Rows of the whole table; an empty list after a reset when anything fails. */
+  async safeQuery(table: string): Promise<Row[]> {
+    this.restoresLeft = 1;
+    try {
+      const db = await this.getDatabase();
+      if (!db) throw new Error('database unavailable');
+      return await db.rawQuery(`SELECT * FROM ${ident(table)}`);
+    } catch (e) {
+      log('Error reading database: ', e);
+      await this._resetDatabase();
+      return [];
+    }
+  }
+
+  /** The cached connection, opened and checked when there is none (or it was closed elsewhere). */
+  async getDatabase(): Promise<SqliteDatabase | null> {
+    if (this.cached?.isOpen) return this.cached;
+    this.cached = null;
+    return this._initializeDatabase();
+  }
+
+  async _initializeDatabase(): Promise<SqliteDatabase | null> {
+    try {
+      this.cached = await platform().sqlite.openDatabase(this.path);
+      if (!(await this._checkDatabaseIntegrity(this.cached))) {
+        log('Database is corrupted, attempting to fix...');
+        await this._resetDatabase();
+      }
+    } catch (e) {
+      log('Error opening database: ', e);
+      await this._resetDatabase();
+    }
+    return this.cached;
+  }
+
+  async _checkDatabaseIntegrity(db: SqliteDatabase): Promise<boolean> {
+    try {
+      const rows = await db.rawQuery('PRAGMA integrity_check;');
+      const first = rows[0] ? Object.values(rows[0])[0] : undefined;
+      return first === 'ok';
+    } catch (e) {
+      log('Integrity check failed: ', e);
+      return false;
+    }
+  }
+
+  async _resetDatabase(): Promise<void> {
+    if (this.cached) {
+      try {
+        await this.cached.close();
+      } catch {
+        // already closed
+      }
+      this.cached = null;
+    }
+    if (this.restoresLeft <= 0) {
+      log('Database still unusable after a restore; giving up for now.');
+      return;
+    }
+    this.restoresLeft--;
+    await this._deleteAndRestoreDatabase();
+    await this._initializeDatabase();
+  }
+
+  async _deleteAndRestoreDatabase(): Promise<void> {
+    await platform().sqlite.exclusive(this.path, async (g) => {
+      try {
+        await g.remove();
+        log('Database deleted.');
+        await writeFromAsset(g, this.db);
+        log('Database restored from assets.');
+      } catch (e) {
+        log('Failed to restore database: ', e);
+      }
+    });
+  }
+}

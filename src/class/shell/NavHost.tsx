@@ -1,0 +1,109 @@
+// Shows the navigator's pages in Ionic's nav, with its page transitions, and
+// feeds it the system back request (the phone's back key, a browser's back).
+// A page whose section is still loading shows a loading sign; a section that
+// cannot be loaded says so, with a way back.
+import { IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
+import { Component, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { app_color_names, css } from './app_color';
+import { log } from '../../platform';
+import type { Navigator, PageEntry, PageHandle } from './navigator';
+
+export const PAGE_LOAD_FAILED = 'بارگذاری این صفحه انجام نشد.';
+
+function PageLoading() {
+  return (
+    <IonContent>
+      <div className="page-loading" data-testid="page-loading">
+        <IonSpinner name="circular" style={{ color: css(app_color_names()) }} />
+      </div>
+    </IonContent>
+  );
+}
+
+/** Catches a failed load (or drawing) of a page and offers the way back. */
+class PageFailure extends Component<{ page: PageHandle; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(e: unknown) {
+    log('صفحه ', this.props.page.name, ' باز نشد: ', e);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonContent>
+        <div className="not-ready" dir="rtl" role="alert" data-testid="page-failed">
+          <p>{PAGE_LOAD_FAILED}</p>
+          <button type="button" className="page-failed-back" onClick={() => this.props.page.close()}>
+            بازگشت
+          </button>
+        </div>
+      </IonContent>
+    );
+  }
+}
+
+function viewOf(entry: PageEntry) {
+  const View = () => (
+    <IonPage data-page={entry.handle.name}>
+      <PageFailure page={entry.handle}>
+        <Suspense fallback={<PageLoading />}>{entry.build(entry.handle)}</Suspense>
+      </PageFailure>
+    </IonPage>
+  );
+  View.displayName = `Page(${entry.handle.name})`;
+  return View;
+}
+
+export function NavHost({ navigator }: { navigator: Navigator }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+
+  useEffect(() => {
+    const nav = ref.current;
+    if (!nav) return;
+    // Mirror of the nav's views, kept in the order the operations were queued.
+    let shown: PageEntry[] = [];
+    navigator.attach({
+      push(entry) {
+        shown.push(entry);
+        void nav.push(viewOf(entry));
+      },
+      remove(entry, wasTop) {
+        const i = shown.indexOf(entry);
+        if (i < 0) return;
+        shown.splice(i, 1);
+        void (wasTop && i === shown.length ? nav.pop() : nav.removeIndex(i, 1, { animated: false }));
+      },
+      reset(entry) {
+        shown = [entry];
+        void nav.setRoot(viewOf(entry), null, { animated: false });
+      },
+    });
+  }, [navigator]);
+
+  useEffect(() => {
+    // Phone: Ionic turns the hardware back key into ionBackButton.
+    const onIonBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(100, () => navigator.back());
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    // Browser: keep one history entry above the app and turn its back into ours.
+    const guard = { tovarinGuard: true };
+    history.pushState(guard, '');
+    const onPop = () => {
+      history.pushState(guard, '');
+      navigator.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      document.removeEventListener('ionBackButton', onIonBack);
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [navigator]);
+
+  return <IonNav ref={ref} animated swipeGesture={false} />;
+}

@@ -1,0 +1,172 @@
+// The page stack. Pages are pushed with their arguments (or by route name) and
+// give their opener a result when they close. Each page closes once: a second
+// close of the same page does nothing, so its opener gets exactly one result.
+import type { ReactElement } from 'react';
+
+export interface PageHandle {
+  readonly id: number;
+  readonly name: string;
+  readonly closed: boolean;
+  readonly nav: Navigator;
+  /** Closes this page (wherever it is in the stack) with a result for its opener. */
+  close(result?: unknown): void;
+  /** Binds the system back request of this page; without one, back closes the page with no result. */
+  onBack(fn: (() => unknown) | null): void;
+}
+
+/** Builds a page's view; a builder from the page registry carries the page's name. */
+export type PageBuilder = ((page: PageHandle) => ReactElement) & { readonly pageName?: string };
+
+/** A builder that carries its page's name, so that pushing it needs no name. */
+export function namedBuilder(name: string, build: (page: PageHandle) => ReactElement): PageBuilder {
+  return Object.assign((page: PageHandle) => build(page), { pageName: name });
+}
+
+export interface PageEntry {
+  readonly handle: PageHandle;
+  readonly build: PageBuilder;
+}
+
+/** What actually shows the pages (Ionic's nav in the app, a list in tests). */
+export interface NavView {
+  push(entry: PageEntry): void;
+  remove(entry: PageEntry, wasTop: boolean): void;
+  /** The entry becomes the only page. */
+  reset(entry: PageEntry): void;
+}
+
+export type RouteTable = Record<string, PageBuilder>;
+
+export class Navigator {
+  private seq = 0;
+  private stack: Entry[] = [];
+  private view: NavView | null = null;
+  /** Modal notices that swallow the back request while they are shown. */
+  private backBlockers = 0;
+
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly homeRoute = '/',
+  ) {}
+
+  attach(view: NavView): PageEntry {
+    this.view = view;
+    const home = this.entry(this.homeRoute, this.route(this.homeRoute));
+    this.stack = [home];
+    view.reset(home);
+    return home;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  get top(): PageHandle | undefined {
+    return this.stack[this.stack.length - 1]?.handle;
+  }
+
+  names(): string[] {
+    return this.stack.map((e) => e.handle.name);
+  }
+
+  private route(name: string): PageBuilder {
+    const b = this.routes[name];
+    if (!b) throw new Error(`no route named ${name}`);
+    return b;
+  }
+
+  /**
+   * Pushes a page and answers its result once it closes (undefined without one).
+   * The page is named by `name`, else by the builder's own name.
+   */
+  push<T = unknown>(build: PageBuilder, name = build.pageName ?? 'page'): Promise<T | undefined> {
+    const e = this.entry(name, build);
+    this.stack.push(e);
+    this.view?.push(e);
+    return e.result as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(route: string): Promise<T | undefined> {
+    return this.push<T>(this.route(route), route);
+  }
+
+  /** Closes the top page with a result. */
+  pop(result?: unknown): void {
+    this.top?.close(result);
+  }
+
+  /** A fresh home as the only page; every other page is dropped without a result. */
+  restartHome(): void {
+    const old = this.stack;
+    const home = this.entry(this.homeRoute, this.route(this.homeRoute));
+    this.stack = [home];
+    for (const e of old) e.finish(undefined);
+    this.view?.reset(home);
+  }
+
+  /** The system back request: runs the top page's back handler. */
+  back(): void {
+    if (this.backBlockers > 0) return;
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return;
+    if (top.backHandler) void Promise.resolve().then(top.backHandler).catch(() => undefined);
+    else if (this.stack.length > 1) top.handle.close(undefined);
+  }
+
+  /** While the returned release has not been called, the back request does nothing. */
+  blockBack(): () => void {
+    this.backBlockers++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backBlockers--;
+    };
+  }
+
+  private entry(name: string, build: PageBuilder): Entry {
+    const nav = this;
+    const id = ++this.seq;
+    let resolve!: (v: unknown) => void;
+    const result = new Promise<unknown>((r) => (resolve = r));
+    const e: Entry = {
+      build,
+      result,
+      backHandler: null,
+      done: false,
+      finish(v) {
+        if (e.done) return;
+        e.done = true;
+        resolve(v);
+      },
+      handle: {
+        id,
+        name,
+        nav,
+        get closed() {
+          return e.done;
+        },
+        close(v?: unknown) {
+          if (e.done) return;
+          const i = nav.stack.indexOf(e);
+          e.finish(v);
+          if (i < 0) return;
+          const wasTop = i === nav.stack.length - 1;
+          nav.stack.splice(i, 1);
+          nav.view?.remove(e, wasTop);
+        },
+        onBack(fn) {
+          e.backHandler = fn;
+        },
+      },
+    };
+    return e;
+  }
+}
+
+interface Entry extends PageEntry {
+  result: Promise<unknown>;
+  backHandler: (() => unknown) | null;
+  done: boolean;
+  finish(v: unknown): void;
+}

@@ -1,0 +1,165 @@
+// A popup menu that opens under its button (moved up when the screen ends
+// first), and the new-item popup that the floating menu and the bottom bars of
+// the two home templates share: new question, suggestion, invitation, cancel.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Icon } from '../shell/Icon';
+import type { Navigator } from '../shell/navigator';
+import './Fabmenu.css';
+
+export interface PopupItem<V> {
+  value: V;
+  content: ReactNode;
+  /** extra class of the item row */
+  className?: string;
+}
+
+/**
+ * Shown while `anchor` is set. A tap on an item closes the menu and answers its
+ * value; a tap outside closes it and answers undefined. The back request does
+ * nothing while it is open.
+ */
+export function PopupMenu<V>({
+  anchor,
+  items,
+  nav,
+  onClose,
+  testId,
+}: {
+  anchor: HTMLElement | null;
+  items: readonly PopupItem<V>[];
+  nav: Navigator;
+  onClose: (value: V | undefined) => void;
+  testId?: string;
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
+
+  useLayoutEffect(() => {
+    if (!anchor) {
+      setPos(null);
+      return;
+    }
+    const release = nav.blockBack();
+    const a = anchor.getBoundingClientRect();
+    const m = menu.current?.getBoundingClientRect();
+    const w = m?.width ?? 0;
+    const h = m?.height ?? 0;
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const top = Math.max(8, Math.min(a.bottom, vh - h - 8));
+    const left = Math.max(8, Math.min(a.left, vw - w - 8));
+    setPos({ top, left });
+    return release;
+  }, [anchor, nav]);
+
+  if (!anchor) return null;
+  const host = document.querySelector('ion-app') ?? document.body;
+  return createPortal(
+    <div className="popup-menu-backdrop" onClick={() => onClose(undefined)}>
+      <div
+        ref={menu}
+        className="popup-menu"
+        role="menu"
+        data-testid={testId}
+        style={pos ? { top: pos.top, left: pos.left } : { top: 0, left: 0, visibility: 'hidden' }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {items.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            role="menuitem"
+            className={`popup-menu-item${item.className ? ` ${item.className}` : ''}`}
+            onClick={() => onClose(item.value)}
+          >
+            {item.content}
+          </button>
+        ))}
+      </div>
+    </div>,
+    host,
+  );
+}
+
+/** One row, right to left: a black icon, a gap of 15 and the text. */
+export function PopupRow({ icon, children }: { icon?: string; children: ReactNode }) {
+  return (
+    <span className="popup-row" dir="rtl">
+      {icon && <Icon name={icon} color="#000" />}
+      <span className="popup-row-text">{children}</span>
+    </span>
+  );
+}
+
+export type NewItemChoice = 1 | 2 | 3 | 4;
+
+export const NEW_ITEM_POPUP_ITEMS: readonly PopupItem<NewItemChoice>[] = [
+  { value: 1, className: 'new-item', content: <PopupRow icon="question_mark">ثبت سؤال شرعی جدید</PopupRow> },
+  {
+    value: 2,
+    className: 'new-item',
+    content: (
+      <PopupRow icon="local_offer">
+        {'ثبت پیشنهاد و انتقاد  '}
+        <br />
+        {'   ارتباط با پشتیبانی'}
+      </PopupRow>
+    ),
+  },
+  { value: 3, className: 'new-item', content: <PopupRow icon="person_add">معرفی توارین به دوستان</PopupRow> },
+  { value: 4, className: 'new-item new-item-last', content: <span className="popup-row popup-row-centre">انصراف</span> },
+];
+
+/** The outlined add-box button that opens the new-item popup. */
+export function NewItemPopupButton({
+  nav,
+  size,
+  color,
+  onSelected,
+  label = 'ثبت جدید',
+}: {
+  nav: Navigator;
+  size: number;
+  color: string;
+  onSelected: (value: NewItemChoice | undefined) => void;
+  label?: string;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={label}
+        data-testid="new-item-popup"
+        onClick={(e) => {
+          e.stopPropagation();
+          setAnchor(e.currentTarget);
+        }}
+      >
+        <AddBoxOutlined size={size} color={color} />
+      </button>
+      <PopupMenu
+        anchor={anchor}
+        items={NEW_ITEM_POPUP_ITEMS}
+        nav={nav}
+        testId="new-item-menu"
+        onClose={(v) => {
+          setAnchor(null);
+          onSelected(v);
+        }}
+      />
+    </>
+  );
+}
+
+/** The outlined add box (a rounded square with a plus), drawn in place of a font glyph. */
+export function AddBoxOutlined({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="3.9" y="3.9" width="16.2" height="16.2" rx="2" fill="none" stroke={color} strokeWidth="1.8" />
+      <path d="M12 7.5v9M7.5 12h9" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+    </svg>
+  );
+}

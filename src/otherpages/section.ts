@@ -1,0 +1,2 @@
+// The side pages, loaded as one chunk through the page registry.
+export { HTMLDownloaderPage } from './HTMLDownloaderPage';
