@@ -6,7 +6,12 @@ import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/data
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import type { SqliteDatabase } from '../src/platform/sqlite';
-import { Quran, RecordError, TableListSection, TableListSura } from '../src/quran/quran_records';
+import { TableListHizb } from '../src/class/data/records/hizb';
+import { TableListJuz } from '../src/class/data/records/juz';
+import { TableListPage } from '../src/class/data/records/page';
+import { Quran } from '../src/class/data/records/quran';
+import { TableListSura } from '../src/class/data/records/sure';
+import { pageReaderArgs } from '../src/quran/quran_open';
 import {
   AUDHU_TITLE,
   BISMILLAH_FIRST_TEXT,
@@ -59,7 +64,8 @@ describe('the four lists', () => {
     expect(await ids(sectionListQuery(t, '', 'DESC'))).toEqual([...asc].reverse());
     // an order that is neither is never written into the statement
     expect(await ids(sectionListQuery(t, '', 'DESC; DROP TABLE sure'))).toEqual(asc);
-    expect((await run(sectionListQuery(t, '', ''))).every((r) => (t === 'sure' ? TableListSura : TableListSection).fromJson(r))).toBe(true);
+    const record = { sure: TableListSura, Juz: TableListJuz, Hizb: TableListHizb, page: TableListPage }[t];
+    expect((await run(sectionListQuery(t, '', ''))).map((r) => record.fromJson(r).id)).toEqual(asc);
   });
 
   it('the sura filter matches the number, the other names and the revelation, never the shown name', async () => {
@@ -194,13 +200,16 @@ describe('the bookmark star', () => {
 });
 
 describe('records', () => {
-  it('take NULL in any column and refuse text in an integer column', async () => {
+  it('read NULL or a non-number as no page, and the reader opened there shows its error, not a crash', async () => {
     const row = (await db.rawQuery('SELECT * FROM Quran WHERE id = 1'))[0]!;
-    expect(Quran.fromJson({ ...row, matntafsir: null, page: null }).page).toBeNull();
-    expect(() => Quran.fromJson({ ...row, page: 'abc' })).toThrow(RecordError);
-    expect(() => Quran.fromJson({ ...row, Arabic: 5 })).toThrow(RecordError);
-    expect(() => TableListSura.fromJson({ id: 1.5 })).toThrow(RecordError);
-    expect(Quran.toJson(Quran.fromJson(row))).toEqual(row);
+    expect(Quran.fromJson(row).toJson()).toEqual(row);
+    for (const page of [null, 'abc', '1.5']) {
+      const verse = Quran.fromJson({ ...row, page });
+      expect(verse.page).toBeNull();
+      const args = pageReaderArgs(verse.page, 'card');
+      expect(parseSectionId(args.sectionId)).toBeNull();
+    }
+    expect(pageReaderArgs(Quran.fromJson({ ...row, page: '12' }).page, 'card').sectionId).toBe('12');
   });
 });
 

@@ -13,15 +13,16 @@ import type { PageHandle } from '../class/shell/navigator';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
-import { log, platform } from '../platform';
+import { KEYS, readKey, writeIfPresent } from '../class/services/settings_keys';
+import { log } from '../platform';
 import { toggledSort } from './quran_rules';
-import { SyncTableQuran } from './quran_sync';
+import { SyncTableQuran, type QuranSyncResult } from './quran_sync';
 import { FilterField } from './QuranContent';
 import { QuranListHizb, QuranListJuz, QuranListPage, QuranListSura } from './QuranListSura';
 import './quran.css';
 
 export const HOME_TABS = ['صفحه', 'حزب', 'جزء', 'سوره'] as const;
-const SORT_KEY = 'sort_list_SurePageJuzHizb_Quran';
+const SORT_KEY = KEYS.sort_list_SurePageJuzHizb_Quran;
 
 export class GuranHome2State extends PageState {
   app_color_name2 = app_color_names();
@@ -29,7 +30,7 @@ export class GuranHome2State extends PageState {
   filterText = '';
   tab = 3;
   /** the verse sync of this opening */
-  sync: Promise<unknown> = Promise.resolve();
+  sync: Promise<QuranSyncResult> | null = null;
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
@@ -39,21 +40,20 @@ export class GuranHome2State extends PageState {
 
   async initsharesort_list_SurePageJuzHizb_Quran(): Promise<void> {
     try {
-      const v = await platform().prefs.getString(SORT_KEY);
+      const v = await readKey(SORT_KEY);
       if (v !== null) this.setState(() => (this.sort_list_SurePageJuzHizb_Quran = v));
     } catch (e) {
-      log(SORT_KEY, ': ', e);
+      log(SORT_KEY.name, ': ', e);
     }
   }
 
   /** Stores the order only where the key exists; without it the order holds for this opening. */
   async initsharesort_list_SurePageJuzHizb_Quran_update(order: string): Promise<void> {
     try {
-      const prefs = platform().prefs;
-      if (await prefs.containsKey(SORT_KEY)) await prefs.setString(SORT_KEY, order);
+      await writeIfPresent(SORT_KEY, order);
       this.setState();
     } catch (e) {
-      log(SORT_KEY, ': ', e);
+      log(SORT_KEY.name, ': ', e);
     }
   }
 

@@ -9,14 +9,14 @@ import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
-import { LocalPathFinder } from '../class/services/local_path';
+import { TableListPage } from '../class/data/records/page';
+import { downloadFolder } from '../class/services/download_folder';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
-import { LatestAnswer, quranRows, quranWrite, repairQuranOnce } from './quran_data';
+import { LatestAnswer, quranWrite } from './quran_data';
 import { openQuranContentKhatm } from './quran_open';
-import { TableListPlanPage } from './quran_records';
 import { RESET_READING_PLAN, asText, markPageReadQuery, readingPlanQuery } from './quran_rules';
 import { DbErrorBox, WaitingText, useListFonts } from './quran_widgets';
 import './quran.css';
@@ -51,8 +51,7 @@ export class KhatmGuranState extends PageState {
 
 export class PlanListState extends PageState {
   app_color_name2 = app_color_names();
-  readonly list = new LatestAnswer<TableListPlanPage>();
-  readonly folder = new LocalPathFinder(() => this.setState());
+  readonly list = new LatestAnswer<TableListPage>();
   lastTappedId: number | null = null;
 
   constructor(
@@ -62,31 +61,27 @@ export class PlanListState extends PageState {
     super(page);
   }
 
-  override initState(): void {
-    this.folder.startBoth();
-  }
-
   /** The unread list starts a repair when its query fails; the read list keeps its waiting text. */
   async CheckDB(): Promise<void> {
-    await this.list.ask(() => quranRows(readingPlanQuery(this.read), TableListPlanPage.fromJson), () => {
-      if (this.list.state.state === 'error' && !this.read) void repairQuranOnce('page');
-      this.setState();
-    });
+    await this.list.ask({ query: readingPlanQuery(this.read), read: TableListPage.fromJson, table: 'page', repair: !this.read }, () => this.setState());
   }
 
-  async tap(row: TableListPlanPage, reloadFonts: () => void): Promise<void> {
+  async tap(row: TableListPage, reloadFonts: () => void): Promise<void> {
     if (!this.read && row.id !== null) {
       this.lastTappedId = row.id;
       void quranWrite(markPageReadQuery(row.id)).then(() => {
         if (this.mounted) void this.CheckDB();
       });
     }
+    // the recitation's copy goes under the download folder: the tap waits until it is known
+    const root = await downloadFolder.whenReady();
+    if (!this.mounted) return;
     const result = await openQuranContentKhatm(this.page.nav, {
       sectionId: asText(row.id),
       sectionTitle: asText(row.Name),
       sectionKind: 'Page',
       audioUrl: asText(row.urlaudioonnetwork),
-      storageFolder: this.folder.localPath_final + asText(row.urlaudioonstorage),
+      storageFolder: root === null ? '' : root + asText(row.urlaudioonstorage),
       storageFileName: asText(row.filename),
     });
     if (result !== true || !this.mounted) return;

@@ -29,7 +29,8 @@ export interface SheetArgs {
   audioUrl: string;
   title: string;
   searchWord: string;
-  localPath: string;
+  /** the download folder; null while unknown or when there is none (no copy of the audio is made) */
+  localPath: string | null;
   localCss: string;
   localJs: string;
   localheader: string;
@@ -68,7 +69,7 @@ export class CommentarySheet {
   async openFor(
     owner: { mounted: boolean },
     style: StyleTexts,
-    a: { commentary: string; audioFolder: string; audioUrl: string; title: string; searchWord: string; localPath: string },
+    a: { commentary: string; audioFolder: string; audioUrl: string; title: string; searchWord: string; localPath: string | null },
   ): Promise<void> {
     if (!hasCommentary(a.commentary)) {
       void snackbar_only_MessageWithCompletionProgress(null, NO_COMMENTARY);
@@ -100,8 +101,8 @@ export class CommentarySheet {
 }
 
 /** Where the header's player keeps the commentary audio, and what the share menu shares. */
-export function commentaryAudioPath(localPath: string, audioFolder: string, audioUrl: string): string {
-  return storedCopyPath(localPath + audioFolder, audioUrl);
+export function commentaryAudioPath(localPath: string | null, audioFolder: string, audioUrl: string): string | null {
+  return localPath === null ? null : storedCopyPath(localPath + audioFolder, audioUrl);
 }
 
 /** The "ShareChannel" handler of every web-view page: a text that is not empty goes to the share sheet. */
@@ -112,9 +113,9 @@ export function onShareChannel(message: string): void {
     .catch((e) => log('share: ', e));
 }
 
-export async function shareCommentaryAudio(path: string): Promise<void> {
+export async function shareCommentaryAudio(path: string | null): Promise<void> {
   try {
-    if (await platform().files.exists(path)) {
+    if (path !== null && (await platform().files.exists(path))) {
       await platform().share.share({ files: [path], text: SHARED_FROM });
       return;
     }
@@ -185,7 +186,7 @@ export function QuranAyeContentWebViewBottomSheet({
               </div>
             )}
             <span style={{ width: 5 }} />
-            {player?.(args.localPath + args.audioFolder, args.audioUrl, colour)}
+            {args.localPath !== null && player?.(args.localPath + args.audioFolder, args.audioUrl, colour)}
           </div>
           <div className="tafsir-sheet-title" dir="rtl">
             {args.title}

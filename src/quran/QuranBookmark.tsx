@@ -10,10 +10,10 @@ import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
-import { log, platform } from '../platform';
-import { LatestAnswer, quranRows, quranWrite, repairQuranOnce } from './quran_data';
+import { Quran } from '../class/data/records/quran';
+import { downloadFolder } from '../class/services/download_folder';
+import { LatestAnswer, quranWrite } from './quran_data';
 import { openQuranContent, pageReaderArgs } from './quran_open';
-import { Quran } from './quran_records';
 import { asText, bookmarkListQuery, bookmarkWrite, commentaryTitle, isBookmarked, toggledBookmark } from './quran_rules';
 import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
@@ -29,7 +29,7 @@ export const NO_BOOKMARKS = 'موردی برای نمایش وجود ندارد'
 export abstract class VerseListState extends PageState {
   readonly body = new FontKeys('namefontmatn', 'sizefontmatn', () => this.setState());
   app_color_name2 = app_color_names();
-  /** the download root once `local_path_final` is read; null until then (no audio copy is made meanwhile) */
+  /** the download folder once known; null until then and when there is none (no audio copy is made) */
   localPathFinal: string | null = null;
   readonly style = new StyleTexts();
   readonly sheet = new CommentarySheet(() => this.setState());
@@ -42,12 +42,8 @@ export abstract class VerseListState extends PageState {
   }
 
   async initshare_local_path_final_forBeforeAfter(): Promise<void> {
-    try {
-      const v = await platform().prefs.getString('local_path_final');
-      if (v !== null) this.setState(() => (this.localPathFinal = v));
-    } catch (e) {
-      log('local_path_final: ', e);
-    }
+    const v = await downloadFolder.whenReady();
+    if (v !== null && this.mounted) this.setState(() => (this.localPathFinal = v));
   }
 
   /** The list asks again (after a write, a filter change). */
@@ -73,7 +69,7 @@ export abstract class VerseListState extends PageState {
       audioUrl: asText(row.urlaudioonnetworktafsir),
       title: commentaryTitle(row),
       searchWord: row.Verse !== null && row.Verse >= 1 ? searchWord : '',
-      localPath: this.localPathFinal ?? '',
+      localPath: this.localPathFinal,
     });
   }
 }
@@ -88,10 +84,7 @@ export class QuranBookmarkState extends VerseListState {
   }
 
   async CheckDB(): Promise<void> {
-    await this.list.ask(() => quranRows(bookmarkListQuery(this.filterText), Quran.fromJson), () => {
-      if (this.list.state.state === 'error') void repairQuranOnce('Quran');
-      this.setState();
-    });
+    await this.list.ask({ query: bookmarkListQuery(this.filterText), read: Quran.fromJson, table: 'Quran' }, () => this.setState());
   }
 
   setFilter(t: string): void {

@@ -9,6 +9,10 @@ import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
+import { Quran } from '../class/data/records/quran';
+import { TableListDynamic } from '../class/data/records/section_list';
+import { downloadFolder } from '../class/services/download_folder';
+import { KEYS, readKey, writeKey } from '../class/services/settings_keys';
 import { fontFamily, fontWeight } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
@@ -18,9 +22,8 @@ import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
-import { LatestAnswer, quranRows, quranWrite } from './quran_data';
+import { LatestAnswer, quranWrite } from './quran_data';
 import { openQuranContent, openQuranContentKhatm, type QuranContentArgs } from './quran_open';
-import { Quran, TableListSection } from './quran_records';
 import {
   asText,
   bookmarkWrite,
@@ -72,7 +75,7 @@ export class QuranContentState extends PageState {
   ayat_peivaste_Arabic = '';
   show_ayat_peivaste = '';
   readonly status_sarfasl_seda_dar_ast: 'yes' | 'no';
-  /** the download root once the key `local_path_final` is read; null until then */
+  /** the download folder once known; null until then and when there is none (no audio copy is made) */
   localPathFinal: string | null = null;
   filterText = '';
   readonly appBarHeight: number;
@@ -82,7 +85,7 @@ export class QuranContentState extends PageState {
   tafsirBesmallah = '';
   tafsirAozobillah = '';
   readonly verses = new LatestAnswer<Quran>();
-  readonly neighbours = new LatestAnswer<TableListSection>();
+  readonly neighbours = new LatestAnswer<TableListDynamic>();
   readonly sheet = new CommentarySheet(() => this.setState());
   shareMenu = false;
 
@@ -131,19 +134,15 @@ export class QuranContentState extends PageState {
   }
 
   async initshare_local_path_final_forBeforeAfter(): Promise<void> {
-    try {
-      const v = await platform().prefs.getString('local_path_final');
-      if (v === null || !this.mounted) return;
-      log('local path saved az ghabl on sharedPrefenced= ', v);
-      this.setState(() => (this.localPathFinal = v));
-    } catch (e) {
-      log('local_path_final: ', e);
-    }
+    const v = await downloadFolder.whenReady();
+    if (v === null || !this.mounted) return;
+    log('local path saved az ghabl on sharedPrefenced= ', v);
+    this.setState(() => (this.localPathFinal = v));
   }
 
   async initshare_show_ayat_peivaste(): Promise<void> {
     try {
-      const v = await platform().prefs.getString('show_ayat_peivaste');
+      const v = await readKey(KEYS.show_ayat_peivaste);
       if (v !== null) this.setState(() => (this.show_ayat_peivaste = v));
     } catch (e) {
       log('show_ayat_peivaste: ', e);
@@ -151,7 +150,7 @@ export class QuranContentState extends PageState {
   }
 
   async checkStoredFile(): Promise<void> {
-    if (this.status_sarfasl_seda_dar_ast !== 'yes') return;
+    if (this.status_sarfasl_seda_dar_ast !== 'yes' || this.args.storageFolder === '') return;
     let found = false;
     try {
       found = await platform().files.exists(this.fileonstorage);
@@ -185,7 +184,7 @@ export class QuranContentState extends PageState {
     if (!this.sectionValid) return;
     const q = verseListQuery(this.table!, this.sectionNumber!, this.filterText);
     await this.verses.ask(
-      () => quranRows(q, Quran.fromJson),
+      { query: q, read: Quran.fromJson, table: 'Quran', repair: false },
       () => {
         const st = this.verses.state;
         if (st.state === 'rows' && this.ayat_peivaste_Arabic === '' && st.rows.length > 0) this.ayat_peivaste_Arabic = joinedText(st.rows);
@@ -197,7 +196,7 @@ export class QuranContentState extends PageState {
 
   async CheckDBDynamic(): Promise<void> {
     if (this.table === null) return;
-    await this.neighbours.ask(() => quranRows(neighbourQuery(this.table!), TableListSection.fromJson), () => this.setState());
+    await this.neighbours.ask({ query: neighbourQuery(this.table!), read: TableListDynamic.fromJson, table: this.table, repair: false }, () => this.setState());
   }
 
   setFilter(text: string): void {
@@ -210,8 +209,7 @@ export class QuranContentState extends PageState {
   toggleMode(): void {
     const next = this.show_ayat_peivaste === 'no' ? 'yes' : 'no';
     this.setState(() => (this.show_ayat_peivaste = next));
-    void platform()
-      .prefs.setString('show_ayat_peivaste', next)
+    void writeKey(KEYS.show_ayat_peivaste, next)
       .then(() => this.setState())
       .catch((e) => log('show_ayat_peivaste: ', e));
   }
@@ -235,7 +233,7 @@ export class QuranContentState extends PageState {
       audioUrl: asText(row.urlaudioonnetworktafsir),
       title: commentaryTitle(row),
       searchWord: '',
-      localPath: this.localPathFinal ?? '',
+      localPath: this.localPathFinal,
     });
   }
 
@@ -251,7 +249,7 @@ export class QuranContentState extends PageState {
     this.setState(() => (this.shareMenu = false));
     let found = false;
     try {
-      found = await platform().files.exists(this.fileonstorage);
+      found = this.args.storageFolder !== '' && (await platform().files.exists(this.fileonstorage));
     } catch {
       found = false;
     }
@@ -266,19 +264,21 @@ export class QuranContentState extends PageState {
   }
 
   /** "بعدی" or "قبلی": the neighbour section opens in place of this page. */
-  page_to(direction: 'next' | 'previous'): void {
+  async page_to(direction: 'next' | 'previous'): Promise<void> {
     const st = this.neighbours.state;
     if (st.state !== 'rows' || this.sectionNumber === null) return;
     const i = pagingIndex(this.sectionNumber, direction, st.rows.length);
     if (i === null) return;
     const row = st.rows[i]!;
     if (this.khatm) void quranWrite(markPageReadQuery(i + 1));
+    const root = await downloadFolder.whenReady();
+    if (!this.mounted) return;
     const args: QuranContentArgs = {
       sectionId: asText(row.id),
       sectionTitle: asText(row.Name),
       sectionKind: this.khatm ? 'Page' : this.args.sectionKind,
       audioUrl: asText(row.urlaudioonnetwork),
-      storageFolder: (this.localPathFinal ?? '') + asText(row.urlaudioonstorage),
+      storageFolder: root === null ? '' : root + asText(row.urlaudioonstorage),
       storageFileName: asText(row.filename),
     };
     const nav = this.page.nav;
@@ -437,13 +437,13 @@ function PagingBar({ s, colour }: { s: QuranContentState; colour: string }) {
   if (st.state !== 'rows' || st.rows.length === 0) return <span />;
   return (
     <div className="paging-bar" style={{ borderColor: colour }} data-testid="paging-bar">
-      <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.page_to('next')}>
+      <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => void s.page_to('next')}>
         بعدی
       </button>
       <span className="paging-number" style={{ fontFamily: fontFamily('uthman-tahab'), fontWeight: fontWeight('uthman-tahab') }}>
         ﴿{s.args.sectionId}﴾
       </span>
-      <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.page_to('previous')}>
+      <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => void s.page_to('previous')}>
         قبلی
       </button>
     </div>

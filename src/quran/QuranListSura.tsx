@@ -4,29 +4,38 @@
 // tap opens the verse reader on that section.
 import { useEffect } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
-import { LocalPathFinder } from '../class/services/local_path';
+import { downloadFolder } from '../class/services/download_folder';
+import { TableListHizb } from '../class/data/records/hizb';
+import { TableListJuz } from '../class/data/records/juz';
+import { TableListPage } from '../class/data/records/page';
+import { TableListSura } from '../class/data/records/sure';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { fontFamily } from '../class/shell/fonts';
-import { LatestAnswer, quranRows, repairQuranOnce } from './quran_data';
-import { TableListSection, TableListSura } from './quran_records';
+import type { Row } from '../platform/sqlite';
+import { LatestAnswer } from './quran_data';
 import { asText, sectionListQuery, type SectionKind, type SectionTable } from './quran_rules';
 import { DbErrorBox, WaitingText, useListFonts } from './quran_widgets';
 import { openQuranContent, type QuranContentArgs } from './quran_open';
 
-type Item = TableListSura | TableListSection;
+type Item = TableListSura | TableListJuz | TableListHizb | TableListPage;
+
+const RECORD_OF = { sure: TableListSura, Juz: TableListJuz, Hizb: TableListHizb, page: TableListPage } as const;
 
 const KIND_OF: Record<SectionTable, SectionKind> = { sure: 'sure', Juz: 'Juz', Hizb: 'Hizb', page: 'Page' };
 
-/** The reader's arguments for a tapped row. */
-export function readerArgsFor(table: SectionTable, row: Item, downloadRoot: string): QuranContentArgs {
+/**
+ * The reader's arguments for a tapped row. Without a download folder the
+ * recitation has no place for its copy: its folder stays empty.
+ */
+export function readerArgsFor(table: SectionTable, row: Item, downloadRoot: string | null): QuranContentArgs {
   return {
     sectionId: asText(row.id),
     sectionTitle: table === 'sure' ? `سوره ${asText(row.Name)}` : asText(row.Name),
     sectionKind: KIND_OF[table],
     audioUrl: asText(row.urlaudioonnetwork),
-    storageFolder: downloadRoot + asText(row.urlaudioonstorage),
+    storageFolder: downloadRoot === null ? '' : downloadRoot + asText(row.urlaudioonstorage),
     storageFileName: asText(row.filename),
   };
 }
@@ -34,7 +43,6 @@ export function readerArgsFor(table: SectionTable, row: Item, downloadRoot: stri
 export class QuranSectionListState extends PageState {
   app_color_name2 = app_color_names();
   readonly list = new LatestAnswer<Item>();
-  readonly folder = new LocalPathFinder(() => this.setState());
   /** the last filter and order queried, so that a redraw with the same ones asks again only when told */
   private asked: string | null = null;
 
@@ -45,30 +53,21 @@ export class QuranSectionListState extends PageState {
     super(page);
   }
 
-  override initState(): void {
-    this.folder.startBoth();
-  }
-
-  /** The download root once the download folder is known; '' before. */
-  get downloadRoot(): string {
-    return this.folder.localPath_final;
-  }
-
   /** Queries the table with the home's filter and order. A failure starts one repair of the file. */
   async CheckDB(filterText: string, sortOrder: string, force = false): Promise<void> {
     const key = `${filterText}\u0000${sortOrder}`;
     if (!force && key === this.asked) return;
     this.asked = key;
-    const read = this.tableName === 'sure' ? TableListSura.fromJson : TableListSection.fromJson;
-    await this.list.ask(() => quranRows<Item>(sectionListQuery(this.tableName, filterText, sortOrder), read), () => {
-      if (this.list.state.state === 'error') void repairQuranOnce(this.tableName);
-      this.setState();
-    });
+    const read: (row: Row) => Item = RECORD_OF[this.tableName].fromJson;
+    await this.list.ask({ query: sectionListQuery(this.tableName, filterText, sortOrder), read, table: this.tableName }, () => this.setState());
   }
 
   /** A tapped row opens the reader; on true the colour and fonts are taken again and the list asks again. */
   async openItem(row: Item, onFontsChanged: () => void): Promise<void> {
-    const result = await openQuranContent(this.page.nav, readerArgsFor(this.tableName, row, this.downloadRoot));
+    // the recitation's copy goes under the download folder: the tap waits until it is known
+    const root = await downloadFolder.whenReady();
+    if (!this.mounted) return;
+    const result = await openQuranContent(this.page.nav, readerArgsFor(this.tableName, row, root));
     if (result !== true || !this.mounted) return;
     this.app_color_name2 = app_color_names();
     onFontsChanged();

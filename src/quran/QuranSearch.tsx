@@ -6,6 +6,8 @@ import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
+import { isDamage, startRepair } from '../class/data/list_query';
+import { Quran } from '../class/data/records/quran';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
@@ -14,9 +16,8 @@ import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { log } from '../platform';
-import { quranWrite, repairQuranOnce } from './quran_data';
+import { quranWrite } from './quran_data';
 import { openQuranContent, pageReaderArgs } from './quran_open';
-import { Quran } from './quran_records';
 import { bookmarkWrite, isBookmarked } from './quran_rules';
 import { SCOPE_TEXT, catchUpSearchIndex, rowsByIds, searchIds } from './quran_search_index';
 import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
@@ -87,7 +88,8 @@ export class QuranSearchState extends VerseListState {
     if (n !== this.asked || !this.mounted) return;
     if (next.state === 'failed') {
       log('خطا در جستجو: ', next.error);
-      void repairQuranOnce('Quran');
+      // a damaged file is repaired once, however many keystrokes fail meanwhile
+      if (isDamage(next.error)) void startRepair(DB_QURAN, 'Quran');
     }
     this.rows.clear();
     this.loading.clear();

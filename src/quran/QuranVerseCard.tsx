@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
-import type { Quran } from './quran_records';
+import type { Quran } from '../class/data/records/quran';
 import { asText } from './quran_rules';
 
 /** Players the audio section lends the cards and the commentary sheet. */

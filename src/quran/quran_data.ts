@@ -1,28 +1,12 @@
-// Reading and writing the Quran database for the Quran pages: a query answers
-// records or fails; a failed list query starts one repair of the file at a time;
-// writes that fail are logged and not reported; a page keeps only the answer to
-// its latest question.
+// Reading and writing the Quran database for the Quran pages: list queries go
+// through the shared list query (a failure on a damaged file starts one repair
+// of it at a time); writes that fail are logged and not reported; a page keeps
+// only the answer to its latest question.
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
-import { repaireDBquran } from '../class/data/repairedbquran';
+import { listQuery, type ListState } from '../class/data/list_query';
 import { log } from '../platform';
 import type { Row } from '../platform/sqlite';
 import type { Query } from './quran_rules';
-
-export async function quranRows<T>(q: Query, read: (row: Row) => T): Promise<T[]> {
-  const db = await openContentDb(DB_QURAN);
-  const rows = await db.rawQuery(q.sql, q.params);
-  return rows.map(read);
-}
-
-let repairing: Promise<void> | null = null;
-
-/** Starts the repair of the Quran database unless one is running; answers the one that runs. */
-export function repairQuranOnce(table: string): Promise<void> {
-  repairing ??= repaireDBquran(table)
-    .catch((e) => log('ترمیم دیتابیس quran8.db انجام نشد: ', e))
-    .finally(() => (repairing = null));
-  return repairing;
-}
 
 /** Runs a write; a failure is logged only. Answers whether it was written. */
 export async function quranWrite(q: Query): Promise<boolean> {
@@ -37,7 +21,16 @@ export async function quranWrite(q: Query): Promise<boolean> {
 }
 
 /** What a list shows: nothing yet, its rows, or the failure of its query. */
-export type ListState<T> = { state: 'waiting' } | { state: 'rows'; rows: T[] } | { state: 'error'; error: unknown };
+export type ListView<T> = { state: 'waiting' } | ListState<T>;
+
+export interface QuranListSpec<T> {
+  query: Query;
+  read: (row: Row) => T;
+  /** the table the repair reads to test the file */
+  table: string;
+  /** false: a failure shows the error and starts no repair; default true */
+  repair?: boolean;
+}
 
 /**
  * The answers of a page's repeated question (a list queried at each keystroke):
@@ -45,17 +38,12 @@ export type ListState<T> = { state: 'waiting' } | { state: 'rows'; rows: T[] } |
  */
 export class LatestAnswer<T> {
   private asked = 0;
-  state: ListState<T> = { state: 'waiting' };
+  state: ListView<T> = { state: 'waiting' };
 
   /** Asks; answers true when this was still the latest question once its answer came. */
-  async ask(run: () => Promise<T[]>, onAnswer: () => void): Promise<boolean> {
+  async ask(spec: QuranListSpec<T>, onAnswer: () => void): Promise<boolean> {
     const n = ++this.asked;
-    let next: ListState<T>;
-    try {
-      next = { state: 'rows', rows: await run() };
-    } catch (error) {
-      next = { state: 'error', error };
-    }
+    const next = await listQuery({ db: DB_QURAN, sql: spec.query.sql, params: spec.query.params, read: spec.read, table: spec.table, repair: spec.repair });
     if (n !== this.asked) return false;
     this.state = next;
     onAnswer();

@@ -1,12 +1,13 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
 // the bordered message box, and the font keys of the lists and of the body text.
 import { useEffect, useState } from 'react';
+import { DB_ERROR_TEXT } from '../class/data/list_query';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
-import { log, platform } from '../platform';
+import { KEYS, readKey } from '../class/services/settings_keys';
+import { log } from '../platform';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات';
-export const DB_ERROR_TEXT = 'خطا در برقرای ارتباط با دیتابیس\nلطفا به صفحه قبل برگردید و مجددا وارد این صفحه شوید';
 
 export function WaitingText({ text = WAITING_TEXT }: { text?: string }) {
   return (
@@ -50,9 +51,7 @@ export class FontKeys {
 
   /** Reads both keys, each only when it exists, each followed by a redraw. */
   load(): void {
-    const prefs = platform().prefs;
-    void prefs
-      .getString(this.familyKey)
+    void readKey(KEYS[this.familyKey])
       .then((v) => {
         if (v !== null) {
           this.family = v;
@@ -60,8 +59,7 @@ export class FontKeys {
         }
       })
       .catch((e) => log(this.familyKey, ': ', e));
-    void prefs
-      .getDouble(this.sizeKey)
+    void readKey(KEYS[this.sizeKey])
       .then((v) => {
         if (v !== null) {
           this.size = v;
