@@ -1,4 +1,4 @@
-// Values built into the app, and the three hosts it talks to.
+// Values built into the app; the hosts it talks to are read in the platform layer.
 
 /** The app's version as the server knows it. */
 export const APP_VERSION = 278;
@@ -8,54 +8,11 @@ export const BASE_PATH = 'newphpfiles/ver_278_sign/';
 /** Stamp a table's incremental sync sends while its key is missing. */
 export const INITIAL_SYNC_TIME = '2026-11-26 00:00:00';
 
-export interface Hosts {
-  /** content host: PHP-style endpoints under BASE_PATH */
-  content: string;
-  /** www host: style-file versions, the AI page, the update package */
-  www: string;
-  /** download host: media, PDFs and calculator pages */
-  dl: string;
-}
+import { base, type Hosts } from './platform/hosts';
 
-export const DEFAULT_HOSTS: Hosts = {
-  content: 'http://127.0.0.1:8701',
-  www: 'http://127.0.0.1:8702',
-  dl: 'http://127.0.0.1:8703',
-};
-
-function base(url: string): string {
-  return url.replace(/\/+$/, '');
-}
+export { DEFAULT_HOSTS, HOST_NAMES, REFUSED_HOST, hostUrl, parseHosts, type Hosts } from './platform/hosts';
 
 /** Address of an endpoint on the content host. */
 export function contentUrl(hosts: Hosts, endpoint: string): string {
   return `${base(hosts.content)}/${BASE_PATH}${endpoint}`;
-}
-
-export function hostUrl(host: string, path = ''): string {
-  return `${base(host)}/${path.replace(/^\/+/, '')}`;
-}
-
-export const HOST_NAMES = ['content', 'www', 'dl'] as const;
-
-/** Stands in for a host address that a release build for phones refuses: it never answers. */
-export const REFUSED_HOST = 'https://refused.invalid';
-
-/**
- * Reads the hosts from a parsed config.json; unknown or malformed entries keep their defaults.
- * With `httpsOnly` (a release build for phones) only https addresses are taken: any other, the
- * loopback defaults included, is refused and replaced by REFUSED_HOST.
- */
-export function parseHosts(json: unknown, { httpsOnly = false }: { httpsOnly?: boolean } = {}): Hosts {
-  const out = { ...DEFAULT_HOSTS };
-  if (json && typeof json === 'object') {
-    for (const k of HOST_NAMES) {
-      const v = (json as Record<string, unknown>)[k];
-      if (typeof v === 'string' && /^https?:\/\/[^\s/]+/.test(v)) out[k] = base(v);
-    }
-  }
-  if (httpsOnly) {
-    for (const k of HOST_NAMES) if (!/^https:\/\/[^\s/]+/i.test(out[k])) out[k] = REFUSED_HOST;
-  }
-  return out;
 }

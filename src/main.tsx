@@ -13,7 +13,7 @@ import { NavHost } from './class/shell/NavHost';
 import { OverlayHost } from './class/shell/OverlayHost';
 import { overlays } from './class/shell/overlays';
 import { StorageNotice } from './class/shell/StorageNotice';
-import { TEST_BUILD } from './build_flags';
+import { TEST_BUILD } from './platform/build_flags';
 import { installPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pages } from './page_builders';

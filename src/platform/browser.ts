@@ -1,7 +1,7 @@
 // The facilities of a browser or of the phone's web view.
 import { Capacitor } from '@capacitor/core';
-import { TEST_BUILD } from '../build_flags';
-import { HOST_NAMES, REFUSED_HOST, parseHosts, type Hosts } from '../config';
+import { TEST_BUILD } from './build_flags';
+import { HOST_NAMES, REFUSED_HOST, parseHosts, type Hosts } from './hosts';
 import { CapacitorAppProcess } from './app-process';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';

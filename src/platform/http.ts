@@ -68,7 +68,7 @@ async function limited<T>(
   url: string,
   init: RequestInit,
   opts: HttpOptions,
-  use: (res: Response) => Promise<T>,
+  readReply: (res: Response) => Promise<T>,
 ): Promise<T> {
   const ctl = new AbortController();
   let timedOut = false;
@@ -86,7 +86,7 @@ async function limited<T>(
   }
   try {
     const res = await fetchFn(url, { ...init, headers: { ...(init.headers as Record<string, string>), ...opts.headers }, signal: ctl.signal, redirect: 'follow' });
-    return await use(res);
+    return await readReply(res);
   } catch (e) {
     if (timedOut) throw new HttpError(`time limit of ${opts.timeoutMs} ms passed: ${url}`, 'timeout');
     if (ctl.signal.aborted) throw new HttpError(`request cancelled: ${url}`, 'aborted');

@@ -1,6 +1,6 @@
 // The app's facilities. Pages and shared helpers reach the phone (or the browser)
 // only through platform(); tests install their own.
-import type { Hosts } from '../config';
+import type { Hosts } from './hosts';
 import type { AppProcess } from './app-process';
 import type { Assets } from './assets';
 import type { Device } from './device';

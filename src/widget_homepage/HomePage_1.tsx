@@ -118,7 +118,7 @@ export function HomePage_1(f: HomeTemplateFields) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [f.databasesChecked]);
 
   const colour = css(f.app_color_name2);
   const s = 0.11 * h;

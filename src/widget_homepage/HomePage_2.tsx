@@ -102,7 +102,7 @@ export function HeaderWidget({ color, nav, databasesChecked }: { color: number; 
     return () => {
       live = false;
     };
-  }, []);
+  }, [databasesChecked]);
   const colour = css(color);
   return (
     <div className="header-widget">

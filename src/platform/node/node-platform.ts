@@ -3,7 +3,7 @@
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
 import os from 'node:os';
-import { DEFAULT_HOSTS, type Hosts } from '../../config';
+import { DEFAULT_HOSTS, type Hosts } from '../hosts';
 import { RecordingAppProcess } from '../app-process';
 import type { Assets } from '../assets';
 import { FixedDevice, type OsKind } from '../device';
