@@ -18,6 +18,7 @@ import { log } from '../platform';
 import { toggledSort } from './quran_rules';
 import { SyncTableQuran, type QuranSyncResult } from './quran_sync';
 import { FilterField } from './QuranContent';
+import { QuranTabBar } from './quran_widgets';
 import { QuranListHizb, QuranListJuz, QuranListPage, QuranListSura } from './QuranListSura';
 import './quran.css';
 
@@ -124,15 +125,7 @@ export function GuranHome2({ page }: { page: PageHandle }) {
             </button>
           </div>
         </IonToolbar>
-        <IonToolbar style={barStyle(colour)}>
-          <div className="quran-tabbar" role="tablist">
-            {HOME_TABS.map((t, i) => (
-              <button key={t} type="button" role="tab" aria-selected={s.tab === i} className="quran-tab" onClick={() => s.tapTab(i)}>
-                {t}
-              </button>
-            ))}
-          </div>
-        </IonToolbar>
+        <QuranTabBar tabs={HOME_TABS} selected={s.tab} colour={colour} onTap={(i) => s.tapTab(i)} />
       </IonHeader>
       <IonContent>
         {s.tab === 0 && <QuranListPage {...list} />}

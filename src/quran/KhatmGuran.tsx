@@ -18,7 +18,7 @@ import { usePageState } from '../class/shell/use_page_state';
 import { LatestAnswer, quranWrite } from './quran_data';
 import { openQuranContentKhatm } from './quran_open';
 import { RESET_READING_PLAN, asText, markPageReadQuery, readingPlanQuery } from './quran_rules';
-import { DbErrorBox, WaitingText, useListFonts } from './quran_widgets';
+import { DbErrorBox, QuranTabBar, WaitingText, useListFonts } from './quran_widgets';
 import './quran.css';
 
 export const RESET_QUESTION = 'آیا همه صفحات تلاوت شده به صفحات تلاوت نشده تغییر وضعیت داده شوند؟';
@@ -156,15 +156,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
             </button>
           </div>
         </IonToolbar>
-        <IonToolbar style={barStyle(colour)}>
-          <div className="quran-tabbar" role="tablist">
-            {PLAN_TABS.map((t, i) => (
-              <button key={t} type="button" role="tab" aria-selected={s.tab === i} className="quran-tab" onClick={() => s.tapTab(i)}>
-                {t}
-              </button>
-            ))}
-          </div>
-        </IonToolbar>
+        <QuranTabBar tabs={PLAN_TABS} selected={s.tab} colour={colour} onTap={(i) => s.tapTab(i)} />
       </IonHeader>
       <IonContent>
         {s.tab === 0 ? <QuranListPageUnread page={page} generation={s.generation} /> : <QuranListPageRead page={page} generation={s.generation} />}

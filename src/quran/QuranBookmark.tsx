@@ -1,7 +1,7 @@
 // The bookmarked verses, with a filter: each card shows the verse, its sura, its
 // recitation, its commentary and the star that removes or restores the bookmark;
 // a tap opens the reader at the verse's Mushaf page.
-import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
@@ -19,7 +19,7 @@ import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { FilterField, readerSlots } from './QuranContent';
 import { LazyCards, VerseCard } from './QuranVerseCard';
-import { DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
+import { CountedBody, DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
 import './quran.css';
 
 export const BOOKMARK_WAIT = 'در حال دریافت اطلاعات\n                لطفا صبر کنید';
@@ -140,14 +140,9 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="reader-body quran-scroll">{body}</div>
-      </IonContent>
-      <IonFooter>
-        <div className="quran-count-bar" style={{ borderColor: colour }} data-testid="bookmark-count">
-          {st.state === 'rows' && st.rows.length > 0 ? `تعداد آیات نشان شده : ${st.rows.length}` : ''}
-        </div>
-      </IonFooter>
+      <CountedBody count={st.state === 'rows' && st.rows.length > 0 ? `تعداد آیات نشان شده : ${st.rows.length}` : ''} colour={colour} testId="bookmark-count">
+        {body}
+      </CountedBody>
       <Fabmenu nav={page.nav} />
       <CommentarySheetHost sheet={s.sheet} page={page} back={s.future_for_back_botton} player={readerSlots.tafsirPlayer} />
     </>

@@ -2,7 +2,7 @@
 // query per keystroke answers both the cards and the count, and only the answer
 // to the latest keystroke is shown. The cards load their rows as they scroll into
 // view; the commentary sheet of a verse marks the term.
-import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
@@ -24,7 +24,7 @@ import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { VerseListState } from './QuranBookmark';
 import { FilterField, readerSlots } from './QuranContent';
 import { LazyCards, VerseCard } from './QuranVerseCard';
-import { DbErrorBox, MessageBox } from './quran_widgets';
+import { CountedBody, DbErrorBox, MessageBox } from './quran_widgets';
 import './quran.css';
 
 export const IDLE_MARKER = '-------';
@@ -281,14 +281,9 @@ export function QuranSearch({ page }: { page: PageHandle }) {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="reader-body quran-scroll">{body}</div>
-      </IonContent>
-      <IonFooter>
-        <div className="quran-count-bar" style={{ borderColor: colour }} data-testid="search-count">
-          {v.state === 'hits' ? `نتیجه جستجو: ${v.ids.length}` : ''}
-        </div>
-      </IonFooter>
+      <CountedBody count={v.state === 'hits' ? `نتیجه جستجو: ${v.ids.length}` : ''} colour={colour} testId="search-count">
+        {body}
+      </CountedBody>
       <Fabmenu nav={page.nav} />
       <CommentarySheetHost sheet={s.sheet} page={page} back={s.future_for_back_botton} player={readerSlots.tafsirPlayer} />
     </>

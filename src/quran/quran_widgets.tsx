@@ -1,6 +1,8 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
 // the bordered message box, and the font keys of the lists and of the body text.
+import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { barStyle } from '../class/shell/styles';
 import { DB_ERROR_TEXT } from '../class/data/list_query';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
@@ -76,4 +78,35 @@ export function useListFonts(): { family: string | null; size: number | null; re
   const [keys] = useState(() => new FontKeys('namefontsarfasl', 'sizefontsarfasl', () => redraw((n) => n + 1)));
   useEffect(() => keys.load(), [keys]);
   return { family: keys.family, size: keys.size, reload: () => keys.load() };
+}
+
+/** The tab row under the app bar of the Quran home and of the reading plan. */
+export function QuranTabBar({ tabs, selected, colour, onTap }: { tabs: readonly string[]; selected: number; colour: string; onTap: (i: number) => void }) {
+  return (
+    <IonToolbar style={barStyle(colour)}>
+      <div className="quran-tabbar" role="tablist">
+        {tabs.map((t, i) => (
+          <button key={t} type="button" role="tab" aria-selected={selected === i} className="quran-tab" onClick={() => onTap(i)}>
+            {t}
+          </button>
+        ))}
+      </div>
+    </IonToolbar>
+  );
+}
+
+/** The scrolling body and the count bar under it (bookmarks and search). */
+export function CountedBody({ children, count, colour, testId }: { children: React.ReactNode; count: string; colour: string; testId: string }) {
+  return (
+    <>
+      <IonContent scrollY={false}>
+        <div className="reader-body quran-scroll">{children}</div>
+      </IonContent>
+      <IonFooter>
+        <div className="quran-count-bar" style={{ borderColor: colour }} data-testid={testId}>
+          {count}
+        </div>
+      </IonFooter>
+    </>
+  );
 }
