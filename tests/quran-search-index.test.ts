@@ -38,6 +38,8 @@ async function likeIds(term: string, scope: number): Promise<number[]> {
 const NEEDLES = [
   // common and rare words, with and without vowel marks, Persian and Arabic letters
   'الله', 'رحمن', 'الرحمن', 'موسی', 'موسى', 'ٱللَّهِ', 'بِسْمِ', 'يوم القيامة', 'احناف', 'نماز', 'تفسیر',
+  // one trigram: decided by the index alone where no letter has a case
+  'نور', 'رحم', 'الل', 'لله', 'له ', ' ال', '۱۲۳', '123', '"ال', 'abc', 'ÄBC', 'Abc',
   // shorter than a trigram: the table is scanned
   '', 'ق', 'قل', ' ',
   // the user's own wildcards
@@ -62,6 +64,9 @@ describe('the search answers exactly the LIKE of the whole table', () => {
     expect(searchPlan('ا_له', SCOPE_TEXT).indexed).toBe(false);
     expect(searchPlan('قل', SCOPE_TAFSIR).indexed).toBe(false);
     expect(searchPlan('ab%cde', SCOPE_TEXT).indexed).toBe(true);
+    expect(['نور', '۱۲۳', ' ال', 'abc', 'ÄBC', 'الله', 'ن_ر', 'نو'].map((t) => searchPlan(t, SCOPE_TEXT).exact)).toEqual([
+      true, true, true, false, false, false, false, false,
+    ]);
     expect(trigramQuery('%ab_cd%')).toBeNull();
     expect(trigramQuery('%abcd%')).toBe('"abc" AND "bcd"');
     expect(trigramQuery('%a"bc%')).toBe('"a""b" AND """bc"');
@@ -90,7 +95,7 @@ describe('changed verses', () => {
     ]);
     const dirty = (await db.rawQuery('SELECT id FROM quran_search_dirty ORDER BY id')).map((r) => Number(r.id));
     expect(dirty).toEqual([1, 2, 3]); // a bookmark is not searched text
-    const terms = ['واژه‌ای تازه', 'ÄÖÜ', 'äöü', 'ABC', 'äbc', 'ÄBC', 'déf', 'DÉF', 'déF', 'الله', 'رحمن'];
+    const terms = ['واژه‌ای تازه', 'ÄÖÜ', 'äöü', 'ABC', 'äbc', 'ÄBC', 'déf', 'DÉF', 'déF', 'الله', 'رحمن', 'تاز', 'واژ', 'لله', 'رحم'];
     const check = async () => {
       for (const scope of [SCOPE_TEXT, SCOPE_TAFSIR]) {
         for (const term of terms) expect(await searchIds(db, term, scope), `${term} in ${scope}`).toEqual(await likeIds(term, scope));

@@ -6,7 +6,9 @@
 // the rows that contain every trigram of its runs, adds the rows changed since they
 // were indexed (`quran_search_dirty`), and tests the very LIKE on those rows only:
 // the index can only narrow the rows down, never decide a match, so the answer is
-// exactly that of the LIKE over the whole table. A shorter pattern scans the table.
+// exactly that of the LIKE over the whole table. A term that is one trigram with no
+// letter case is decided by the index alone for the rows it indexed up to date. A
+// shorter pattern scans the table.
 import type { Row, SqlValue, SqliteDatabase } from '../platform/sqlite';
 
 /** 1.0: the Quran text; any other value: the commentary. */
@@ -55,31 +57,71 @@ export interface SearchPlan {
   params: SqlValue[];
   /** whether the index narrows the rows (false: the whole table is scanned) */
   indexed: boolean;
+  /** whether the index alone decides the rows it indexed up to date (no LIKE on them) */
+  exact: boolean;
 }
 
-/** The statement that answers the ids of the matching rows, in ascending id. */
+/**
+ * Whether the index's answer for the term is the LIKE's own: a term of exactly
+ * three plain characters is one trigram, which a row holds exactly when it holds
+ * the term, provided no character of it has a case (LIKE folds ASCII letters
+ * only, the index folds every script's letters).
+ */
+export function indexDecides(term: string): boolean {
+  const chars = [...term];
+  return chars.length === 3 && chars.every((c) => c !== '%' && c !== '_' && c.toLowerCase() === c.toUpperCase());
+}
+
+/**
+ * The ids a query selects as one text, ascending and comma-separated: one row
+ * crosses over from the database instead of one per hit.
+ */
+function idList(select: string): string {
+  return `SELECT group_concat(id, ',' ORDER BY id) AS ids FROM (${select})`;
+}
+
+/** The ids of an answer of `idList`. */
+export function readIdList(rows: readonly Row[]): number[] {
+  const text = rows[0]?.ids;
+  if (typeof text !== 'string' || text === '') return [];
+  return text.split(',').map(Number);
+}
+
+/** The statement that answers the ids of the matching rows, in ascending id, as one text. */
 export function searchPlan(term: string, scope: SearchScope): SearchPlan {
   const s = scopeSql(scope);
   const pattern = likePattern(term);
   const likes: SqlValue[] = Array.from({ length: s.columns }, () => pattern);
   const match = trigramQuery(pattern);
   if (match === null) {
-    return { sql: `SELECT id FROM Quran WHERE ${s.where} ORDER BY id ASC`, params: likes, indexed: false };
+    return { sql: idList(`SELECT id FROM Quran WHERE ${s.where}`), params: likes, indexed: false, exact: false };
   }
+  if (indexDecides(term)) {
+    // the indexed rows straight from the index; the rows changed since, by the LIKE
+    return {
+      sql: idList(
+        `SELECT rowid AS id FROM ${s.index} WHERE ${s.index} MATCH ? AND rowid NOT IN (SELECT id FROM quran_search_dirty)` +
+          ` UNION ALL SELECT id FROM Quran WHERE id IN (SELECT id FROM quran_search_dirty) AND ${s.where}`,
+      ),
+      params: [match, ...likes],
+      indexed: true,
+      exact: true,
+    };
+  }
+  // one list of candidates (the index's rows and the changed ones), each looked up by
+  // its id and tested by the LIKE
   return {
-    sql:
-      `SELECT id FROM Quran WHERE (id IN (SELECT rowid FROM ${s.index} WHERE ${s.index} MATCH ?)` +
-      ` OR id IN (SELECT id FROM quran_search_dirty)) AND ${s.where} ORDER BY id ASC`,
+    sql: idList(`SELECT id FROM Quran WHERE id IN (SELECT rowid FROM ${s.index} WHERE ${s.index} MATCH ? UNION ALL SELECT id FROM quran_search_dirty) AND ${s.where}`),
     params: [match, ...likes],
     indexed: true,
+    exact: false,
   };
 }
 
 /** Ids of the rows that the term finds in the scope, ascending. */
 export async function searchIds(db: SqliteDatabase, term: string, scope: SearchScope): Promise<number[]> {
   const plan = searchPlan(term, scope);
-  const rows = await db.rawQuery(plan.sql, plan.params);
-  return rows.map((r) => Number(r.id));
+  return readIdList(await db.rawQuery(plan.sql, plan.params));
 }
 
 /** The whole rows of the given ids, in the order of the ids. */
