@@ -15,6 +15,7 @@ import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
 import { serverBench } from './server-store';
 import { report, time } from './stats';
+import { browserReaderBench } from './quran-reader';
 import { browserSearchBench, nodeSearchBench } from './quran-search';
 
 const RUNS = 7;
@@ -127,7 +128,10 @@ async function browserBench() {
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
         reopen.push(...(await run('reopen')));
         scan.push(...(await run('scan')));
-        if (i === 0) await browserSearchBench(page);
+        if (i === 0) {
+          await browserSearchBench(page);
+          await browserReaderBench(page);
+        }
       } finally {
         await ctx.close();
         await fs.rm(dir, { recursive: true, force: true });
