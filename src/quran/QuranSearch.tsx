@@ -47,6 +47,12 @@ export type SearchView =
   | { state: 'none' }
   | { state: 'failed'; error: unknown };
 
+/** The table a failed statement named as missing, if that was its failure. */
+export function missingTable(e: unknown): string | null {
+  const m = e instanceof Error ? /no such table: (?:main\.)?([A-Za-z_][A-Za-z0-9_]*)/.exec(e.message) : null;
+  return m ? m[1]! : null;
+}
+
 /** Rows of hits are read in windows of this many as the cards come near the screen. */
 export const ROW_WINDOW = 40;
 
@@ -88,8 +94,9 @@ export class QuranSearchState extends VerseListState {
     if (n !== this.asked || !this.mounted) return;
     if (next.state === 'failed') {
       log('خطا در جستجو: ', next.error);
-      // a damaged file is repaired once, however many keystrokes fail meanwhile
-      if (isDamage(next.error)) void startRepair(DB_QURAN, 'Quran');
+      // a damaged file is repaired once, however many keystrokes fail meanwhile; the
+      // repair tests the table the statement missed
+      if (isDamage(next.error)) void startRepair(DB_QURAN, missingTable(next.error) ?? 'Quran');
     }
     this.rows.clear();
     this.loading.clear();
