@@ -35,6 +35,12 @@ export class KhatmGuranState extends PageState {
     this.page.onBack(this.future_for_back_botton);
   }
 
+  /** The reset dialog; while it is shown the back key closes it, not the page. */
+  showResetDialog(shown: boolean): void {
+    this.setState(() => (this.resetDialog = shown));
+    this.page.onBack(shown ? () => this.showResetDialog(false) : this.future_for_back_botton);
+  }
+
   tapTab(i: number): void {
     this.setState(() => {
       this.app_color_name2 = app_color_names();
@@ -140,7 +146,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
               <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
                 <Icon name="arrow_back" color="#fff" />
               </button>
-              <button type="button" className="reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.setState(() => (s.resetDialog = true))}>
+              <button type="button" className="reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.showResetDialog(true)}>
                 <Icon name="restore" color="#fff" size={27} />
               </button>
               <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void page.nav.pushNamed('/guranbookmark')}>
@@ -170,7 +176,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
             </div>
             <div style={{ height: 20 }} />
             <div className="quran-dialog-buttons">
-              <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.setState(() => (s.resetDialog = false))}>
+              <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.showResetDialog(false)}>
                 خیر
               </button>
               <button
@@ -179,7 +185,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
                 style={{ background: colour }}
                 onClick={() => {
                   void s.update_1_row();
-                  s.setState(() => (s.resetDialog = false));
+                  s.showResetDialog(false);
                 }}
               >
                 بله

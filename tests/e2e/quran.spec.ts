@@ -109,3 +109,96 @@ test('the reading plan marks a tapped page read and resets', async ({ page }) =>
   await fresh.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
   await expect(fresh.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(2);
 });
+
+test('the search: idle, hits and their count in either scope, none, a star kept from the search, and a hit opening its page', async ({ page }) => {
+  await openQuranHome(page);
+  await top(page, 'GuranHome2').getByTestId('home-search').click();
+  const search = top(page, '/quransearch');
+  await expect(search.getByTestId('search-idle')).toHaveText('در انتظار شروع جستجو');
+  await expect(search.getByTestId('search-count')).toHaveText('');
+
+  const field = search.getByTestId('quran-search');
+  await field.fill('رحمن');
+  const hits = search.getByTestId('search-hits');
+  await expect(hits.getByTestId('verse-card').first()).toBeVisible();
+  const count = search.getByTestId('search-count');
+  await expect(count).toHaveText(/^نتیجه جستجو: \d+$/);
+  const inText = Number((await count.textContent())!.split(': ')[1]);
+  expect(inText).toBeGreaterThan(10);
+
+  // the commentary scope answers from the commentary
+  await search.getByTestId('search-scope').selectOption({ label: 'متن تفسیر' });
+  await expect(count).not.toHaveText(`نتیجه جستجو: ${inText}`);
+  await search.getByTestId('search-scope').selectOption({ label: 'متن قرآن' });
+  await expect(count).toHaveText(`نتیجه جستجو: ${inText}`);
+
+  // a star set in the search shows on the bookmarks page, and is taken off there
+  const card = hits.getByTestId('verse-card').first();
+  const id = await card.getAttribute('data-id');
+  await card.getByTestId('star').click();
+  await expect(card.getByTestId('star')).toHaveAttribute('data-starred', 'true');
+  await expect(count).toHaveText(`نتیجه جستجو: ${inText}`);
+  await search.getByRole('button', { name: 'نشانه ها' }).click();
+  const bookmarks = top(page, 'QuranBookmark');
+  const marked = bookmarks.locator(`[data-testid="verse-card"][data-id="${id}"]`);
+  await expect(marked).toBeVisible();
+  const bookmarkCount = bookmarks.getByTestId('bookmark-count');
+  await expect(bookmarkCount).toHaveText(/^تعداد آیات نشان شده : \d+$/);
+  const marks = Number((await bookmarkCount.textContent())!.split(': ')[1]);
+  await marked.getByTestId('star').click();
+  await expect(marked).toHaveCount(0);
+  if (marks > 1) await expect(bookmarkCount).toHaveText(`تعداد آیات نشان شده : ${marks - 1}`);
+  else await expect(bookmarks.getByTestId('bookmarks-empty')).toHaveText('موردی برای نمایش وجود ندارد');
+  await page.goBack();
+  await expect(top(page, '/quransearch').getByTestId('search-hits')).toBeVisible();
+
+  // nothing found, then the clear button goes back to waiting
+  await field.fill('زززززز');
+  await expect(search.getByTestId('search-none')).toHaveText('موردی یافت نشد');
+  await expect(count).toHaveText('');
+  await search.getByRole('button', { name: 'پاک کردن' }).click();
+  await expect(search.getByTestId('search-idle')).toBeVisible();
+
+  // a tap on a hit opens the reader at the verse's page
+  await field.fill('رحمن');
+  await hits.getByTestId('verse-card').first().locator('.verse-text').click();
+  const reader = top(page, 'QuranContent');
+  await expect(reader.locator('[data-page-reader="page"]')).toBeVisible();
+  await expect(reader.getByTestId('verse-card').first()).toBeVisible();
+  await expect(reader.locator('.paging-number')).toHaveText(/^﴿\d+﴾$/);
+});
+
+test('the reading plan: previous marks too, "no" keeps the marks, the back key closes the reset dialog first', async ({ page }) => {
+  await openQuranHome(page);
+  await page.getByTestId('home-plan').click();
+  let plan = top(page, 'KhatmGuran');
+  await plan.getByTestId('plan-reset').click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item').first()).toHaveAttribute('data-id', '1');
+
+  // page 10 opened from the unread tab, then "previous" to page 9
+  await plan.getByTestId('plan-unread').locator('[data-id="10"]').click();
+  const reader = top(page, 'QuranContentKhatm');
+  await expect(reader.locator('.paging-number')).toHaveText('﴿10﴾');
+  await reader.getByRole('button', { name: 'قبلی' }).click();
+  await expect(top(page, 'QuranContentKhatm').locator('.paging-number')).toHaveText('﴿9﴾');
+  await page.goBack();
+  plan = top(page, 'KhatmGuran');
+  await plan.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
+  await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveText([/صفحه 10/, /صفحه 9/]);
+
+  // the dialog: the back key closes it and leaves the page; "خیر" keeps every mark
+  await plan.getByTestId('plan-reset').click();
+  await expect(page.getByTestId('plan-reset-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('plan-reset-dialog')).toHaveCount(0);
+  await expect(top(page, 'KhatmGuran')).toBeVisible();
+  await plan.getByTestId('plan-reset').click();
+  await page.getByRole('button', { name: 'خیر' }).click();
+  await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(2);
+  await plan.getByTestId('plan-reset').click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(0);
+  await plan.getByRole('tab', { name: 'صفحات تلاوت نشده' }).click();
+  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item')).toHaveCount(604);
+});
