@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const ASSETS = path.resolve(import.meta.dirname, 'assets');
+const MAIN_MODULE = /[\\/]src[\\/]main\.tsx$/;
 const SECTION_MODULE = /[\\/]src[\\/]([^\\/]+)[\\/]section\.tsx?$/;
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
@@ -62,8 +63,11 @@ export default defineConfig(({ mode }) => ({
       output: {
         // one chunk per section, named by its folder (the registry loads src/<section>/section.ts)
         chunkFileNames: (chunk) => {
-          const section = chunk.facadeModuleId && SECTION_MODULE.exec(chunk.facadeModuleId);
-          return section ? `bundle/${section[1]}-[hash].js` : 'bundle/[name]-[hash].js';
+          const id = chunk.facadeModuleId ?? '';
+          const section = SECTION_MODULE.exec(id);
+          if (section) return `bundle/${section[1]}-[hash].js`;
+          // the chunk the entry loads first: the toolkit, the shell and the home
+          return MAIN_MODULE.test(id) ? 'bundle/main-[hash].js' : 'bundle/[name]-[hash].js';
         },
       },
     },

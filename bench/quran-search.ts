@@ -60,7 +60,8 @@ export async function browserSearchBench(page: Page): Promise<void> {
   const out = await page.evaluate(
     async ({ cases, runs }) => {
       type Db = { rawQuery(s: string, a?: unknown[]): Promise<unknown[]> };
-      const s = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<Db> } } } }).__tovarin.platform.sqlite;
+      const s = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<Db> } } } }).__tovarin
+        .platform.sqlite;
       const db = await s.openDatabase(s.join('quran8.db'));
       const res: { label: string; fts: number[]; like: number[] }[] = [];
       for (const c of cases) {

@@ -1,8 +1,12 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
-// them again, and a LIKE scan over the Quran text, in Node and in Chromium; and
-// the content server's writes (bench/server-store.ts).
-//   npm run bench            both
-//   npm run bench -- --node  Node only (the content server's writes included)
+// them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
+// the data routines and the content server's writes; the app's start-up in
+// Chromium against bare pages (bench/start.ts).
+//   npm run bench                          all
+//   npm run bench -- --node                Node only (the content server's writes included)
+//   npm run bench -- --start               the start-up only
+//   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
+//   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
 import { serverBench } from './server-store';
+import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
 import { browserSearchBench, nodeSearchBench } from './quran-search';
@@ -148,7 +153,30 @@ async function browserBench() {
   ]);
 }
 
-await nodeBench();
-await dataBench();
-await serverBench();
-if (!process.argv.includes('--node')) await browserBench();
+function argAfter(flag: string): string | undefined {
+  const i = process.argv.indexOf(flag);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function startUpBench() {
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: start-up benchmarks skipped.');
+    return;
+  }
+  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, 'dist') }];
+  const baseline = argAfter('--baseline');
+  if (baseline) builds.unshift({ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline) });
+  await startBench(exe, builds, Number(argAfter('--runs') ?? 7));
+}
+
+const only = process.argv.includes('--start');
+if (!only) {
+  await nodeBench();
+  await dataBench();
+  await serverBench();
+}
+if (!process.argv.includes('--node')) {
+  if (!only) await browserBench();
+  await startUpBench();
+}

@@ -4,7 +4,7 @@
 // app-status request, the local row counts and the web-view style files. It then
 // draws one of the two home templates, chosen by `theme_home_page`, and offers a
 // newer version of the app in a dialog.
-import { createPortal } from 'react-dom';
+import { Suspense, useEffect } from 'react';
 import { APP_VERSION } from './config';
 import { pageColourOf } from './class/shell/app_color';
 import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
@@ -19,10 +19,12 @@ import type { PageHandle } from './class/shell/navigator';
 import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
 import { repaireDB } from './class/data/repairedbAsli';
 import { repaireDBquran } from './class/data/repairedbquran';
+import { CentredDialog } from './class/shell/overlay_views';
 import { PageState } from './class/shell/page_state';
 import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
+import { markMoment } from './platform/log';
 import { isDamagedDatabase, type SqliteDatabase } from './platform/sqlite';
 import { HomePage_1 } from './widget_homepage/HomePage_1';
 import { HomePage_2 } from './widget_homepage/HomePage_2';
@@ -33,6 +35,10 @@ const TEAL = 0xff009688;
 export const HADITH_NUMBER = 21324;
 export const VIEW_ALERT_UPDATE_KEY = KEYS.view_alert_update.name;
 export const NOT_SHOW_DIALOG_UPDATE = 'not_show_dialog_update';
+
+/** Moments of the first start on the performance timeline: the three checks done, the counts drawn. */
+export const CHECKS_DONE_MARK = 'home-checks-done';
+export const COUNTS_SHOWN_MARK = 'home-counts-shown';
 
 export type HomeTemplate = 'HomePage_1' | 'HomePage_2';
 
@@ -215,6 +221,7 @@ export class HomeAppState extends PageState {
     const asli = this.CheckDBAsli();
     const ahadis = this.CheckDBAhadis();
     const quran = this.CheckDBQuran();
+    void Promise.allSettled([asli, quran, ahadis]).then(() => markMoment(CHECKS_DONE_MARK));
     void Promise.allSettled([asli, quran]).then(() => this.checksEnded());
     void Promise.all([asli, ahadis, quran]).then((placed) => {
       // a copy refused or not written: nothing else would say why the home is empty
@@ -384,28 +391,31 @@ export class HomeAppState extends PageState {
     }
   }
 
-  /** The eight counts; a failed query (or opening) throws CountFailed naming its file and table. */
+  /**
+   * The eight counts, asked for all at once (the database worker answers them in turn
+   * without waiting for this page); a failed query (or opening) throws CountFailed
+   * naming its file and table.
+   */
   private async countRows(): Promise<Record<CountField, number>> {
-    const counted = {} as Record<CountField, number>;
-    const dbs: Partial<Record<CountedDb, SqliteDatabase>> = {};
-    for (const which of ['main', 'quran'] as const) {
-      try {
-        dbs[which] = await openContentDb(which === 'main' ? DB_ASLI : DB_QURAN);
-      } catch (e) {
+    const open = (which: CountedDb) =>
+      openContentDb(which === 'main' ? DB_ASLI : DB_QURAN).catch((e: unknown) => {
         throw new CountFailed(which, COUNT_QUERIES.find((q) => q[1] === which)![2], e);
-      }
-    }
-    for (const [field, which, table, sql] of COUNT_QUERIES) {
-      let n: unknown;
-      try {
-        n = (await dbs[which]!.rawQuery(sql))[0]?.n;
-      } catch (e) {
-        throw new CountFailed(which, table, e);
-      }
-      if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
-      counted[field] = n;
-    }
-    return counted;
+      });
+    const dbs: Record<CountedDb, Promise<SqliteDatabase>> = { main: open('main'), quran: open('quran') };
+    const counts = await Promise.all(
+      COUNT_QUERIES.map(async ([field, which, table, sql]) => {
+        const db = await dbs[which];
+        let n: unknown;
+        try {
+          n = (await db.rawQuery(sql))[0]?.n;
+        } catch (e) {
+          throw new CountFailed(which, table, e);
+        }
+        if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
+        return [field, n] as const;
+      }),
+    );
+    return Object.fromEntries(counts) as Record<CountField, number>;
   }
 
   /**
@@ -585,35 +595,39 @@ function NewReleasesOutlined({ size, color }: { size: number; color: string }) {
 }
 
 function UpdateOfferDialog({ onUpdate, onLater, onNever }: { onUpdate: () => void; onLater: () => void; onNever: () => void }) {
-  const host = document.querySelector('ion-app') ?? document.body;
-  return createPortal(
-    <div className="update-offer-backdrop" data-testid="update-offer">
-      <div className="update-offer" role="alertdialog" aria-modal="true" aria-labelledby="update-offer-title">
-        <h2 id="update-offer-title" className="update-offer-title" dir="rtl">
-          نسخه جدید از نرم افزار موجود است
-        </h2>
-        <div className="update-offer-icon">
-          <NewReleasesOutlined size={60} color="#9c27b0" />
+  return (
+    <Suspense fallback={null}>
+      <CentredDialog>
+        <div className="update-offer" data-testid="update-offer" role="alertdialog" aria-labelledby="update-offer-title">
+          <h2 id="update-offer-title" className="update-offer-title" dir="rtl">
+            نسخه جدید از نرم افزار موجود است
+          </h2>
+          <div className="update-offer-icon">
+            <NewReleasesOutlined size={60} color="#9c27b0" />
+          </div>
+          <div className="update-offer-buttons" dir="rtl">
+            <button type="button" onClick={onUpdate}>
+              بروزرسانی نرم افزار
+            </button>
+            <button type="button" onClick={onLater}>
+              باشه برای یه فرصت دیگه
+            </button>
+            <button type="button" onClick={onNever}>
+              این پیام دیگر مشاهده نشود
+            </button>
+          </div>
         </div>
-        <div className="update-offer-buttons" dir="rtl">
-          <button type="button" onClick={onUpdate}>
-            بروزرسانی نرم افزار
-          </button>
-          <button type="button" onClick={onLater}>
-            باشه برای یه فرصت دیگه
-          </button>
-          <button type="button" onClick={onNever}>
-            این پیام دیگر مشاهده نشود
-          </button>
-        </div>
-      </div>
-    </div>,
-    host,
+      </CentredDialog>
+    </Suspense>
   );
 }
 
 export function HomeApp({ page }: { page: PageHandle }) {
   const s = usePageState(() => new HomeAppState(page));
+  const counted = s.count_ahadis !== 0;
+  useEffect(() => {
+    if (counted) markMoment(COUNTS_SHOWN_MARK);
+  }, [counted]);
   const template = homeTemplateOf(s.theme_home_page);
   const common = {
     page,

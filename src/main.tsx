@@ -1,5 +1,6 @@
-// Entry: prepares the toolkit and the platform, builds the theme and the route
-// table, and shows the home page as the first route.
+// The main chunk: prepares the toolkit and the platform, builds the theme and the
+// route table, and shows the home page as the first route. The page's entry
+// (start.ts) has already started the database worker and the host settings.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -15,7 +16,7 @@ import { overlays } from './class/shell/overlays';
 import { StorageNotice } from './class/shell/StorageNotice';
 import { TEST_BUILD } from './platform/build_flags';
 import { installPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { createBrowserPlatform, type EarlyStart } from './platform/browser';
 import { pages } from './page_builders';
 import { buildRoutes } from './routes';
 
@@ -30,10 +31,10 @@ function ClosedScreen() {
   );
 }
 
-export async function main(): Promise<void> {
+export async function main(early: EarlyStart): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
-  const p = installPlatform(await createBrowserPlatform());
+  const p = installPlatform(await createBrowserPlatform(early));
   const nav = new Navigator(buildRoutes());
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);
@@ -48,5 +49,3 @@ export async function main(): Promise<void> {
   // the suites drive the app through this handle; a release build has none
   if (TEST_BUILD) (window as unknown as { __tovarin?: unknown }).__tovarin = { nav, platform: p, pages };
 }
-
-void main();

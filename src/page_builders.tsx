@@ -7,14 +7,14 @@
 // show the not-ready page.
 import type { PageHandle } from './class/shell/navigator';
 import { NotReadyPage } from './class/shell/NotReadyPage';
-import { lazySection, namedPages } from './class/shell/page_registry';
+import { lazyViews, namedPages } from './class/shell/page_registry';
 import type { QuranContentArgs } from './quran/quran_open';
 
-const setting = lazySection(() => import('./setting/section'));
-const updateApp = lazySection(() => import('./updateApp/section'));
-const otherpages = lazySection(() => import('./otherpages/section'));
-const drawerPage = lazySection(() => import('./class/widgets/DrawerMenuPage'));
-const quran = lazySection(() => import('./quran/section'));
+const setting = lazyViews(() => import('./setting/section'));
+const updateApp = lazyViews(() => import('./updateApp/section'));
+const otherpages = lazyViews(() => import('./otherpages/section'));
+const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
+const quran = lazyViews(() => import('./quran/section'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');

@@ -26,6 +26,7 @@ import type { Assets } from '../src/platform/assets';
 import { NodeAssets, REPO_ROOT, type NodePlatform } from '../src/platform/node/node-platform';
 import { startContentServer, type RunningContentServer } from '../server/index';
 import { freshPlatform, sameBytes } from './helpers/fixtures';
+import { until } from './helpers/wait';
 
 /** A navigator whose view builds nothing: pages are only names and handles here. */
 function homeNav() {
@@ -45,13 +46,6 @@ function idleHome() {
 
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
-async function until(what: () => boolean, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!what()) {
-    if (Date.now() > end) throw new Error('did not happen in time');
-    await settle(10);
-  }
-}
 
 describe('new-item rule and template choice', () => {
   it.each([
@@ -263,7 +257,7 @@ describe('start-up against the local content server', () => {
     const s = new HomeAppState(home.handle);
     s.mount();
     const done = (line: string) => p.log.lines().some((l) => l.includes(line));
-    await until(() => done('اتمام اجرای تابع فتچ') && done(opts.counted ?? 'اتمام اجرای تابع شمارش'));
+    await until(() => done('اتمام اجرای تابع فتچ') && done(opts.counted ?? 'اتمام اجرای تابع شمارش'), 'the fetch and the count', 20_000);
     await settle(20);
     return { p, s, nav };
   }
@@ -346,7 +340,7 @@ describe('start-up against the local content server', () => {
       const counts = () => p.log.lines().filter((l) => l.includes('اتمام اجرای تابع شمارش')).length;
       const [f0, c0] = [fetches(), counts()];
       await s.checkconnection_for_new_version_new_rows_2();
-      await until(() => fetches() > f0 && counts() > c0);
+      await until(() => fetches() > f0 && counts() > c0, 'the fetch and the count again', 20_000);
       expect(s.update_offers).toEqual([]);
       expect(overlays.notices.map((n) => n.message)).toContain('اتصال با سرور برقرار است');
       expect(await p.prefs.getString(VIEW_ALERT_UPDATE_KEY)).toBe(NOT_SHOW_DIALOG_UPDATE);

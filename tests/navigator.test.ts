@@ -129,4 +129,54 @@ describe('navigator and back handling', () => {
     void nav.pushNamed('/setting');
     expect(nav.top?.name).toBe('/setting');
   });
+
+  it('lets the drawers and dialogs of the top page take the back request while they are open', async () => {
+    const { nav, pages } = setup();
+    const result = nav.pushNamed('/about');
+    const page = pages['/about']!;
+    const seen: string[] = [];
+    page.onBack(() => {
+      seen.push('page');
+      page.close(true);
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    const releaseDrawer = page.pushBack(() => seen.push('drawer'));
+    const releaseSheet = page.pushBack(() => seen.push('sheet'));
+    nav.back();
+    await settle();
+    // the one opened last answers; the page keeps its own handler
+    expect(seen).toEqual(['sheet']);
+
+    // a page opened above the drawer answers for itself; the drawer below waits
+    const above = nav.pushNamed('/setting');
+    nav.back();
+    expect(await above).toBeUndefined();
+    await settle();
+    expect(seen).toEqual(['sheet']);
+
+    // released in any order, each gives the back request back to what is under it
+    releaseDrawer();
+    releaseDrawer();
+    nav.back();
+    await settle();
+    expect(seen).toEqual(['sheet', 'sheet']);
+    releaseSheet();
+    nav.back();
+    expect(await result).toBe(true);
+    expect(seen).toEqual(['sheet', 'sheet', 'page']);
+  });
+
+  it('shows the pages pushed before the view was attached above the home', () => {
+    const nav = new Navigator({ '/': () => createElement('div'), '/about': () => createElement('div') });
+    void nav.pushNamed('/about');
+    const shown: string[] = [];
+    nav.attach({
+      push: (e) => void shown.push(e.handle.name),
+      remove: () => undefined,
+      reset: (e) => void shown.splice(0, shown.length, e.handle.name),
+    });
+    expect(shown).toEqual(['/', '/about']);
+    expect(nav.names()).toEqual(['/', '/about']);
+  });
 });

@@ -115,7 +115,16 @@ describe('the star', () => {
     await db.execute("UPDATE Quran SET bookmark = '0'");
     // a NULL star shows empty and the first tap writes "1"
     await db.execute('UPDATE Quran SET bookmark = NULL WHERE id = 3');
-    const reader = mount(new QuranContentState(openTestPage('QuranContent').page, { sectionId: '1', sectionTitle: 'سوره فاتحه', sectionKind: 'sure', audioUrl: '', storageFolder: '', storageFileName: '' }));
+    const reader = mount(
+      new QuranContentState(openTestPage('QuranContent').page, {
+        sectionId: '1',
+        sectionTitle: 'سوره فاتحه',
+        sectionKind: 'sure',
+        audioUrl: '',
+        storageFolder: '',
+        storageFileName: '',
+      }),
+    );
     await until(() => reader.verses.state.state === 'rows', 'the verses of al-Fatiha');
     const verse = (id: number) => (reader.verses.state.state === 'rows' ? reader.verses.state.rows.find((r) => r.id === id)! : null)!;
     expect(verse(3).bookmark).toBeNull();

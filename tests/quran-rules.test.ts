@@ -110,7 +110,7 @@ describe('the reading plan', () => {
   });
 
   it('a page without a name, or with a mark that is neither, shows in neither tab until the reset', async () => {
-    await db.execute("UPDATE page SET Name = NULL WHERE id = 10");
+    await db.execute('UPDATE page SET Name = NULL WHERE id = 10');
     await db.execute("UPDATE page SET readforkhatm = '2' WHERE id = 11");
     await db.execute('UPDATE page SET readforkhatm = NULL WHERE id = 12');
     const shown = [...(await ids(readingPlanQuery(false))), ...(await ids(readingPlanQuery(true)))];
@@ -138,7 +138,11 @@ describe('the verse reader', () => {
       const t = sectionTableOf(kind)!;
       const rows = await run(verseListQuery(t, 2, ''));
       // page 2 begins al-Baqara: its Bismillah row first
-      expect(rows.map((r) => [r.sure, r.Verse]).slice(0, 3)).toEqual([[2, 0], [2, 1], [2, 2]]);
+      expect(rows.map((r) => [r.sure, r.Verse]).slice(0, 3)).toEqual([
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ]);
     }
     const sura = (await run(verseListQuery('sure', 2, ''))).map(Quran.fromJson);
     expect(sura).toHaveLength(287);
@@ -152,7 +156,15 @@ describe('the verse reader', () => {
 
   it('knows the five kinds only, and a section id only when it is a decimal integer', () => {
     expect(['sure', 'Juz', 'Hizb', 'Page', 'page', 'Quran', 'id', '', 'sure;'].map(sectionTableOf)).toEqual([
-      'sure', 'Juz', 'Hizb', 'page', 'page', null, null, null, null,
+      'sure',
+      'Juz',
+      'Hizb',
+      'page',
+      'page',
+      null,
+      null,
+      null,
+      null,
     ]);
     expect(['12', ' 7 ', '0', 'null', '', '1.5', 'x', '1e3', '0x10'].map(parseSectionId)).toEqual([12, 7, 0, null, null, null, null, null, null]);
     expect(parseSectionId(null)).toBeNull();

@@ -37,17 +37,73 @@ async function likeIds(term: string, scope: number): Promise<number[]> {
 
 const NEEDLES = [
   // common and rare words, with and without vowel marks, Persian and Arabic letters
-  'الله', 'رحمن', 'الرحمن', 'موسی', 'موسى', 'ٱللَّهِ', 'بِسْمِ', 'يوم القيامة', 'احناف', 'نماز', 'تفسیر',
+  'الله',
+  'رحمن',
+  'الرحمن',
+  'موسی',
+  'موسى',
+  'ٱللَّهِ',
+  'بِسْمِ',
+  'يوم القيامة',
+  'احناف',
+  'نماز',
+  'تفسیر',
   // one trigram: decided by the index alone where no letter has a case
-  'نور', 'رحم', 'الل', 'لله', 'له ', ' ال', '۱۲۳', '123', '"ال', 'abc', 'ÄBC', 'Abc',
+  'نور',
+  'رحم',
+  'الل',
+  'لله',
+  'له ',
+  ' ال',
+  '۱۲۳',
+  '123',
+  '"ال',
+  'abc',
+  'ÄBC',
+  'Abc',
   // shorter than a trigram: the table is scanned
-  '', 'ق', 'قل', ' ',
+  '',
+  'ق',
+  'قل',
+  ' ',
   // the user's own wildcards
-  '%', '_', '%%%', '__', '___', 'ا_له', 'رح_م', 'علی%کل', 'ال%ل_ه', '%الله', 'الله%', '_لله_',
+  '%',
+  '_',
+  '%%%',
+  '__',
+  '___',
+  'ا_له',
+  'رح_م',
+  'علی%کل',
+  'ال%ل_ه',
+  '%الله',
+  'الله%',
+  '_لله_',
   // characters of the index's query language and of SQL
-  '"', '""', 'a"b', "'", "ال' OR 1=1 --", 'NEAR', 'AND', 'OR الله', '*', 'الل*', '(الله)', ':', '^ال', '-رحمن', '{Arabic}', 'matnsearch:الله',
+  '"',
+  '""',
+  'a"b',
+  "'",
+  "ال' OR 1=1 --",
+  'NEAR',
+  'AND',
+  'OR الله',
+  '*',
+  'الل*',
+  '(الله)',
+  ':',
+  '^ال',
+  '-رحمن',
+  '{Arabic}',
+  'matnsearch:الله',
   // digits, Latin, a character outside the basic plane, and a term that is nowhere
-  '۱۲', '12', '2:55', 'ABC', 'abc', '😀الله', 'زززززز',
+  '۱۲',
+  '12',
+  '2:55',
+  'ABC',
+  'abc',
+  '😀الله',
+  'زززززز',
 ];
 
 describe('the search answers exactly the LIKE of the whole table', () => {
@@ -65,7 +121,14 @@ describe('the search answers exactly the LIKE of the whole table', () => {
     expect(searchPlan('قل', SCOPE_TAFSIR).indexed).toBe(false);
     expect(searchPlan('ab%cde', SCOPE_TEXT).indexed).toBe(true);
     expect(['نور', '۱۲۳', ' ال', 'abc', 'ÄBC', 'الله', 'ن_ر', 'نو'].map((t) => searchPlan(t, SCOPE_TEXT).exact)).toEqual([
-      true, true, true, false, false, false, false, false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
     ]);
     expect(trigramQuery('%ab_cd%')).toBeNull();
     expect(trigramQuery('%abcd%')).toBe('"abc" AND "bcd"');

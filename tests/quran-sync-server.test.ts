@@ -75,8 +75,24 @@ describe('quran_sync_ayat.php', () => {
     expect(Object.keys(verse)).not.toContain('server_changed_at');
     expect(Object.keys(verse)).not.toContain('status');
     expect(Object.keys(verse).sort()).toEqual(
-      ['Arabic', 'Hizb', 'Juz', 'Verse', 'bookmark', 'id', 'matnsearch', 'matntafsir', 'matntarjome', 'page', 'sure', 'suraname',
-        'urlaudioonnetwork', 'urlaudioonnetworktafsir', 'urlaudioonstorage', 'urlaudioonstoragetafsir'].sort(),
+      [
+        'Arabic',
+        'Hizb',
+        'Juz',
+        'Verse',
+        'bookmark',
+        'id',
+        'matnsearch',
+        'matntafsir',
+        'matntarjome',
+        'page',
+        'sure',
+        'suraname',
+        'urlaudioonnetwork',
+        'urlaudioonnetworktafsir',
+        'urlaudioonstorage',
+        'urlaudioonstoragetafsir',
+      ].sort(),
     );
     // asked again with the newest stamp: nothing new
     expect((await sync(next.server_time)).data).toEqual([]);

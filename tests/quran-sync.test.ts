@@ -36,7 +36,7 @@ async function dirty(): Promise<number[]> {
 const stamp = (w: DataWorld) => w.p.prefs.getString(KEYS.last_sync_time_quran.name);
 
 describe('the verse sync', () => {
-  it('brings a verse changed on the server, spares the user\'s star, adds and deletes nothing, and moves the stamp', async () => {
+  it("brings a verse changed on the server, spares the user's star, adds and deletes nothing, and moves the stamp", async () => {
     const w = await open();
     const sdb = w.server.dbs.quran;
     // the user starred verse 2 on the phone; the server holds other values for both stars
@@ -69,7 +69,7 @@ describe('the verse sync', () => {
     const w = await open();
     upsert(w.server.dbs.quran, 'Quran', { id: 2, Arabic: 'کلمه‌ای نادر زمزمیرک', matntafsir: 'شرحی تازه از قطمیرک' });
     // the index has not seen the new texts: the sync notes the verse, the search still finds it
-    await (await openContentDb(DB_QURAN)).execute('CREATE TEMP TRIGGER hold_dirty BEFORE DELETE ON quran_search_dirty BEGIN SELECT RAISE(ABORT, \'held\'); END');
+    await (await openContentDb(DB_QURAN)).execute("CREATE TEMP TRIGGER hold_dirty BEFORE DELETE ON quran_search_dirty BEGIN SELECT RAISE(ABORT, 'held'); END");
     const held = await SyncTableQuran();
     expect(held.sync).toMatchObject({ ok: true, applied: 1 });
     expect(held.reindexed).toBe(0);
@@ -100,9 +100,31 @@ describe('the verse sync', () => {
   });
 
   it.each([
-    ['bad rows: the rest is applied and the stamp moves', { status: 'success', data: [{ id: 'abc', Arabic: 'x' }, { id: 2, no_such_column: 'x' }, { Arabic: 'no id' }, { id: '3', Arabic: 'سه' }], server_time: '2026-12-20 10:00:00' }, { ok: true, applied: 1, skipped: 3 }, '2026-12-20 10:00:00', 'سه'],
-    ['an empty list: the stamp moves, no row changes', { status: 'success', data: [], server_time: '2026-12-21 10:00:00' }, { ok: true, applied: 0 }, '2026-12-21 10:00:00', 'آیه 3'],
-    ['a status other than "success": nothing changes', { status: 'fail', data: [{ id: 3, Arabic: 'سه' }], server_time: '2026-12-22 10:00:00' }, { ok: false, reason: 'refused' }, '2026-12-01 08:00:00', 'آیه 3'],
+    [
+      'bad rows: the rest is applied and the stamp moves',
+      {
+        status: 'success',
+        data: [{ id: 'abc', Arabic: 'x' }, { id: 2, no_such_column: 'x' }, { Arabic: 'no id' }, { id: '3', Arabic: 'سه' }],
+        server_time: '2026-12-20 10:00:00',
+      },
+      { ok: true, applied: 1, skipped: 3 },
+      '2026-12-20 10:00:00',
+      'سه',
+    ],
+    [
+      'an empty list: the stamp moves, no row changes',
+      { status: 'success', data: [], server_time: '2026-12-21 10:00:00' },
+      { ok: true, applied: 0 },
+      '2026-12-21 10:00:00',
+      'آیه 3',
+    ],
+    [
+      'a status other than "success": nothing changes',
+      { status: 'fail', data: [{ id: 3, Arabic: 'سه' }], server_time: '2026-12-22 10:00:00' },
+      { ok: false, reason: 'refused' },
+      '2026-12-01 08:00:00',
+      'آیه 3',
+    ],
   ])('%s', async (_label, body, outcome, after, verse3) => {
     const w = await open();
     await w.p.prefs.setString(KEYS.last_sync_time_quran.name, '2026-12-01 08:00:00');

@@ -21,6 +21,7 @@ import { openTestPage } from './helpers/pages';
 import { freshPlatform } from './helpers/fixtures';
 import { makeContentServerFixture, startFixtureServer, type ContentServerFixture } from './helpers/content-server-fixture';
 import { tinyServer } from './helpers/tiny-server';
+import { until } from './helpers/wait';
 
 const PACKAGE = path.join(REPO_ROOT, 'server/static/www/tovarin.apk');
 const FOLDER = '/storage/emulated/0/Download/Tovarin/';
@@ -69,11 +70,6 @@ afterAll(async () => {
 async function platformOnServer(opts: Parameters<typeof freshPlatform>[0] = {}) {
   server.control.reset();
   return freshPlatform({ hosts: server.urls, granted: { installPackages: true }, ...opts });
-}
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!cond()) throw new Error(`did not happen within 5 s: ${what}`);
 }
 
 describe('update page', () => {

@@ -3,11 +3,10 @@
 // offline. Each opening fetches the page afresh with a short limit; a usable
 // reply replaces the copy, and the copy is shown.
 import { launchIfPossible } from '../platform/launcher';
-import { IonContent, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { IonSpinner, IonToolbar } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { PageFrame } from '../class/shell/PageFrame';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { showSnackBar } from '../class/shell/overlays';
@@ -185,10 +184,13 @@ export class HTMLDownloaderPageState extends PageState {
 export function HTMLDownloaderPage({ page, title, url, fileName }: { page: PageHandle; title: string; url: string; fileName: string }) {
   const s = usePageState(() => new HTMLDownloaderPageState(page, title, url, fileName));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      scrollY={false}
+      drawer={<DrawerMenu nav={page.nav} />}
+      bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="html-page-bar">
             <button className="appbar-icon" aria-label="بازگشت" onClick={() => page.close(true)}>
@@ -206,33 +208,23 @@ export function HTMLDownloaderPage({ page, title, url, fileName }: { page: PageH
             <div className="html-page-title" dir="rtl">
               {title}
             </div>
-            <button className="appbar-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+            <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="html-page-body">
-          {s.pageText !== null && (
-            <WebView
-              key={s.loadCount}
-              html={s.pageText}
-              title={title}
-              channels={{ [SHARE_CHANNEL]: s.onShareMessage }}
-              onLoad={s.onPageLoaded}
-            />
-          )}
-          {s.loading && (
-            <div className="html-page-loading" data-testid="html-loading">
-              <IonSpinner name="circular" style={{ color: colour }} />
-            </div>
-          )}
-        </div>
-      </IonContent>
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.onSystemBack}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      )}
+    >
+      <div className="html-page-body">
+        {s.pageText !== null && (
+          <WebView key={s.loadCount} html={s.pageText} title={title} channels={{ [SHARE_CHANNEL]: s.onShareMessage }} onLoad={s.onPageLoaded} />
+        )}
+        {s.loading && (
+          <div className="html-page-loading" data-testid="html-loading">
+            <IonSpinner name="circular" style={{ color: colour }} />
+          </div>
+        )}
+      </div>
+    </PageFrame>
   );
 }

@@ -1,4 +1,5 @@
 // The app's bundled assets ("assets/..."), read whole.
+import { fetchAssetBytes } from './asset-fetch';
 
 export interface Assets {
   readBytes(name: string): Promise<Uint8Array>;
@@ -9,16 +10,8 @@ export interface Assets {
 export class FetchAssets implements Assets {
   constructor(private readonly base: string = document.baseURI) {}
 
-  async readBytes(name: string): Promise<Uint8Array> {
-    const res = await fetch(new URL(name, this.base), { cache: 'no-cache' });
-    if (!res.ok) throw new Error(`asset ${name}: status ${res.status}`);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    const declared = Number(res.headers.get('content-length') ?? NaN);
-    const encoded = res.headers.get('content-encoding');
-    if (!encoded && Number.isFinite(declared) && declared !== bytes.length) {
-      throw new Error(`asset ${name}: ${bytes.length} of ${declared} bytes`);
-    }
-    return bytes;
+  readBytes(name: string): Promise<Uint8Array> {
+    return fetchAssetBytes(new URL(name, this.base).href, name);
   }
 
   async readText(name: string): Promise<string> {

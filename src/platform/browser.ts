@@ -1,7 +1,6 @@
 // The facilities of a browser or of the phone's web view.
 import { Capacitor } from '@capacitor/core';
-import { TEST_BUILD } from './build_flags';
-import { HOST_NAMES, REFUSED_HOST, parseHosts, type Hosts } from './hosts';
+import { HOST_NAMES, REFUSED_HOST, loadHosts, type Hosts } from './hosts';
 import { CapacitorAppProcess } from './app-process';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
@@ -17,34 +16,28 @@ import { CapacitorPermissions } from './permissions';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { KeystoreSecureStorage, WebCryptoSecureStorage } from './secure-storage';
-import { createBrowserSqlite } from './sqlite';
+import { createBrowserSqlite, startDatabaseWorker, type WorkerPort } from './sqlite';
 
-/**
- * The hosts come from config.json beside the app, written when it is served or packaged. A
- * release build for phones takes only https hosts.
- */
-export async function loadHosts(httpsOnly: boolean): Promise<Hosts> {
-  let json: unknown = null;
-  try {
-    const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
-    if (res.ok) json = await res.json();
-  } catch {
-    // no config beside the app: the built-in hosts
-  }
-  return parseHosts(json, { httpsOnly });
+export { loadHosts } from './hosts';
+
+/** What the page started before the app's code ran (see src/start.ts). */
+export interface EarlyStart {
+  /** the started database worker, handed over with what it said before the app listened */
+  worker: () => WorkerPort;
+  hosts: Promise<Hosts>;
 }
 
-export async function createBrowserPlatform(): Promise<Platform> {
+export async function createBrowserPlatform(early: EarlyStart = { worker: startDatabaseWorker(), hosts: loadHosts() }): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const files = native ? new CapacitorFiles() : new OpfsFiles();
   const log = new MemoryLog(true);
-  const hosts = await loadHosts(native && !TEST_BUILD);
+  const hosts = await early.hosts;
   for (const k of HOST_NAMES) {
     if (hosts[k] === REFUSED_HOST) log.write(`نشانی میزبان ${k} با https نیست و به کار نمی رود.`);
   }
   return {
     hosts,
-    sqlite: createBrowserSqlite(),
+    sqlite: createBrowserSqlite(early.worker),
     prefs: new CapacitorPreferencesStore(),
     secure: native ? new KeystoreSecureStorage() : new WebCryptoSecureStorage(),
     files,

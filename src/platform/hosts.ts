@@ -1,4 +1,7 @@
-// The three hosts the app talks to, as read from the app's config.json.
+// The three hosts the app talks to: config.json beside the app, written when it is
+// served or packaged; without it, the built-in loopback hosts.
+import { Capacitor } from '@capacitor/core';
+import { TEST_BUILD } from './build_flags';
 
 export interface Hosts {
   /** content host: PHP-style endpoints under BASE_PATH */
@@ -18,7 +21,6 @@ export const DEFAULT_HOSTS: Hosts = {
 export function base(url: string): string {
   return url.replace(/\/+$/, '');
 }
-
 
 export function hostUrl(host: string, path = ''): string {
   return `${base(host)}/${path.replace(/^\/+/, '')}`;
@@ -46,4 +48,19 @@ export function parseHosts(json: unknown, { httpsOnly = false }: { httpsOnly?: b
     for (const k of HOST_NAMES) if (!/^https:\/\/[^\s/]+/i.test(out[k])) out[k] = REFUSED_HOST;
   }
   return out;
+}
+
+/**
+ * The hosts from config.json; a release build for phones takes only https hosts (any other is
+ * replaced by REFUSED_HOST, which never answers).
+ */
+export async function loadHosts(httpsOnly = Capacitor.isNativePlatform() && !TEST_BUILD): Promise<Hosts> {
+  let json: unknown = null;
+  try {
+    const res = await fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' });
+    if (res.ok) json = await res.json();
+  } catch {
+    // no config beside the app: the built-in hosts
+  }
+  return parseHosts(json, { httpsOnly });
 }

@@ -35,3 +35,8 @@ export class MemoryLog implements Log {
     this.buf = [];
   }
 }
+
+/** A named moment of the start-up on the page's performance timeline (the benchmarks read them). */
+export function markMoment(name: string): void {
+  globalThis.performance?.mark?.(name);
+}

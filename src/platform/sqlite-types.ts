@@ -33,6 +33,11 @@ export interface SqliteBackend {
    * image must also pass it before it is stored under the path.
    */
   importBytes(path: string, bytes: Uint8Array, check?: ImageCheck): Promise<void>;
+  /**
+   * Replaces the file with an asset of the app that the backend reads itself (the worker
+   * fetches it, so the bytes never pass through the page); with a check as importBytes.
+   */
+  importAsset?(path: string, asset: string, check?: ImageCheck): Promise<void>;
   query(path: string, sql: string, params?: SqlParams): Promise<Row[]>;
   execute(path: string, sql: string, params?: SqlParams): Promise<ExecResult>;
   /** Runs the statements in one transaction; rolls back and rethrows on the first failure. */
@@ -95,6 +100,7 @@ export type WorkerRequest =
   | { id: number; op: 'exists' | 'size' | 'open' | 'isOpen' | 'close' | 'remove' | 'exportBytes'; path: string }
   | { id: number; op: 'list' }
   | { id: number; op: 'importBytes'; path: string; bytes: Uint8Array; check?: ImageCheck }
+  | { id: number; op: 'importAsset'; path: string; url: string; check?: ImageCheck }
   | { id: number; op: 'query' | 'execute'; path: string; sql: string; params?: SqlParams }
   | { id: number; op: 'batch'; path: string; ops: readonly BatchOp[] };
 

@@ -62,6 +62,8 @@ export interface FileGuard {
   remove(): Promise<void>;
   /** Writes the image at the path, whole or not at all; with a check only an image that passes it. */
   importBytes(bytes: Uint8Array, check?: ImageCheck): Promise<void>;
+  /** Writes an asset of the app ("assets/...") as the file, whole or not at all; with a check as importBytes. */
+  importAsset(asset: string, check?: ImageCheck): Promise<void>;
 }
 
 export function insertSql(table: string, values: Record<string, SqlValue>, conflict: ConflictAlgorithm = 'abort'): BatchOp {
@@ -90,6 +92,8 @@ export class SqliteClient {
   constructor(
     private readonly backend: SqliteBackend,
     private readonly databasesFolder: string,
+    /** reads an asset for a backend that cannot read assets itself */
+    private readonly readAsset?: (asset: string) => Promise<Uint8Array>,
   ) {}
 
   /** Where the files are kept (durable, in memory, held by another tab, or not at all). */
@@ -166,6 +170,17 @@ export class SqliteClient {
         await this.backend.remove(path);
       },
       importBytes: async (bytes, check) => {
+        this.bump(path);
+        await this.backend.importBytes(path, bytes, check);
+      },
+      importAsset: async (asset, check) => {
+        if (this.backend.importAsset) {
+          this.bump(path);
+          await this.backend.importAsset(path, asset, check);
+          return;
+        }
+        if (!this.readAsset) throw new SqliteError(`no reader for the asset ${asset}`, 'io');
+        const bytes = await this.readAsset(asset);
         this.bump(path);
         await this.backend.importBytes(path, bytes, check);
       },
@@ -356,6 +371,9 @@ export class WorkerBackend implements SqliteBackend {
     const copy = bytes.slice();
     return this.call<void>({ op: 'importBytes', path, bytes: copy, check }, [copy.buffer]);
   }
+  importAsset(path: string, asset: string, check?: ImageCheck) {
+    return this.call<void>({ op: 'importAsset', path, url: new URL(asset, document.baseURI).href, check });
+  }
   exportBytes(path: string) {
     return this.call<Uint8Array>({ op: 'exportBytes', path });
   }
@@ -373,7 +391,60 @@ export class WorkerBackend implements SqliteBackend {
   }
 }
 
-export function createBrowserSqlite(): SqliteClient {
-  const start = () => new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+/**
+ * Starts the database worker; it opens its storage pool at once, before any request. What it
+ * says before the app's backend listens (its storage status, a failure to load) is kept and
+ * handed over, so nothing it reports early is lost.
+ */
+export function startDatabaseWorker(): () => WorkerPort {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    return () => {
+      throw e;
+    };
+  }
+  const early: { kind: 'message' | 'error'; event: Event }[] = [];
+  worker.onmessage = (e) => early.push({ kind: 'message', event: e });
+  worker.onerror = (e) => {
+    e.preventDefault();
+    early.push({ kind: 'error', event: e });
+  };
+  return () => {
+    let onmessage: WorkerPort['onmessage'] = null;
+    let onerror: WorkerPort['onerror'] = null;
+    const replay = () => {
+      if (!onmessage || !onerror) return;
+      const queued = early.splice(0);
+      worker.onmessage = onmessage;
+      worker.onerror = onerror;
+      for (const q of queued) {
+        if (q.kind === 'message') onmessage(q.event as MessageEvent);
+        else onerror(q.event as ErrorEvent);
+      }
+    };
+    return {
+      postMessage: (m, t) => worker.postMessage(m, t),
+      terminate: () => worker.terminate(),
+      get onmessage() {
+        return onmessage;
+      },
+      set onmessage(fn) {
+        onmessage = fn;
+        replay();
+      },
+      get onerror() {
+        return onerror;
+      },
+      set onerror(fn) {
+        onerror = fn;
+        replay();
+      },
+    };
+  };
+}
+
+export function createBrowserSqlite(start: () => WorkerPort = startDatabaseWorker()): SqliteClient {
   return new SqliteClient(new WorkerBackend(start), '/databases');
 }

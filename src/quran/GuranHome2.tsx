@@ -1,13 +1,12 @@
 // The entry of the Quran reader: the Mushaf page, hizb, juz and sura lists as
 // tabs with one filter and one order for all four, the way to the search, the
 // bookmarks and the reading plan. Each opening starts the verse sync once.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { IonToolbar } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { Icon } from '../class/shell/Icon';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import { barStyle } from '../class/shell/styles';
@@ -88,11 +87,12 @@ export class GuranHome2State extends PageState {
 export function GuranHome2({ page }: { page: PageHandle }) {
   const s = usePageState(() => new GuranHome2State(page));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const list = { page, filterText: s.filterText, sortOrder: s.sort_list_SurePageJuzHizb_Quran };
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="quran-home-bar">
             <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
@@ -104,7 +104,13 @@ export function GuranHome2({ page }: { page: PageHandle }) {
             <button type="button" className="reader-icon" aria-label="ختم قرآن" data-testid="home-plan" onClick={() => void s.openPlan()}>
               <Icon name="menu_book" color="#fff" size={25} />
             </button>
-            <button type="button" className="reader-icon" aria-label="نشانه ها" data-testid="home-bookmarks" onClick={() => void page.nav.pushNamed('/guranbookmark')}>
+            <button
+              type="button"
+              className="reader-icon"
+              aria-label="نشانه ها"
+              data-testid="home-bookmarks"
+              onClick={() => void page.nav.pushNamed('/guranbookmark')}
+            >
               <Icon name="star" color="#fff" size={25} />
             </button>
             <button type="button" className="reader-icon" aria-label="ترتیب" data-testid="home-sort" onClick={() => s.tapSort()}>
@@ -120,23 +126,20 @@ export function GuranHome2({ page }: { page: PageHandle }) {
               size={14}
               hintSize={11}
             />
-            <button type="button" className="reader-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+            <button type="button" className="reader-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
         </IonToolbar>
-        <QuranTabBar tabs={HOME_TABS} selected={s.tab} colour={colour} onTap={(i) => s.tapTab(i)} />
-      </IonHeader>
-      <IonContent>
-        {s.tab === 0 && <QuranListPage {...list} />}
-        {s.tab === 1 && <QuranListHizb {...list} />}
-        {s.tab === 2 && <QuranListJuz {...list} />}
-        {s.tab === 3 && <QuranListSura {...list} />}
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      )}
+      belowBar={<QuranTabBar tabs={HOME_TABS} selected={s.tab} colour={colour} onTap={(i) => s.tapTab(i)} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
+      {s.tab === 0 && <QuranListPage {...list} />}
+      {s.tab === 1 && <QuranListHizb {...list} />}
+      {s.tab === 2 && <QuranListJuz {...list} />}
+      {s.tab === 3 && <QuranListSura {...list} />}
+    </PageFrame>
   );
 }

@@ -1,17 +1,18 @@
 // The reading plan: the Mushaf pages not yet read and those read, in two tabs. A
 // tap in the unread tab marks the page read and opens the plan's reader on it; a
 // tap in the read tab only opens it; one button turns every page back to unread.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonToolbar } from '@ionic/react';
+import { Suspense, useEffect } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import { TableListPage } from '../class/data/records/page';
 import { downloadFolder } from '../class/services/download_folder';
 import type { PageHandle } from '../class/shell/navigator';
+import { CentredDialog } from '../class/shell/overlay_views';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
@@ -35,10 +36,18 @@ export class KhatmGuranState extends PageState {
     this.page.onBack(this.future_for_back_botton);
   }
 
+  private releaseBack: (() => void) | null = null;
+
   /** The reset dialog; while it is shown the back key closes it, not the page. */
   showResetDialog(shown: boolean): void {
+    if (shown === this.resetDialog) return;
     this.setState(() => (this.resetDialog = shown));
-    this.page.onBack(shown ? () => this.showResetDialog(false) : this.future_for_back_botton);
+    this.releaseBack?.();
+    this.releaseBack = shown ? this.page.pushBack(() => this.showResetDialog(false)) : null;
+  }
+
+  override dispose(): void {
+    this.releaseBack?.();
   }
 
   tapTab(i: number): void {
@@ -123,23 +132,26 @@ function PlanList({ page, read, generation }: { page: PageHandle; read: boolean;
           onClick={() => void s.tap(r, fonts.reload)}
         >
           <span>{asText(r.Name)}</span>
-          <span>{asText(r.countaye)}  آیه</span>
+          <span>{asText(r.countaye)} آیه</span>
         </button>
       ))}
     </div>
   );
 }
 
-export const QuranListPageUnread = ({ page, generation }: { page: PageHandle; generation: number }) => <PlanList page={page} read={false} generation={generation} />;
+export const QuranListPageUnread = ({ page, generation }: { page: PageHandle; generation: number }) => (
+  <PlanList page={page} read={false} generation={generation} />
+);
 export const QuranListPageRead = ({ page, generation }: { page: PageHandle; generation: number }) => <PlanList page={page} read generation={generation} />;
 
 export function KhatmGuran({ page }: { page: PageHandle }) {
   const s = usePageState(() => new KhatmGuranState(page));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <>
-      <IonHeader>
+    <PageFrame
+      page={page}
+      colour={colour}
+      bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="plan-bar">
             <div className="plan-leading">
@@ -157,46 +169,45 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
               <div style={{ fontSize: 18 }}>ختم قرآن کریم</div>
               <div style={{ fontSize: 14 }}>به صورت تلاوت صفحه به صفحه</div>
             </div>
-            <button type="button" className="reader-icon" aria-label="منو" onClick={() => setDrawerOpen(true)}>
+            <button type="button" className="reader-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
         </IonToolbar>
-        <QuranTabBar tabs={PLAN_TABS} selected={s.tab} colour={colour} onTap={(i) => s.tapTab(i)} />
-      </IonHeader>
-      <IonContent>
-        {s.tab === 0 ? <QuranListPageUnread page={page} generation={s.generation} /> : <QuranListPageRead page={page} generation={s.generation} />}
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      {s.resetDialog && (
-        <div className="quran-dialog-backdrop" data-testid="plan-reset-dialog">
-          <div className="quran-dialog" role="dialog">
-            <div className="quran-dialog-title" dir="rtl">
-              {RESET_QUESTION}
-            </div>
-            <div style={{ height: 20 }} />
-            <div className="quran-dialog-buttons">
-              <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.showResetDialog(false)}>
-                خیر
-              </button>
-              <button
-                type="button"
-                className="quran-raised"
-                style={{ background: colour }}
-                onClick={() => {
-                  void s.update_1_row();
-                  s.showResetDialog(false);
-                }}
-              >
-                بله
-              </button>
-            </div>
-          </div>
-        </div>
       )}
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      belowBar={<QuranTabBar tabs={PLAN_TABS} selected={s.tab} colour={colour} onTap={(i) => s.tapTab(i)} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
+      {s.tab === 0 ? <QuranListPageUnread page={page} generation={s.generation} /> : <QuranListPageRead page={page} generation={s.generation} />}
+      {s.resetDialog && (
+        <Suspense fallback={null}>
+          <CentredDialog>
+            <div className="quran-dialog" role="dialog" data-testid="plan-reset-dialog">
+              <div className="quran-dialog-title" dir="rtl">
+                {RESET_QUESTION}
+              </div>
+              <div style={{ height: 20 }} />
+              <div className="quran-dialog-buttons">
+                <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.showResetDialog(false)}>
+                  خیر
+                </button>
+                <button
+                  type="button"
+                  className="quran-raised"
+                  style={{ background: colour }}
+                  onClick={() => {
+                    void s.update_1_row();
+                    s.showResetDialog(false);
+                  }}
+                >
+                  بله
+                </button>
+              </div>
+            </div>
+          </CentredDialog>
+        </Suspense>
+      )}
+    </PageFrame>
   );
 }

@@ -141,9 +141,7 @@ export function QuranAyeContentWebViewBottomSheet({
   const [isLoading, setLoading] = useState(true);
   const [size, setSize] = useState(SHEET_INITIAL);
   const [menu, setMenu] = useState(false);
-  const [htmlPage] = useState(() =>
-    commentaryPage({ header: args.localheader, title: args.title, css: args.localCss, body: args.htmlBody, js: args.localJs }),
-  );
+  const [htmlPage] = useState(() => commentaryPage({ header: args.localheader, title: args.title, css: args.localCss, body: args.htmlBody, js: args.localJs }));
   const [script] = useState(() => (args.searchWord !== '' ? _buildHighlightJs(args.searchWord) : undefined));
   const audioFilePath = commentaryAudioPath(args.localPath, args.audioFolder, args.audioUrl);
   const drag = useRef<{ y: number; size: number } | null>(null);
@@ -161,11 +159,24 @@ export function QuranAyeContentWebViewBottomSheet({
 
   return (
     <div className="tafsir-sheet" style={{ height: `${size * 100}%` }} data-testid="tafsir-sheet" data-size={size.toFixed(3)}>
-      <div className="tafsir-sheet-header" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp} data-testid="tafsir-sheet-header">
+      <div
+        className="tafsir-sheet-header"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        data-testid="tafsir-sheet-header"
+      >
         <div className="tafsir-sheet-handle" />
         <div className="tafsir-sheet-row">
           <div className="tafsir-sheet-start">
-            <button type="button" className="tafsir-share" title="اشتراک متن و صوت تفسیر" aria-label="اشتراک متن و صوت تفسیر" onClick={() => setMenu((m) => !m)}>
+            <button
+              type="button"
+              className="tafsir-share"
+              title="اشتراک متن و صوت تفسیر"
+              aria-label="اشتراک متن و صوت تفسیر"
+              onClick={() => setMenu((m) => !m)}
+            >
               <Icon name="share" color={colour} />
             </button>
             {menu && (
@@ -208,20 +219,15 @@ export function QuranAyeContentWebViewBottomSheet({
 export function CommentarySheetHost({
   sheet,
   page,
-  back,
   player,
 }: {
   sheet: CommentarySheet;
   page: PageHandle;
-  back: () => unknown;
   player?: (folder: string, url: string, colour: string) => ReactNode;
 }) {
   const open = sheet.current !== null;
-  useEffect(() => {
-    if (!open) return;
-    page.onBack(() => sheet.close());
-    return () => page.onBack(back);
-  }, [open, page, sheet, back]);
+  // while the sheet is shown it takes the page's back request
+  useEffect(() => (open ? page.pushBack(() => sheet.close()) : undefined), [open, page, sheet]);
   return (
     <>
       {sheet.waiting && (

@@ -1,12 +1,13 @@
 // The bookmarked verses, with a filter: each card shows the verse, its sura, its
 // recitation, its commentary and the star that removes or restores the bookmark;
 // a tap opens the reader at the verse's Mushaf page.
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
@@ -19,7 +20,7 @@ import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { FilterField, readerSlots } from './QuranContent';
 import { LazyCards, VerseCard } from './QuranVerseCard';
-import { CountedBody, DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
+import { CountBar, DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
 import './quran.css';
 
 export const BOOKMARK_WAIT = 'در حال دریافت اطلاعات\n                لطفا صبر کنید';
@@ -104,7 +105,12 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
   const st = s.list.state;
   const textStyle = { fontFamily: fontFamily(s.body.family), fontSize: s.body.size ?? undefined };
   let body;
-  if (st.state === 'waiting') body = <div className="quran-waiting" dir="rtl">{BOOKMARK_WAIT}</div>;
+  if (st.state === 'waiting')
+    body = (
+      <div className="quran-waiting" dir="rtl">
+        {BOOKMARK_WAIT}
+      </div>
+    );
   else if (st.state === 'error') body = <DbErrorBox colour={colour} family={s.body.family} icon="report_problem" />;
   else if (st.rows.length === 0) body = <MessageBox testId="bookmarks-empty">{NO_BOOKMARKS}</MessageBox>;
   else
@@ -130,21 +136,34 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
     );
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={barStyle(colour)}>
-          <div className="bookmark-bar">
-            <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-              <Icon name="arrow_back" color="#fff" />
-            </button>
-            <FilterField value={s.filterText} hint="جستجو در آیات نشان شده    تایپ کنید" width="calc(100vw - 120px)" onChange={(t) => s.setFilter(t)} colour={colour} size={14} hintSize={11} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <CountedBody count={st.state === 'rows' && st.rows.length > 0 ? `تعداد آیات نشان شده : ${st.rows.length}` : ''} colour={colour} testId="bookmark-count">
-        {body}
-      </CountedBody>
-      <Fabmenu nav={page.nav} />
-      <CommentarySheetHost sheet={s.sheet} page={page} back={s.future_for_back_botton} player={readerSlots.tafsirPlayer} />
+      <PageFrame
+        page={page}
+        colour={colour}
+        scrollY={false}
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <IonToolbar style={barStyle(colour)}>
+            <div className="bookmark-bar">
+              <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                <Icon name="arrow_back" color="#fff" />
+              </button>
+              <FilterField
+                value={s.filterText}
+                hint="جستجو در آیات نشان شده    تایپ کنید"
+                width="calc(100vw - 120px)"
+                onChange={(t) => s.setFilter(t)}
+                colour={colour}
+                size={14}
+                hintSize={11}
+              />
+            </div>
+          </IonToolbar>
+        )}
+      >
+        <div className="reader-body quran-scroll">{body}</div>
+      </PageFrame>
+      <CountBar count={st.state === 'rows' && st.rows.length > 0 ? `تعداد آیات نشان شده : ${st.rows.length}` : ''} colour={colour} testId="bookmark-count" />
+      <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>
   );
 }

@@ -5,7 +5,7 @@
 // of a verse. `QuranContentKhatm`, the reader of the reading plan, is this page
 // with `khatm` set: paging marks the page opened read, and leaving it brings back
 // a fresh reading-plan page.
-import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/react';
+import { IonFooter, IonToolbar } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
@@ -17,6 +17,7 @@ import { fontFamily, fontWeight } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
@@ -183,15 +184,12 @@ export class QuranContentState extends PageState {
   async CheckDB(): Promise<void> {
     if (!this.sectionValid) return;
     const q = verseListQuery(this.table!, this.sectionNumber!, this.filterText);
-    await this.verses.ask(
-      { query: q, read: Quran.fromJson, table: 'Quran', repair: false },
-      () => {
-        const st = this.verses.state;
-        if (st.state === 'rows' && this.ayat_peivaste_Arabic === '' && st.rows.length > 0) this.ayat_peivaste_Arabic = joinedText(st.rows);
-        if (st.state === 'error') log('خطا در خواندن آیات: ', st.error);
-        this.setState();
-      },
-    );
+    await this.verses.ask({ query: q, read: Quran.fromJson, table: 'Quran', repair: false }, () => {
+      const st = this.verses.state;
+      if (st.state === 'rows' && this.ayat_peivaste_Arabic === '' && st.rows.length > 0) this.ayat_peivaste_Arabic = joinedText(st.rows);
+      if (st.state === 'error') log('خطا در خواندن آیات: ', st.error);
+      this.setState();
+    });
   }
 
   async CheckDBDynamic(): Promise<void> {
@@ -338,7 +336,13 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
             {recited ? slots.download?.(s) : <span />}
             <span style={{ width: 7 }} />
             <div className="reader-share">
-              <button type="button" className="reader-icon" title="اشتراک متن و فایل صوتی" aria-label="اشتراک متن و فایل صوتی" onClick={() => s.setState(() => (s.shareMenu = !s.shareMenu))}>
+              <button
+                type="button"
+                className="reader-icon"
+                title="اشتراک متن و فایل صوتی"
+                aria-label="اشتراک متن و فایل صوتی"
+                onClick={() => s.setState(() => (s.shareMenu = !s.shareMenu))}
+              >
                 <Icon name="share" color="#fff" />
               </button>
               {s.shareMenu && (
@@ -363,13 +367,7 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
             <button type="button" className="reader-icon50" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
               <Icon name="star" color="#fff" size={25} />
             </button>
-            <FilterField
-              value={s.filterText}
-              hint={hint}
-              width={`calc(100vw - ${s.searchFieldReserve}px)`}
-              onChange={(t) => s.setFilter(t)}
-              colour={colour}
-            />
+            <FilterField value={s.filterText} hint={hint} width={`calc(100vw - ${s.searchFieldReserve}px)`} onChange={(t) => s.setFilter(t)} colour={colour} />
           </div>
           {recited && <div className="reader-player">{slots.sectionPlayer?.(s)}</div>}
         </div>
@@ -508,18 +506,15 @@ export function QuranContentView({ page, args, khatm }: { page: PageHandle; args
   const colour = css(s.app_color_name2);
   return (
     <>
-      <IonHeader>
-        <AppBar s={s} colour={colour} slots={readerSlots} />
-      </IonHeader>
-      <IonContent scrollY={false}>
+      <PageFrame page={page} colour={colour} bar={() => <AppBar s={s} colour={colour} slots={readerSlots} />} scrollY={false}>
         <div className="reader-body quran-scroll" data-page-reader={s.args.sectionKind}>
           <Body s={s} colour={colour} />
         </div>
-      </IonContent>
+      </PageFrame>
       <IonFooter>
         <PagingBar s={s} colour={colour} />
       </IonFooter>
-      <CommentarySheetHost sheet={s.sheet} page={page} back={s.future_for_back_botton} player={readerSlots.tafsirPlayer} />
+      <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>
   );
 }

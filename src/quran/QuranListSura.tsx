@@ -110,7 +110,7 @@ function SectionList({ page, table, filterText, sortOrder }: { page: PageHandle;
           ) : (
             <>
               <span>{asText(r.Name)}</span>
-              <span>{asText(r.countaye)}  آیه</span>
+              <span>{asText(r.countaye)} آیه</span>
             </>
           )}
         </button>

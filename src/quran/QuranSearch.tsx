@@ -2,7 +2,7 @@
 // query per keystroke answers both the cards and the count, and only the answer
 // to the latest keystroke is shown. The cards load their rows as they scroll into
 // view; the commentary sheet of a verse marks the term.
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
@@ -12,6 +12,7 @@ import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
@@ -24,7 +25,7 @@ import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { VerseListState } from './QuranBookmark';
 import { FilterField, readerSlots } from './QuranContent';
 import { LazyCards, VerseCard } from './QuranVerseCard';
-import { CountedBody, DbErrorBox, MessageBox } from './quran_widgets';
+import { CountBar, DbErrorBox, MessageBox } from './quran_widgets';
 import './quran.css';
 
 export const IDLE_MARKER = '-------';
@@ -40,12 +41,7 @@ export const SCOPES = [
 ] as const;
 
 /** The body of the page: idle, running, hits, none, failure. */
-export type SearchView =
-  | { state: 'idle' }
-  | { state: 'running' }
-  | { state: 'hits'; ids: number[] }
-  | { state: 'none' }
-  | { state: 'failed'; error: unknown };
+export type SearchView = { state: 'idle' } | { state: 'running' } | { state: 'hits'; ids: number[] } | { state: 'none' } | { state: 'failed'; error: unknown };
 
 /** The table a failed statement named as missing, if that was its failure. */
 export function missingTable(e: unknown): string | null {
@@ -239,60 +235,65 @@ export function QuranSearch({ page }: { page: PageHandle }) {
   else body = <DbErrorBox colour={colour} family={s.body.family} icon="report_problem" />;
   return (
     <>
-      <IonHeader>
-        <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
-          <div className="search-bar">
-            <div className="search-leading">
-              <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-                <Icon name="arrow_back" color="#fff" />
-              </button>
-              <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
-                <Icon name="star" color="#fff" size={25} />
-              </button>
-            </div>
-            <div className="search-title">
-              <FilterField
-                value={field}
-                hint={SEARCH_HINT}
-                width="100%"
-                height={45}
-                size={12}
-                hintSize={12}
-                colour={colour}
-                testId="quran-search"
-                onChange={(t) => {
-                  // deleting the last character searches "" (the whole Quran)
-                  setField(t);
-                  s.setSearch(t);
-                }}
-                onClear={() => {
-                  setField('');
-                  s.clear();
-                }}
-              />
-              <div style={{ height: 7 }} />
-              <div className="search-scope" style={{ background: colour }}>
-                <span style={{ width: 15 }} />
-                <select value={s.searchScope} data-testid="search-scope" onChange={(e) => s.setScope(Number(e.target.value))} style={{ background: colour }}>
-                  {SCOPES.map((o) => (
-                    <option key={o.value} value={o.value}>
-                      {o.label}
-                    </option>
-                  ))}
-                </select>
-                <span dir="rtl" className="search-scope-label">
-                  محدوده جستجو:
-                </span>
+      <PageFrame
+        page={page}
+        colour={colour}
+        scrollY={false}
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
+            <div className="search-bar">
+              <div className="search-leading">
+                <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                  <Icon name="arrow_back" color="#fff" />
+                </button>
+                <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
+                  <Icon name="star" color="#fff" size={25} />
+                </button>
+              </div>
+              <div className="search-title">
+                <FilterField
+                  value={field}
+                  hint={SEARCH_HINT}
+                  width="100%"
+                  height={45}
+                  size={12}
+                  hintSize={12}
+                  colour={colour}
+                  testId="quran-search"
+                  onChange={(t) => {
+                    // deleting the last character searches "" (the whole Quran)
+                    setField(t);
+                    s.setSearch(t);
+                  }}
+                  onClear={() => {
+                    setField('');
+                    s.clear();
+                  }}
+                />
+                <div style={{ height: 7 }} />
+                <div className="search-scope" style={{ background: colour }}>
+                  <span style={{ width: 15 }} />
+                  <select value={s.searchScope} data-testid="search-scope" onChange={(e) => s.setScope(Number(e.target.value))} style={{ background: colour }}>
+                    {SCOPES.map((o) => (
+                      <option key={o.value} value={o.value}>
+                        {o.label}
+                      </option>
+                    ))}
+                  </select>
+                  <span dir="rtl" className="search-scope-label">
+                    محدوده جستجو:
+                  </span>
+                </div>
               </div>
             </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <CountedBody count={v.state === 'hits' ? `نتیجه جستجو: ${v.ids.length}` : ''} colour={colour} testId="search-count">
-        {body}
-      </CountedBody>
-      <Fabmenu nav={page.nav} />
-      <CommentarySheetHost sheet={s.sheet} page={page} back={s.future_for_back_botton} player={readerSlots.tafsirPlayer} />
+          </IonToolbar>
+        )}
+      >
+        <div className="reader-body quran-scroll">{body}</div>
+      </PageFrame>
+      <CountBar count={v.state === 'hits' ? `نتیجه جستجو: ${v.ids.length}` : ''} colour={colour} testId="search-count" />
+      <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>
   );
 }

@@ -73,11 +73,20 @@ export function VerseCard({
         <span className="verse-sura" style={{ color: colour, fontFamily: fontFamily(labelFamily) }}>
           {special ? TEN_BLANKS : asText(row.suraname)}
         </span>
-        <span className="verse-player">{localPath !== null && slots.versePlayer?.(asText(row.urlaudioonnetwork), localPath + asText(row.urlaudioonstorage), colour)}</span>
+        <span className="verse-player">
+          {localPath !== null && slots.versePlayer?.(asText(row.urlaudioonnetwork), localPath + asText(row.urlaudioonstorage), colour)}
+        </span>
         <button type="button" className="verse-button" aria-label="تفسیر" data-testid="tafsir-button" onClick={onTafsir}>
           <Icon name="menu_book" color={colour} size={23} />
         </button>
-        <button type="button" className="verse-button" aria-label={starred ? 'حذف نشانه' : 'نشانه گذاری'} data-testid="star" data-starred={starred} onClick={onStar}>
+        <button
+          type="button"
+          className="verse-button"
+          aria-label={starred ? 'حذف نشانه' : 'نشانه گذاری'}
+          data-testid="star"
+          data-starred={starred}
+          onClick={onStar}
+        >
           <Icon name={starred ? 'star' : 'star_border'} color={colour} size={starred ? 24 : 25} />
         </button>
       </div>

@@ -111,7 +111,9 @@ export function searchPlan(term: string, scope: SearchScope): SearchPlan {
   // one list of candidates (the index's rows and the changed ones), each looked up by
   // its id and tested by the LIKE
   return {
-    sql: idList(`SELECT id FROM Quran WHERE id IN (SELECT rowid FROM ${s.index} WHERE ${s.index} MATCH ? UNION ALL SELECT id FROM quran_search_dirty) AND ${s.where}`),
+    sql: idList(
+      `SELECT id FROM Quran WHERE id IN (SELECT rowid FROM ${s.index} WHERE ${s.index} MATCH ? UNION ALL SELECT id FROM quran_search_dirty) AND ${s.where}`,
+    ),
     params: [match, ...likes],
     indexed: true,
     exact: false,

@@ -1,6 +1,6 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
 // the bordered message box, and the font keys of the lists and of the body text.
-import { IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { IonFooter, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { barStyle } from '../class/shell/styles';
 import { DB_ERROR_TEXT } from '../class/data/list_query';
@@ -95,18 +95,13 @@ export function QuranTabBar({ tabs, selected, colour, onTap }: { tabs: readonly 
   );
 }
 
-/** The scrolling body and the count bar under it (bookmarks and search). */
-export function CountedBody({ children, count, colour, testId }: { children: React.ReactNode; count: string; colour: string; testId: string }) {
+/** The count bar under the hits (bookmarks and search). */
+export function CountBar({ count, colour, testId }: { count: string; colour: string; testId: string }) {
   return (
-    <>
-      <IonContent scrollY={false}>
-        <div className="reader-body quran-scroll">{children}</div>
-      </IonContent>
-      <IonFooter>
-        <div className="quran-count-bar" style={{ borderColor: colour }} data-testid={testId}>
-          {count}
-        </div>
-      </IonFooter>
-    </>
+    <IonFooter>
+      <div className="quran-count-bar" style={{ borderColor: colour }} data-testid={testId}>
+        {count}
+      </div>
+    </IonFooter>
   );
 }

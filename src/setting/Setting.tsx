@@ -1,14 +1,13 @@
 // The settings page: an app bar with three tabs (fonts, storage and databases,
 // home template and colour) over the three tab pages, swiped or chosen by the
 // tabs. It always closes with true.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonToolbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Icon } from '../class/shell/Icon';
-import { PageBar } from '../class/shell/PageBar';
 import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { usePageState } from '../class/shell/use_page_state';
@@ -58,7 +57,6 @@ export function Setting({ page, initialTab }: { page: PageHandle; initialTab: nu
   const colour = css(s.app_color_name2);
   const panes = useRef<HTMLDivElement>(null);
   const programmatic = useRef(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
 
   // Keeps the panes on the chosen tab: at once when the page is laid out or resized,
   // smoothly after a tab tap.
@@ -99,9 +97,14 @@ export function Setting({ page, initialTab }: { page: PageHandle; initialTab: nu
   };
 
   return (
-    <>
-      <IonHeader>
-        <PageBar colour={colour} title="تنظیمات" onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
+    <PageFrame
+      page={page}
+      colour={colour}
+      title="تنظیمات"
+      onBack={s.future_for_back_botton}
+      scrollY={false}
+      drawer={<DrawerMenu nav={page.nav} />}
+      belowBar={
         <IonToolbar style={barStyle(colour)}>
           <div className="setting-tabbar" role="tablist">
             {SETTING_TABS.map((t, i) => (
@@ -120,23 +123,19 @@ export function Setting({ page, initialTab }: { page: PageHandle; initialTab: nu
             ))}
           </div>
         </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="setting-panes" ref={panes} onScroll={onScroll}>
-          <section className="setting-pane" role="tabpanel">
-            <Setting1 page={page} />
-          </section>
-          <section className="setting-pane" role="tabpanel">
-            <Setting2 page={page} />
-          </section>
-          <section className="setting-pane" role="tabpanel">
-            <Setting3 page={page} />
-          </section>
-        </div>
-      </IonContent>
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+      }
+    >
+      <div className="setting-panes" ref={panes} onScroll={onScroll}>
+        <section className="setting-pane" role="tabpanel">
+          <Setting1 page={page} />
+        </section>
+        <section className="setting-pane" role="tabpanel">
+          <Setting2 page={page} />
+        </section>
+        <section className="setting-pane" role="tabpanel">
+          <Setting3 page={page} />
+        </section>
+      </div>
+    </PageFrame>
   );
 }

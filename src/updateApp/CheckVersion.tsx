@@ -3,17 +3,14 @@
 // each allowed channel (three stores, the direct download, the browser).
 import { launchIfPossible } from '../platform/launcher';
 import { KEYS, readKey } from '../class/services/settings_keys';
-import { IonContent, IonHeader } from '@ionic/react';
-import { useState } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { postAppStatus, versionOf } from '../class/services/app_status';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { Icon } from '../class/shell/Icon';
-import { PageBar } from '../class/shell/PageBar';
 import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { APP_VERSION, APP_VERSION_TEXT, hostUrl } from '../config';
@@ -225,53 +222,50 @@ function ChannelButton({ label, colour, onClick, testId }: { label: string; colo
 export function CheckVersion({ page, localPath }: { page: PageHandle; localPath: string }) {
   const s = usePageState(() => new CheckVersionState(page, localPath));
   const colour = css(s.app_color_name2);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
-    <>
-      <IonHeader>
-        <PageBar colour={colour} title="بروزرسانی نرم افزار" onBack={() => void s.future_for_back_botton()} onMenu={() => setDrawerOpen(true)} />
-      </IonHeader>
-      <IonContent>
-        <div className="update-page" style={{ borderColor: colour }}>
-          <div className="update-status" data-testid="update-status">
-            <div className="update-status-text">{s.status}</div>
-          </div>
-          {s.status === UP_TO_DATE_TEXT && (
-            <div className="update-current" data-testid="up-to-date">
-              <Icon name="mobile_friendly" size={120} color={colour} />
-              <div className="update-version">{`نسخه ${APP_VERSION_TEXT}`}</div>
-            </div>
-          )}
-          {s.status === NEW_VERSION_TEXT && (
-            <div className="update-channels" data-testid="update-channels">
-              <Icon name="new_releases" size={60} color={colour} />
-              {s.allowed(s.parsed_allow_update_on_bazar_recived_server) && (
-                <ChannelButton label={STORES.bazaar.label} colour={colour} testId="store-bazaar" onClick={() => void s.openBazaarPage()} />
-              )}
-              {s.allowed(s.parsed_allow_update_on_myket_recived_server) && (
-                <ChannelButton label={STORES.myket.label} colour={colour} testId="store-myket" onClick={() => void s.openMyketPage()} />
-              )}
-              {s.allowed(s.parsed_allow_update_on_googleplay_recived_server) && (
-                <ChannelButton label={STORES.googlePlay.label} colour={colour} testId="store-googlePlay" onClick={() => void s.openGooglePlayPage()} />
-              )}
-              {s.allowed(s.parsed_allow_update_on_tovarin_recived_server) && s.folder !== null && (
-                <Download_Install_App page={page} args={{ url: s.packageUrl, folder: s.folder, fileName: packageFileName(s.newVersion) }} />
-              )}
-              {s.allowed(s.parsed_allow_update_on_browser_recived_server) && (
-                <ChannelButton label="دانلود با مرورگر و نصب بصورت دستی" colour={colour} testId="browser-download" onClick={() => void s.downloadApkFromWeb()} />
-              )}
-              <button type="button" className="update-button" style={{ background: colour }} data-testid="update-later" onClick={() => s.later()}>
-                باشه برای یه فرصت دیگه
-              </button>
-              <div style={{ height: 20 }} />
-            </div>
-          )}
+    <PageFrame
+      page={page}
+      colour={colour}
+      title="بروزرسانی نرم افزار"
+      onBack={s.future_for_back_botton}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
+      <div className="update-page" style={{ borderColor: colour }}>
+        <div className="update-status" data-testid="update-status">
+          <div className="update-status-text">{s.status}</div>
         </div>
-      </IonContent>
-      <Fabmenu nav={page.nav} />
-      <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={s.future_for_back_botton}>
-        <DrawerMenu nav={page.nav} />
-      </EndDrawer>
-    </>
+        {s.status === UP_TO_DATE_TEXT && (
+          <div className="update-current" data-testid="up-to-date">
+            <Icon name="mobile_friendly" size={120} color={colour} />
+            <div className="update-version">{`نسخه ${APP_VERSION_TEXT}`}</div>
+          </div>
+        )}
+        {s.status === NEW_VERSION_TEXT && (
+          <div className="update-channels" data-testid="update-channels">
+            <Icon name="new_releases" size={60} color={colour} />
+            {s.allowed(s.parsed_allow_update_on_bazar_recived_server) && (
+              <ChannelButton label={STORES.bazaar.label} colour={colour} testId="store-bazaar" onClick={() => void s.openBazaarPage()} />
+            )}
+            {s.allowed(s.parsed_allow_update_on_myket_recived_server) && (
+              <ChannelButton label={STORES.myket.label} colour={colour} testId="store-myket" onClick={() => void s.openMyketPage()} />
+            )}
+            {s.allowed(s.parsed_allow_update_on_googleplay_recived_server) && (
+              <ChannelButton label={STORES.googlePlay.label} colour={colour} testId="store-googlePlay" onClick={() => void s.openGooglePlayPage()} />
+            )}
+            {s.allowed(s.parsed_allow_update_on_tovarin_recived_server) && s.folder !== null && (
+              <Download_Install_App page={page} args={{ url: s.packageUrl, folder: s.folder, fileName: packageFileName(s.newVersion) }} />
+            )}
+            {s.allowed(s.parsed_allow_update_on_browser_recived_server) && (
+              <ChannelButton label="دانلود با مرورگر و نصب بصورت دستی" colour={colour} testId="browser-download" onClick={() => void s.downloadApkFromWeb()} />
+            )}
+            <button type="button" className="update-button" style={{ background: colour }} data-testid="update-later" onClick={() => s.later()}>
+              باشه برای یه فرصت دیگه
+            </button>
+            <div style={{ height: 20 }} />
+          </div>
+        )}
+      </div>
+    </PageFrame>
   );
 }

@@ -3,7 +3,7 @@
 // two, and the bottom bar; the floating search menu and the side drawer.
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../class/shell/app_color';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { EndDrawer } from '../class/shell/EndDrawer';
 import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
 import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
 import { openThenRestartOnTrue } from '../class/widgets/home_actions';
@@ -17,7 +17,6 @@ import {
   BlinkingText,
   ConnectionButton,
   HomeBottomBar,
-  homeExit,
   useBadgeCopies,
   useHomeBack,
   useScreen,
@@ -217,7 +216,7 @@ export function HomePage_1(f: HomeTemplateFields) {
       </div>
       <HomeBottomBar nav={nav} colour={f.app_color_name2} status_sign_user={f.status_sign_user} className="home1-bottom-bar" />
       <Fabmenusearch nav={nav} />
-      <EndDrawer page={f.page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={homeExit}>
+      <EndDrawer page={f.page} open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <DrawerMenuHomePage nav={nav} />
       </EndDrawer>
     </div>

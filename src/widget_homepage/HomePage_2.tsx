@@ -4,7 +4,7 @@
 // floating search menu and the side drawer.
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../class/shell/app_color';
-import { EndDrawer } from '../class/widgets/DrawerMenuFrame';
+import { EndDrawer } from '../class/shell/EndDrawer';
 import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
 import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
 import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/widgets/home_actions';
@@ -19,7 +19,6 @@ import {
   BlinkingText,
   ConnectionButton,
   HomeBottomBar,
-  homeExit,
   useBadgeCopies,
   useHomeBack,
   type BadgeName,
@@ -339,7 +338,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       </div>
       <HomeBottomBar nav={nav} colour={f.app_color_name2} status_sign_user={f.status_sign_user} className="home2-bottom-bar" />
       <Fabmenusearch nav={nav} />
-      <EndDrawer page={f.page} open={drawerOpen} onClose={() => setDrawerOpen(false)} back={homeExit}>
+      <EndDrawer page={f.page} open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <DrawerMenuHomePage nav={nav} />
       </EndDrawer>
     </div>

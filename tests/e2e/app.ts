@@ -1,8 +1,10 @@
 // Shared steps of the Playwright suites: open the app, and drive the content
-// server's control channel at the content host the app was given.
+// server's control channel at the content host the app is given (config.json of
+// the suites' web server).
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_PORTS } from '../../playwright.config';
 
-let controlUrl = '';
+const CONTROL_URL = `http://127.0.0.1:${E2E_PORTS.content}/__control`;
 
 /** Opens the app on a fresh profile; with `quietHome` the home's own update offer is declined beforehand. */
 export async function openApp(page: Page, { quietHome = true } = {}): Promise<void> {
@@ -16,13 +18,12 @@ export async function openApp(page: Page, { quietHome = true } = {}): Promise<vo
   }
   await page.goto('/');
   await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
-  controlUrl = `${await page.evaluate(() => (window as unknown as { __tovarin: { platform: { hosts: { content: string } } } }).__tovarin.platform.hosts.content)}/__control`;
 }
 
 export async function control(request: APIRequestContext, body: unknown): Promise<void> {
-  expect((await request.post(controlUrl, { data: body })).status()).toBe(200);
+  expect((await request.post(CONTROL_URL, { data: body })).status()).toBe(200);
 }
 
 export async function resetControl(request: APIRequestContext): Promise<void> {
-  if (controlUrl) await request.post(`${controlUrl}/reset`);
+  await request.post(`${CONTROL_URL}/reset`);
 }

@@ -39,6 +39,8 @@ test('the app starts on its three databases, opens its sections and survives a r
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
+  // the page's load comes before the main chunk has run
+  await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
 
   // the databases are copied into the browser's storage and read
   await expect.poll(() => copies(page)).toBe(3);
@@ -67,4 +69,34 @@ test('the app starts on its three databases, opens its sections and survives a r
   expect(await copies(page)).toBe(0);
   expect(await verses(page)).toBeGreaterThan(6000);
   expect(errors).toEqual([]);
+});
+
+test("the first paint shows the app's colour and name before any script has run, until the home is in place", async ({ page }) => {
+  // no script arrives: the page alone
+  await page.route('**/bundle/*.js', (route) => route.abort());
+  await page.goto('/');
+  const start = page.locator('#start-screen');
+  await expect(start).toHaveText('توارین');
+  await expect(start).toHaveCSS('background-color', 'rgb(0, 150, 136)');
+  await page.waitForTimeout(300);
+  await expect(start).toBeVisible();
+
+  // with its scripts the app takes over and the start screen goes
+  await page.unroute('**/bundle/*.js');
+  await page.reload();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await expect(start).toHaveCount(0);
+});
+
+test('a section that cannot be loaded says so and lets the user go back', async ({ page }) => {
+  await page.route('**/bundle/setting-*.js', (route) => route.abort());
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await page.getByTestId('home-settings').click();
+  const failed = page.locator('[data-page="Setting"]').getByTestId('page-failed');
+  await expect(failed).toContainText('بارگذاری این صفحه انجام نشد.');
+  await failed.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.locator('[data-page="Setting"]')).toHaveCount(0);
+  await expect(page.getByTestId('home-grid')).toBeVisible();
 });

@@ -1,15 +1,9 @@
 // The home as a user meets it: a fresh start on the grid template, the
 // connection icon with its new items and update offer, the classic template,
 // the side drawer and both floating menus, each entry to its page and back.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../../playwright.config';
-
-const CONTROL = `http://127.0.0.1:${E2E_PORTS.content}/__control`;
-
-async function control(request: APIRequestContext, body: unknown) {
-  const res = await request.post(CONTROL, { data: body });
-  expect(res.status()).toBe(200);
-}
+import { control } from './app';
 
 type Tovarin = {
   nav: { pushNamed(r: string): Promise<unknown>; restartHome(): void; names(): string[] };

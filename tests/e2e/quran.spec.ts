@@ -45,7 +45,7 @@ test('the home tile opens the sura list; a sura opens as cards with its paging b
   expect(errors).toEqual([]);
 });
 
-test('a commentary sheet slides up, is dragged by its header and closes by a tap outside', async ({ page }) => {
+test('a commentary sheet slides up, is dragged by its header and closes by a tap outside, the back key or its close icon', async ({ page }) => {
   await openQuranHome(page);
   await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
   const reader = top(page, 'QuranContent');
@@ -66,6 +66,20 @@ test('a commentary sheet slides up, is dragged by its header and closes by a tap
   await page.screenshot({ path: 'test-results/quran-sheet.png' });
   await page.getByTestId('tafsir-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
+
+  // the back key closes the sheet and leaves the reader; once more, it closes the reader
+  await reader.getByTestId('verse-card').first().getByTestId('tafsir-button').click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(top(page, 'QuranContent')).toBeVisible();
+  // and the close icon
+  await reader.getByTestId('verse-card').first().getByTestId('tafsir-button').click();
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-page="QuranContent"]')).toHaveCount(0);
+  await expect(top(page, 'GuranHome2')).toBeVisible();
 });
 
 test('a star in the reader shows on the bookmarks page, and the search finds and opens a verse', async ({ page }) => {

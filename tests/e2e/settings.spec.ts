@@ -91,3 +91,18 @@ test('the storage route shows the storage tab alone', async ({ page }) => {
   await expect(tab.getByTestId('download-folder')).toBeVisible();
   await page.screenshot({ path: 'test-results/settings-storage-route.png' });
 });
+
+test("a page's drawer takes the back request while it is open and gives it back when it closes", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => void (window as unknown as { __tovarin: Tovarin }).__tovarin.nav.pushNamed('/setting'));
+  const settings = page.locator('[data-page="/setting"]');
+  await expect(settings).toBeVisible();
+  await settings.getByRole('button', { name: 'منو' }).click();
+  await expect(settings.getByTestId('end-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(settings.getByTestId('end-drawer')).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await page.goBack();
+  await expect(settings).toHaveCount(0);
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+});

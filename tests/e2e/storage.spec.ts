@@ -164,8 +164,9 @@ test('a database worker that does not load fails every call, the page says so an
 });
 
 test('a damaged database asset is not stored; the next start copies a sound one', async ({ page }) => {
-  // every byte arrives, but a stretch in the middle of the file is garbage
-  await page.route(/\/assets\/quran8\.db$/, async (r) => {
+  // every byte arrives, but a stretch in the middle of the file is garbage (the database
+  // worker fetches the assets itself, so the route is the whole context's)
+  await page.context().route(/\/assets\/quran8\.db$/, async (r) => {
     const res = await r.fetch();
     const body = Buffer.from(await res.body());
     body.fill(0x5a, 8192, 200_000);
@@ -173,7 +174,7 @@ test('a damaged database asset is not stored; the next start copies a sound one'
   });
   await open(page);
   await expect.poll(() => logged(page, 'copy of quran8.db from its asset failed')).toBe(1);
-  await expect(page.locator('.snackbar')).toContainText('کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد');
+  await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود');
   const present = () =>
     page.evaluate(async () => {
       const { sqlite } = (window as unknown as { __tovarin: Tovarin }).__tovarin.platform;
@@ -182,7 +183,7 @@ test('a damaged database asset is not stored; the next start copies a sound one'
   // the other two went in as usual
   expect(await present()).toEqual([true, true, false]);
 
-  await page.unroute(/\/assets\/quran8\.db$/);
+  await page.context().unroute(/\/assets\/quran8\.db$/);
   await page.reload();
   await started(page);
   await expect.poll(() => logged(page, 'Opening database')).toBe(2);

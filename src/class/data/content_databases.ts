@@ -91,8 +91,7 @@ export async function resetSyncKeys(db: ContentDb): Promise<boolean> {
  * initial sync time: the next syncs fetch everything newer than the asset again.
  */
 export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<void> {
-  const bytes = await platform().assets.readBytes(db.asset);
-  await guard.importBytes(bytes, { tables: db.tables });
+  await guard.importAsset(db.asset, { tables: db.tables });
   await resetSyncKeys(db);
 }
 

@@ -8,6 +8,8 @@ import { app_color_names, css } from './app_color';
 import { log } from '../../platform';
 import type { Navigator, PageEntry, PageHandle } from './navigator';
 
+const BACK_PRIORITY = 101;
+
 export const PAGE_LOAD_FAILED = 'بارگذاری این صفحه انجام نشد.';
 
 function PageLoading() {
@@ -47,6 +49,11 @@ class PageFailure extends Component<{ page: PageHandle; children: ReactNode }, {
   }
 }
 
+/** The colour and name that index.html shows until the first page is in place. */
+function hideStartScreen(): void {
+  document.getElementById('start-screen')?.remove();
+}
+
 function viewOf(entry: PageEntry) {
   const View = () => (
     <IonPage data-page={entry.handle.name}>
@@ -80,15 +87,17 @@ export function NavHost({ navigator }: { navigator: Navigator }) {
       },
       reset(entry) {
         shown = [entry];
-        void nav.setRoot(viewOf(entry), null, { animated: false });
+        void nav.setRoot(viewOf(entry), null, { animated: false }).finally(hideStartScreen);
       },
     });
   }, [navigator]);
 
   useEffect(() => {
-    // Phone: Ionic turns the hardware back key into ionBackButton.
+    // Phone: Ionic turns the hardware back key into ionBackButton. The navigator
+    // answers it above the toolkit's own overlays and menus (100 and 99): a page's
+    // drawers, sheets and dialogs hold the back request through the navigator.
     const onIonBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(100, () => navigator.back());
+      (ev as CustomEvent<{ register: (p: number, fn: () => void) => void }>).detail.register(BACK_PRIORITY, () => navigator.back());
     };
     document.addEventListener('ionBackButton', onIonBack);
     // Browser: keep one history entry above the app and turn its back into ours.

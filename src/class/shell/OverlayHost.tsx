@@ -1,7 +1,10 @@
-// Draws the progress notices and snack bars of the overlay store.
+// Draws the progress notices and snack bars of the overlay store. The snack bars
+// are the toolkit's toasts; the progress notice is our own, since its ring counts
+// up to its end and the toolkit's loading notice only spins.
 import { IonSpinner } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { overlays } from './overlays';
+import { SnackToast } from './overlay_views';
 
 function Ring({ value, max }: { value: number; max: number }) {
   if (value === 0) return <IonSpinner name="circular" className="notice-ring" />;
@@ -39,13 +42,13 @@ export function OverlayHost() {
           </div>
         </div>
       ))}
-      <div className="snackbars">
-        {overlays.snacks.map((s) => (
-          <div key={s.id} className="snackbar" dir="rtl" role="status">
-            {s.text}
-          </div>
-        ))}
-      </div>
+      {overlays.snacks.length > 0 && (
+        <Suspense fallback={null}>
+          {overlays.snacks.map((s) => (
+            <SnackToast key={s.id} text={s.text} />
+          ))}
+        </Suspense>
+      )}
     </>
   );
 }

@@ -12,6 +12,12 @@ export interface PageHandle {
   close(result?: unknown): void;
   /** Binds the system back request of this page; without one, back closes the page with no result. */
   onBack(fn: (() => unknown) | null): void;
+  /**
+   * A drawer, sheet or dialog of this page takes the back request while it is
+   * open: the handler pushed last runs instead of the page's own, until its
+   * release is called (a second call does nothing).
+   */
+  pushBack(fn: () => unknown): () => void;
 }
 
 /** Builds a page's view; a builder from the page registry carries the page's name. */
@@ -49,11 +55,14 @@ export class Navigator {
     private readonly homeRoute = '/',
   ) {}
 
+  /** Shows the home on the view, with the pages pushed before the view was there above it. */
   attach(view: NavView): PageEntry {
+    const early = this.view ? [] : this.stack;
     this.view = view;
     const home = this.entry(this.homeRoute, this.route(this.homeRoute));
-    this.stack = [home];
+    this.stack = [home, ...early];
     view.reset(home);
+    for (const e of early) view.push(e);
     return home;
   }
 
@@ -104,12 +113,16 @@ export class Navigator {
     this.view?.reset(home);
   }
 
-  /** The system back request: runs the top page's back handler. */
+  /**
+   * The system back request: the top page's drawer, sheet or dialog pushed last
+   * takes it; without one, the page's own back handler.
+   */
   back(): void {
     if (this.backBlockers > 0) return;
     const top = this.stack[this.stack.length - 1];
     if (!top) return;
-    if (top.backHandler) void Promise.resolve().then(top.backHandler).catch(() => undefined);
+    const handler = top.backStack[top.backStack.length - 1]?.fn ?? top.backHandler;
+    if (handler) void Promise.resolve().then(handler).catch(() => undefined);
     else if (this.stack.length > 1) top.handle.close(undefined);
   }
 
@@ -133,6 +146,7 @@ export class Navigator {
       build,
       result,
       backHandler: null,
+      backStack: [],
       done: false,
       finish(v) {
         if (e.done) return;
@@ -158,6 +172,14 @@ export class Navigator {
         onBack(fn) {
           e.backHandler = fn;
         },
+        pushBack(fn) {
+          const held = { fn };
+          e.backStack.push(held);
+          return () => {
+            const i = e.backStack.indexOf(held);
+            if (i >= 0) e.backStack.splice(i, 1);
+          };
+        },
       },
     };
     return e;
@@ -167,6 +189,8 @@ export class Navigator {
 interface Entry extends PageEntry {
   result: Promise<unknown>;
   backHandler: (() => unknown) | null;
+  /** handlers of the page's open drawers, sheets and dialogs, the newest last */
+  backStack: { fn: () => unknown }[];
   done: boolean;
   finish(v: unknown): void;
 }

@@ -13,11 +13,11 @@ export function namedPages<F extends Record<string, Factory>>(factories: F): { [
 }
 
 /**
- * The views of one section, loaded together: `load` imports the section's one
- * module, so the bundler makes one chunk of the section. The navigator's view
- * shows a loading sign while the chunk arrives.
+ * Views of one module, loaded together the first time one is drawn: `load`
+ * imports the module (a section's one module, so the bundler makes one chunk of
+ * the section). The nearest Suspense shows its fallback while the chunk arrives.
  */
-export function lazySection<M>(load: () => Promise<M>) {
+export function lazyViews<M>(load: () => Promise<M>) {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return <K extends keyof M>(name: K): M[K] => lazy(async () => ({ default: (await load())[name] as ComponentType<any> })) as unknown as M[K];
 }

@@ -3,8 +3,8 @@
 // that closes with true restarts the home. The share entry shares the download
 // link or the installed package.
 //
-// Pages place it in an end drawer (see DrawerMenuFrame.tsx):
-//   <EndDrawer page={page} open={open} onClose={...} back={...}><DrawerMenu nav={page.nav} /></EndDrawer>
+// Pages place it as their end drawer: `drawer={<DrawerMenu nav={page.nav} />}` of
+// their page frame (PageFrame.tsx), or inside an EndDrawer.
 import { hasKey, KEYS, readKey } from '../services/settings_keys';
 import { useEffect, useState, type ReactNode } from 'react';
 import { APP_VERSION_TEXT } from '../../config';

@@ -1,9 +1,9 @@
 // A popup menu that opens under its button (moved up when the screen ends
-// first), and the new-item popup that the floating menu and the bottom bars of
+// first; the toolkit's popover), and the new-item popup that the floating menu and the bottom bars of
 // the two home templates share: new question, suggestion, invitation, cancel.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../shell/Icon';
+import { AnchoredPopover } from '../shell/overlay_views';
 import type { Navigator } from '../shell/navigator';
 import './Fabmenu.css';
 
@@ -15,9 +15,9 @@ export interface PopupItem<V> {
 }
 
 /**
- * Shown while `anchor` is set. A tap on an item closes the menu and answers its
- * value; a tap outside closes it and answers undefined. The back request does
- * nothing while it is open.
+ * Shown while `anchor` is set, under it (moved up when the screen ends first).
+ * A tap on an item closes the menu and answers its value; a tap outside closes
+ * it and answers undefined. The back request does nothing while it is open.
  */
 export function PopupMenu<V>({
   anchor,
@@ -32,53 +32,39 @@ export function PopupMenu<V>({
   onClose: (value: V | undefined) => void;
   testId?: string;
 }) {
-  const menu = useRef<HTMLDivElement>(null);
-  const [pos, setPos] = useState<{ top: number; left: number } | null>(null);
-
-  useLayoutEffect(() => {
-    if (!anchor) {
-      setPos(null);
-      return;
-    }
-    const release = nav.blockBack();
-    const a = anchor.getBoundingClientRect();
-    const m = menu.current?.getBoundingClientRect();
-    const w = m?.width ?? 0;
-    const h = m?.height ?? 0;
-    const vw = window.innerWidth;
-    const vh = window.innerHeight;
-    const top = Math.max(8, Math.min(a.bottom, vh - h - 8));
-    const left = Math.max(8, Math.min(a.left, vw - w - 8));
-    setPos({ top, left });
-    return release;
+  // one answer per opening: an item's, or undefined when the menu is dismissed
+  const answered = useRef(false);
+  useEffect(() => {
+    if (!anchor) return;
+    answered.current = false;
+    return nav.blockBack();
   }, [anchor, nav]);
 
+  const answer = (value: V | undefined) => {
+    if (answered.current) return;
+    answered.current = true;
+    onClose(value);
+  };
+
   if (!anchor) return null;
-  const host = document.querySelector('ion-app') ?? document.body;
-  return createPortal(
-    <div className="popup-menu-backdrop" onClick={() => onClose(undefined)}>
-      <div
-        ref={menu}
-        className="popup-menu"
-        role="menu"
-        data-testid={testId}
-        style={pos ? { top: pos.top, left: pos.left } : { top: 0, left: 0, visibility: 'hidden' }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {items.map((item, i) => (
-          <button
-            key={i}
-            type="button"
-            role="menuitem"
-            className={`popup-menu-item${item.className ? ` ${item.className}` : ''}`}
-            onClick={() => onClose(item.value)}
-          >
-            {item.content}
-          </button>
-        ))}
-      </div>
-    </div>,
-    host,
+  return (
+    <Suspense fallback={null}>
+      <AnchoredPopover anchor={anchor} onDismissed={() => answer(undefined)}>
+        <div className="popup-menu" role="menu" data-testid={testId}>
+          {items.map((item, i) => (
+            <button
+              key={i}
+              type="button"
+              role="menuitem"
+              className={`popup-menu-item${item.className ? ` ${item.className}` : ''}`}
+              onClick={() => answer(item.value)}
+            >
+              {item.content}
+            </button>
+          ))}
+        </div>
+      </AnchoredPopover>
+    </Suspense>
   );
 }
 

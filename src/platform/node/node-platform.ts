@@ -66,11 +66,12 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
   const root = opts.root ?? (await fs.mkdtemp(nodePath.join(os.tmpdir(), 'tovarin-')));
   const files = new NodeFiles({ root, ...opts.files });
   const engine = await createNodeSqliteEngine((p) => files.real(p));
-  return {
+  const p: NodePlatform = {
     root,
     real: (p) => files.real(p),
     hosts: { ...DEFAULT_HOSTS, ...opts.hosts },
-    sqlite: new SqliteClient(engine, DATABASES_FOLDER),
+    // assets read through the platform's own reader, which tests may swap
+    sqlite: new SqliteClient(engine, DATABASES_FOLDER, (asset) => p.assets.readBytes(asset)),
     prefs: new MemoryPreferences(),
     secure: new MemorySecureStorage(),
     files,
@@ -85,4 +86,5 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     downloads: new FetchDownloads(files),
     openWith: new RecordingOpenWith(),
   };
+  return p;
 }

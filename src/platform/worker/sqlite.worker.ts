@@ -3,6 +3,7 @@
 // file system through the opfs-sahpool VFS, which needs no special HTTP headers.
 // Before its first reply the worker tells the page where the files are kept.
 import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { fetchAssetBytes } from '../asset-fetch';
 import { SqliteEngine, fileLength, memoryStore, type DbFileStore } from '../sqlite-engine';
 import { openStorage } from '../sqlite-storage';
 import { SqliteError, type WorkerReply, type WorkerRequest, type WorkerStatusMessage } from '../sqlite-types';
@@ -123,6 +124,9 @@ const ready: Promise<SqliteEngine> = (async () => {
 // (each request reports the failure in its own reply)
 ready.catch(() => undefined);
 
+/** Assets asked for, fetched from the moment their request arrives (before the ones ahead of it are done). */
+const fetching = new Map<number, Promise<Uint8Array>>();
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   const engine = await ready;
   switch (req.op) {
@@ -144,6 +148,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.list();
     case 'importBytes':
       return engine.importBytes(req.path, req.bytes, req.check);
+    case 'importAsset': {
+      const bytes = fetching.get(req.id)!;
+      fetching.delete(req.id);
+      return engine.importBytes(req.path, await bytes, req.check);
+    }
     case 'query':
       return engine.query(req.path, req.sql, req.params);
     case 'execute':
@@ -158,6 +167,11 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  if (req.op === 'importAsset') {
+    const bytes = fetchAssetBytes(req.url);
+    bytes.catch(() => undefined); // the failure is answered when the request's turn comes
+    fetching.set(req.id, bytes);
+  }
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {

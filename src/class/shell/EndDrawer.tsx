@@ -1,48 +1,44 @@
 // The frame of an end drawer: a panel that slides in from the right edge over a
-// dimmed page. While it is open the page's back request closes it.
+// dimmed page. While it is open it takes the page's back request (the back
+// request closes it) and gives it back when it closes.
 //
 //   const [open, setOpen] = useState(false);
-//   <EndDrawer page={page} open={open} onClose={() => setOpen(false)} back={state.future_for_back_botton}>
+//   <EndDrawer page={page} open={open} onClose={() => setOpen(false)}>
 //     <DrawerMenu nav={page.nav} />
 //   </EndDrawer>
-import { useEffect, useState, type ReactNode } from 'react';
-import type { PageHandle } from '../shell/navigator';
-import './DrawerMenu.css';
+//
+// Pages with a page frame (PageFrame.tsx) get one from the frame.
+//
+// The toolkit's menu is not used here: its controller keeps one menu open in the
+// whole app, and a page's drawer has to stay open below the pages its entries open,
+// whatever drawer those open in turn.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { PageHandle } from './navigator';
+import './EndDrawer.css';
 
 const SLIDE_MS = 250;
 
-export function EndDrawer({
-  page,
-  open,
-  onClose,
-  back,
-  children,
-}: {
-  page: PageHandle;
-  open: boolean;
-  onClose: () => void;
-  /** the page's own back handler, bound again when the drawer closes */
-  back: () => unknown;
-  children: ReactNode;
-}) {
+export function EndDrawer({ page, open, onClose, children }: { page: PageHandle; open: boolean; onClose: () => void; children: ReactNode }) {
   // The content is made when the drawer opens and dropped once it has slid out,
   // so each opening starts with a fresh drawer state.
   const [mounted, setMounted] = useState(open);
   const [shown, setShown] = useState(false);
+  const close = useRef(onClose);
+  close.current = onClose;
 
   useEffect(() => {
     if (open) {
       setMounted(true);
       const f = requestAnimationFrame(() => setShown(true));
-      page.onBack(onClose);
-      return () => cancelAnimationFrame(f);
+      const release = page.pushBack(() => close.current());
+      return () => {
+        cancelAnimationFrame(f);
+        release();
+      };
     }
     setShown(false);
-    page.onBack(back);
     const t = setTimeout(() => setMounted(false), SLIDE_MS);
     return () => clearTimeout(t);
-    // onClose and back are the page's own handlers; a new function object of the same handler changes nothing
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, page]);
 
   if (!mounted) return null;
