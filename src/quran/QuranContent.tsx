@@ -45,6 +45,7 @@ import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost, NO_AUDIO_TO_SHARE, SHARED_FROM } from './QuranAyeContentWebViewBottomSheet';
 import { FontKeys, WaitingText } from './quran_widgets';
 import { LazyCards, VerseCard, type VerseSlots } from './QuranVerseCard';
+import { PlayOnlyAudio_Aye } from './PlayOnlyAudio_Aye';
 import './quran.css';
 
 export const BISMILLAH_ID = 6237;
@@ -454,7 +455,10 @@ export interface ReaderSlots extends VerseSlots {
   sectionPlayer?: (s: QuranContentState) => ReactNode;
 }
 
-export let readerSlots: ReaderSlots = {};
+export let readerSlots: ReaderSlots = {
+  versePlayer: (url, folder, colour) => <PlayOnlyAudio_Aye url={url} iconSize={25} folder={folder} checkRemote={false} color={colour} />,
+  tafsirPlayer: (folder, url, colour) => <PlayOnlyAudio_Aye url={url} iconSize={27} folder={folder} checkRemote color={colour} />,
+};
 export function setReaderSlots(s: ReaderSlots): void {
   readerSlots = s;
 }

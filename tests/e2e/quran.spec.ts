@@ -2,6 +2,7 @@
 // paging bar, a commentary sheet dragged by its header, a bookmark, the reading
 // plan and a search.
 import { expect, test, type Page } from '@playwright/test';
+import { E2E_PORTS } from '../../playwright.config';
 import { openApp } from './app';
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
@@ -215,4 +216,35 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key c
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(0);
   await plan.getByRole('tab', { name: 'صفحات تلاوت نشده' }).click();
   await expect(plan.getByTestId('plan-unread').locator('.quran-list-item')).toHaveCount(604);
+});
+
+test('a verse plays from its address and its copy is saved whole beside it; the next play is offline', async ({ page }) => {
+  // the shipped rows name the media by the built-in download host: this run's own answers for it
+  const dl = `http://127.0.0.1:${E2E_PORTS.dl}`;
+  await page.context().route(/^http:\/\/127\.0\.0\.1:8703\//, async (route) => {
+    const res = await route.fetch({ url: route.request().url().replace(/^http:\/\/127\.0\.0\.1:8703/, dl) });
+    await route.fulfill({ response: res });
+  });
+  await openQuranHome(page);
+  await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
+  const reader = top(page, 'QuranContent');
+  const card = reader.locator('[data-testid="verse-card"][data-id="1"]');
+  await card.getByTestId('aye-button').click();
+  const logLines = () => page.evaluate(() => (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log.lines());
+  await expect.poll(async () => (await logLines()).some((l) => l.startsWith('آنلاین پخش میشود: '))).toBe(true);
+  await expect.poll(async () => (await logLines()).find((l) => l.startsWith('دانلود کامل شد: ')) ?? '').toMatch(/001001\.wav$/);
+  const saved = (await logLines()).find((l) => l.startsWith('دانلود کامل شد: '))!.slice('دانلود کامل شد: '.length);
+  const stored = await page.evaluate(
+    (p) =>
+      (window as unknown as { __tovarin: { platform: { files: { stat(p: string): Promise<{ size: number } | null> } } } }).__tovarin.platform.files.stat(p),
+    saved,
+  );
+  expect(stored?.size).toBeGreaterThan(1000);
+  await expect(card.getByTestId('aye-save')).toHaveCount(0);
+
+  // the reader opened again plays the stored copy
+  await page.goBack();
+  await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
+  await top(page, 'QuranContent').locator('[data-testid="verse-card"][data-id="1"]').getByTestId('aye-button').click();
+  await expect.poll(async () => (await logLines()).some((l) => l === `آفلاین پخش میشود از مسیر: ${saved}`)).toBe(true);
 });
