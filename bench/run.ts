@@ -1,10 +1,12 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
-// Chromium against bare pages (bench/start.ts).
+// Chromium against bare pages (bench/start.ts); the lesson download and the
+// new-rows write of the lessons (bench/media.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
+//   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
 //   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
@@ -17,6 +19,7 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
+import { mediaBench } from './media';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
@@ -170,7 +173,9 @@ async function startUpBench() {
   await startBench(exe, builds, Number(argAfter('--runs') ?? 7));
 }
 
-const only = process.argv.includes('--start');
+const media = process.argv.includes('--media');
+const only = process.argv.includes('--start') || media;
+if (media) await mediaBench();
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -178,5 +183,6 @@ if (!only) {
 }
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
-  await startUpBench();
+  if (!media) await startUpBench();
+  if (!only) await mediaBench();
 }

@@ -31,8 +31,9 @@ export function findChromium(): string | null {
 export const MISSING_CHROMIUM =
   'Chromium was not found. Install it (Debian: `sudo apt-get install chromium`) or set CHROMIUM_PATH to its executable.';
 
-/** Flags that keep Chromium off the network it cannot reach here. */
+/** Flags that keep Chromium off the network it cannot reach here, and let lessons play without a tap first. */
 export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -39,6 +39,10 @@ const PICTURES: Picture[] = [
   { file: '2_sn.png', w: 256, h: 270, draw: 'social' },
   { file: 'logo2.png', w: 256, h: 256, draw: 'logo' },
   { file: 'header.jpg', w: 780, h: 260, draw: 'header' },
+  // fallbacks of the lesson pictures: audio collections, video collections and the poster, an audio lesson
+  { file: 'm1.jpg', w: 270, h: 300, draw: 'audio' },
+  { file: 'v1.jpg', w: 480, h: 270, draw: 'video' },
+  { file: 'm3.jpg', w: 480, h: 300, draw: 'audio' },
 ];
 
 /** Runs in the page: draws one picture on a canvas and answers its data address. */

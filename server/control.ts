@@ -14,7 +14,9 @@ export type Behaviour =
   /** every request is answered with this status and body (CORS preflights are still answered, so a browser sees it) */
   | { kind: 'status'; status: number; body?: string; contentType?: string }
   /** the root answers 302, through `hops` redirects (default 1), to a path that answers 200 */
-  | { kind: 'redirect'; hops?: number };
+  | { kind: 'redirect'; hops?: number }
+  /** every HEAD request is refused with 405; everything else is answered as usual */
+  | { kind: 'noHead' };
 
 export type BehaviourKind = Behaviour['kind'];
 
@@ -27,7 +29,18 @@ export interface Override {
   delayMs?: number;
   /** accept and never answer */
   hang?: boolean;
+  /** A file of the www or download host: HEAD is refused with 405, GET served as usual. */
+  refuseHead?: boolean;
+  /** A file: its bytes are sent without a Content-Length (chunked). */
+  noLength?: boolean;
+  /** A file: the connection is cut after this many bytes of the body. */
+  cutAfterBytes?: number;
+  /** A file: the body is sent at about this many bytes a second. */
+  bytesPerSecond?: number;
 }
+
+/** How a file of the www or download host is sent, from the override of its path. */
+export type Delivery = Pick<Override, 'noLength' | 'cutAfterBytes' | 'bytesPerSecond'>;
 
 export class ControlError extends Error {}
 
@@ -76,6 +89,7 @@ export function checkBehaviour(v: unknown): Behaviour {
     case 'normal':
     case 'down':
     case 'hang':
+    case 'noHead':
       return { kind: b.kind };
     case 'slow':
       return { kind: 'slow', delayMs: checkDelay(b.delayMs, 'slow.delayMs') };
@@ -101,7 +115,9 @@ export function checkOverride(v: unknown): Override {
   if (!isObject(v)) fail('override must be an object');
   const out: Override = {};
   for (const k of Object.keys(v)) {
-    if (!['status', 'body', 'contentType', 'delayMs', 'hang', 'host', 'path'].includes(k)) fail(`unknown override field ${k}`);
+    if (!['status', 'body', 'contentType', 'delayMs', 'hang', 'refuseHead', 'noLength', 'cutAfterBytes', 'bytesPerSecond', 'host', 'path'].includes(k)) {
+      fail(`unknown override field ${k}`);
+    }
   }
   if (v.status !== undefined) out.status = checkStatus(v.status, 'override.status');
   const body = optString(v.body, 'override.body');
@@ -109,9 +125,18 @@ export function checkOverride(v: unknown): Override {
   if (body !== undefined) out.body = body;
   if (contentType !== undefined) out.contentType = contentType;
   if (v.delayMs !== undefined) out.delayMs = checkDelay(v.delayMs, 'override.delayMs');
-  if (v.hang !== undefined) {
-    if (typeof v.hang !== 'boolean') fail('override.hang must be true or false');
-    out.hang = v.hang;
+  for (const flag of ['hang', 'refuseHead', 'noLength'] as const) {
+    if (v[flag] === undefined) continue;
+    if (typeof v[flag] !== 'boolean') fail(`override.${flag} must be true or false`);
+    out[flag] = v[flag];
+  }
+  if (v.cutAfterBytes !== undefined) {
+    if (!Number.isInteger(v.cutAfterBytes) || (v.cutAfterBytes as number) < 0) fail('override.cutAfterBytes must be a whole number of bytes');
+    out.cutAfterBytes = v.cutAfterBytes as number;
+  }
+  if (v.bytesPerSecond !== undefined) {
+    if (typeof v.bytesPerSecond !== 'number' || !Number.isFinite(v.bytesPerSecond) || v.bytesPerSecond < 1) fail('override.bytesPerSecond must be at least 1');
+    out.bytesPerSecond = v.bytesPerSecond;
   }
   return out;
 }

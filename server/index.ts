@@ -153,11 +153,16 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       answerPreflight(req, res);
       return;
     }
+    const override = control.overrideFor(host, p);
+    if (method === 'HEAD' && (behaviour.kind === 'noHead' || override?.refuseHead)) {
+      res.setHeader('Allow', 'GET, POST, OPTIONS');
+      sendText(res, 405, 'method not allowed');
+      return;
+    }
     if (behaviour.kind === 'status') {
       sendText(res, behaviour.status, behaviour.body ?? '', behaviour.contentType ?? 'text/plain; charset=utf-8');
       return;
     }
-    const override = control.overrideFor(host, p);
     if (override) {
       if (override.delayMs) await sleep(override.delayMs, closing.signal);
       if (closing.signal.aborted || override.hang) return;
@@ -186,7 +191,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
       return;
     }
     if ((host === 'www' || host === 'dl') && (method === 'GET' || method === 'HEAD')) {
-      if (await serveStatic(req, res, host === 'www' ? wwwDir : mediaDir, p)) return;
+      if (await serveStatic(req, res, host === 'www' ? wwwDir : mediaDir, p, override, closing.signal)) return;
     }
     sendText(res, 404, 'not found');
   }

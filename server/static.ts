@@ -2,7 +2,8 @@
 import { createReadStream, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendText } from './http';
+import type { Delivery } from './control';
+import { sendText, sleep } from './http';
 
 const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
@@ -93,13 +94,16 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 
 /**
  * Serves the file that the path names below root. Answers false when no file is there (the
- * caller answers 404), true when it answered.
+ * caller answers 404), true when it answered. `delivery` (from the control's override of the
+ * path) sends it without a length, cut short or slowly.
  */
 export async function serveStatic(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
   requestPath: string,
+  delivery: Delivery = {},
+  signal: AbortSignal = new AbortController().signal,
 ): Promise<boolean> {
   const target = resolveStaticPath(root, requestPath);
   if (target === 'bad') {
@@ -137,13 +141,14 @@ export async function serveStatic(
   const length = size === 0 ? 0 : end - start + 1;
   res.statusCode = range ? 206 : 200;
   if (range) res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
-  res.setHeader('Content-Length', String(length));
+  if (!delivery.noLength) res.setHeader('Content-Length', String(length));
   if (req.method === 'HEAD' || length === 0) {
     res.end();
     return true;
   }
+  const plain = delivery.cutAfterBytes === undefined && delivery.bytesPerSecond === undefined;
   await new Promise<void>((resolve) => {
-    const stream = createReadStream(real, { start, end });
+    const stream = createReadStream(real, { start, end, highWaterMark: plain ? 64 * 1024 : 16 * 1024 });
     stream.on('error', () => {
       res.destroy();
       resolve();
@@ -152,7 +157,47 @@ export async function serveStatic(
       stream.destroy();
       resolve();
     });
-    stream.pipe(res);
+    if (plain) {
+      stream.pipe(res);
+      return;
+    }
+    void sendPaced(stream, res, delivery, signal).finally(resolve);
   });
   return true;
+}
+
+/** Sends the stream at the delivery's pace, cutting the connection after its limit. */
+async function sendPaced(
+  stream: AsyncIterable<Buffer>,
+  res: ServerResponse,
+  delivery: Delivery,
+  signal: AbortSignal,
+): Promise<void> {
+  const started = Date.now();
+  let sent = 0;
+  try {
+    for await (const chunk of stream) {
+      if (res.destroyed || signal.aborted) return;
+      let piece = chunk;
+      const left = delivery.cutAfterBytes === undefined ? Infinity : delivery.cutAfterBytes - sent;
+      if (piece.length > left) piece = piece.subarray(0, left);
+      if (piece.length > 0) {
+        if (!res.write(piece)) await new Promise((r) => res.once('drain', r));
+        sent += piece.length;
+      }
+      if (sent >= (delivery.cutAfterBytes ?? Infinity)) {
+        // let the bytes out, then drop the connection without ending the reply
+        await sleep(30, signal);
+        res.destroy();
+        return;
+      }
+      if (delivery.bytesPerSecond) {
+        const due = started + (sent / delivery.bytesPerSecond) * 1000;
+        if (due > Date.now()) await sleep(due - Date.now(), signal);
+      }
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
 }

@@ -15,6 +15,8 @@ const updateApp = lazyViews(() => import('./updateApp/section'));
 const otherpages = lazyViews(() => import('./otherpages/section'));
 const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
 const quran = lazyViews(() => import('./quran/section'));
+const audio = lazyViews(() => import('./audio/section'));
+const video = lazyViews(() => import('./video/section'));
 
 const Setting = setting('Setting');
 const Setting1 = setting('Setting1');
@@ -28,6 +30,14 @@ const QuranBookmark = quran('QuranBookmark');
 const KhatmGuran = quran('KhatmGuran');
 const QuranContent = quran('QuranContent');
 const QuranContentKhatm = quran('QuranContentKhatm');
+const AudioHomeManageTab = audio('AudioHomeManageTab');
+const AudioSection1 = audio('AudioSection1');
+const AudioSearch = audio('AudioSearch');
+const AudioContent = audio('AudioContent');
+const VideoHomeManageTab = video('VideoHomeManageTab');
+const VideoSection1 = video('VideoSection1');
+const VideoSearch = video('VideoSearch');
+const VideoContent = video('VideoContent');
 
 const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={page} title={title} />;
 
@@ -71,10 +81,26 @@ export const pages = namedPages({
   QuranContentKhatm: (args: QuranContentArgs) => (page: PageHandle) => <QuranContentKhatm page={page} args={args} />,
 
   // audio and video lessons
-  AudioHomeManageTab: () => notReady('دروس صوتی'),
-  AudioSearch: () => notReady('جستجو در دروس صوتی'),
-  VideoHomeManageTab: () => notReady('دروس تصویری'),
-  VideoSearch: () => notReady('جستجو در دروس تصویری'),
+  AudioHomeManageTab: () => (page: PageHandle) => <AudioHomeManageTab page={page} />,
+  AudioSearch: () => (page: PageHandle) => <AudioSearch page={page} />,
+  /** collection id, collection title */
+  AudioSection1: (collectionId: string, collectionTitle: string) => (page: PageHandle) => (
+    <AudioSection1 page={page} collectionId={collectionId} collectionTitle={collectionTitle} />
+  ),
+  /** id, title, address, folder (download folder + sub-folder), file name, picture address */
+  AudioContent: (id: string, title: string, url: string, folder: string, filename: string, image: string) => (page: PageHandle) => (
+    <AudioContent page={page} id={id} title={title} url={url} folder={folder} filename={filename} image={image} />
+  ),
+  VideoHomeManageTab: () => (page: PageHandle) => <VideoHomeManageTab page={page} />,
+  VideoSearch: () => (page: PageHandle) => <VideoSearch page={page} />,
+  /** collection id, collection title */
+  VideoSection1: (collectionId: string, collectionTitle: string) => (page: PageHandle) => (
+    <VideoSection1 page={page} collectionId={collectionId} collectionTitle={collectionTitle} />
+  ),
+  /** id, title, address, folder (download folder + sub-folder), file name */
+  VideoContent: (id: string, title: string, url: string, folder: string, filename: string) => (page: PageHandle) => (
+    <VideoContent page={page} id={id} title={title} url={url} folder={folder} filename={filename} />
+  ),
 
   // update and side pages
   /** the folder the direct update saves the package in ('' from the route) */

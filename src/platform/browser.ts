@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { HOST_NAMES, REFUSED_HOST, loadHosts, type Hosts } from './hosts';
 import { CapacitorAppProcess } from './app-process';
+import { HtmlAudioFacility } from './audio';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { FetchDownloads } from './downloads';
@@ -10,6 +11,7 @@ import { CapacitorFiles } from './files-capacitor';
 import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { MemoryLog } from './log';
+import { ElementMediaInfo } from './media';
 import { CapacitorLauncher } from './launcher';
 import { CapacitorOpenWith } from './open-with';
 import { CapacitorPermissions } from './permissions';
@@ -17,6 +19,7 @@ import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { KeystoreSecureStorage, WebCryptoSecureStorage } from './secure-storage';
 import { createBrowserSqlite, startDatabaseWorker, type WorkerPort } from './sqlite';
+import { HtmlVideoFacility } from './video';
 
 export { loadHosts } from './hosts';
 
@@ -51,5 +54,8 @@ export async function createBrowserPlatform(early: EarlyStart = { worker: startD
     launcher: new CapacitorLauncher(),
     downloads: new FetchDownloads(files),
     openWith: new CapacitorOpenWith(files),
+    audio: new HtmlAudioFacility(files),
+    video: new HtmlVideoFacility(files),
+    mediaInfo: new ElementMediaInfo(files),
   };
 }

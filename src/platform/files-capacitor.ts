@@ -3,7 +3,7 @@
 // /storage/emulated/0 on Android.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { joinPath, parentPath, type DirEntry, type FileSink, type FileStat, type Files, type StorageVolume } from './files';
+import { joinPath, parentPath, partialPath, type DirEntry, type FileSink, type FileStat, type Files, type PlayableUrl, type StorageVolume } from './files';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -85,11 +85,12 @@ export class CapacitorFiles implements Files {
   }
 
   async openSink(path: string): Promise<FileSink> {
-    const tmp = `${path}.part`;
+    const tmp = partialPath(path);
     await Filesystem.writeFile({ path: uri(tmp), data: '', recursive: true });
     let done = false;
     const drop = () => Filesystem.deleteFile({ path: uri(tmp) }).catch(() => undefined);
     return {
+      tempPath: tmp,
       write: async (chunk) => {
         await Filesystem.appendFile({ path: uri(tmp), data: toBase64(chunk) });
       },
@@ -131,6 +132,12 @@ export class CapacitorFiles implements Files {
   async rename(from: string, to: string) {
     await this.mkdir(parentPath(to));
     await this.replace(from, to);
+  }
+
+  async playableUrl(path: string): Promise<PlayableUrl> {
+    if (!(await this.stat(path))) throw new Error(`no file at ${path}`);
+    // The web view reads the file itself through this address; nothing to give back.
+    return { url: Capacitor.convertFileSrc(uri(path)), release: () => undefined };
   }
 
   async volumes(): Promise<StorageVolume[]> {

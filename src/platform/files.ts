@@ -15,9 +15,24 @@ export interface DirEntry {
 
 /** A file being written: nothing is visible at its path until commit() succeeds. */
 export interface FileSink {
+  /** Where the bytes wait until commit (see partialPath). */
+  readonly tempPath: string;
   write(chunk: Uint8Array): Promise<void>;
   commit(): Promise<void>;
   abort(): Promise<void>;
+}
+
+/** An address a media element can play a stored file from; give it back with release(). */
+export interface PlayableUrl {
+  url: string;
+  release(): void;
+}
+
+/** Every sink writes next to its target under this name until it commits. */
+export const PART_SUFFIX = '.part';
+
+export function partialPath(path: string): string {
+  return path.replace(/\/+$/, '') + PART_SUFFIX;
 }
 
 export interface StorageVolume {
@@ -46,6 +61,12 @@ export interface Files {
   remove(path: string): Promise<void>;
   list(path: string): Promise<DirEntry[]>;
   rename(from: string, to: string): Promise<void>;
+  /**
+   * An address that a media element plays the file from without reading it into memory
+   * (an object URL in a browser, the web view's file address on a phone). Rejects when
+   * there is no file.
+   */
+  playableUrl(path: string): Promise<PlayableUrl>;
   /** The storage volumes with their free bytes, internal first; empty when unknown. */
   volumes(): Promise<StorageVolume[]>;
 }
@@ -194,7 +215,7 @@ export class OpfsFiles implements Files {
     const parts = segments(path);
     const parent = await this.dir(parts.slice(0, -1), true);
     if (!parent) throw new Error(`no folder for ${path}`);
-    const tmpName = `${parts[parts.length - 1]}.part`;
+    const tmpName = `${parts[parts.length - 1]}${PART_SUFFIX}`;
     const handle = await parent.getFileHandle(tmpName, { create: true });
     const w = await handle.createWritable({ keepExistingData: false });
     let done = false;
@@ -202,6 +223,7 @@ export class OpfsFiles implements Files {
       await parent.removeEntry(tmpName).catch(() => undefined);
     };
     return {
+      tempPath: partialPath(path),
       write: async (chunk) => {
         await w.write(chunk as BufferSource);
       },
@@ -266,6 +288,20 @@ export class OpfsFiles implements Files {
     const bytes = await this.readBytes(from);
     await this.writeBytes(to, bytes);
     await this.remove(from);
+  }
+
+  async playableUrl(path: string): Promise<PlayableUrl> {
+    // A File of the origin-private file system is read from disk as the element needs it.
+    const url = URL.createObjectURL(await this.file(path));
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        URL.revokeObjectURL(url);
+      },
+    };
   }
 
   async volumes(): Promise<StorageVolume[]> {

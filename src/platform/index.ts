@@ -2,12 +2,14 @@
 // only through platform(); tests install their own.
 import type { Hosts } from './hosts';
 import type { AppProcess } from './app-process';
+import type { AudioFacility } from './audio';
 import type { Assets } from './assets';
 import type { Device } from './device';
 import type { Downloads } from './downloads';
 import type { Files } from './files';
 import type { Http } from './http';
 import type { Log } from './log';
+import type { MediaInfo } from './media';
 import type { Launcher } from './launcher';
 import type { OpenWith } from './open-with';
 import type { Permissions } from './permissions';
@@ -15,6 +17,7 @@ import type { ShareSheet } from './share';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure-storage';
 import type { SqliteClient } from './sqlite';
+import type { VideoFacility } from './video';
 
 export interface Platform {
   hosts: Hosts;
@@ -34,6 +37,12 @@ export interface Platform {
   downloads: Downloads;
   /** opening a file with another app (an app package with the installer) */
   openWith: OpenWith;
+  /** lesson audio players */
+  audio: AudioFacility;
+  /** video players */
+  video: VideoFacility;
+  /** durations of media files and addresses */
+  mediaInfo: MediaInfo;
 }
 
 let current: Platform | undefined;

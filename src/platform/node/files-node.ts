@@ -2,7 +2,7 @@
 // folder on disk, so a test can look at (or damage) exactly what the app wrote.
 import { promises as fs } from 'node:fs';
 import nodePath from 'node:path';
-import { segments, type DirEntry, type FileSink, type FileStat, type Files, type StorageVolume } from '../files';
+import { partialPath, segments, type DirEntry, type FileSink, type FileStat, type Files, type PlayableUrl, type StorageVolume } from '../files';
 import { writeFileAtomic } from './sqlite-node';
 
 export interface NodeFilesOptions {
@@ -73,10 +73,11 @@ export class NodeFiles implements Files {
   async openSink(path: string): Promise<FileSink> {
     const p = this.real(path);
     await fs.mkdir(nodePath.dirname(p), { recursive: true });
-    const tmp = `${p}.part`;
+    const tmp = this.real(partialPath(path));
     const fh = await fs.open(tmp, 'w');
     let done = false;
     return {
+      tempPath: partialPath(path),
       write: async (chunk) => {
         await fh.write(chunk);
       },
@@ -122,6 +123,16 @@ export class NodeFiles implements Files {
   async rename(from: string, to: string) {
     await fs.mkdir(nodePath.dirname(this.real(to)), { recursive: true });
     await fs.rename(this.real(from), this.real(to));
+  }
+
+  /** Released addresses, for tests. */
+  readonly releasedUrls: string[] = [];
+
+  async playableUrl(path: string): Promise<PlayableUrl> {
+    const real = this.real(path);
+    await fs.access(real);
+    const url = `file://${real}`;
+    return { url, release: () => void this.releasedUrls.push(url) };
   }
 
   async volumes() {

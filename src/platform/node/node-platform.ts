@@ -5,12 +5,14 @@ import nodePath from 'node:path';
 import os from 'node:os';
 import { DEFAULT_HOSTS, type Hosts } from '../hosts';
 import { RecordingAppProcess } from '../app-process';
+import { ScriptedAudioFacility } from '../audio';
 import type { Assets } from '../assets';
 import { FixedDevice, type OsKind } from '../device';
 import { FetchDownloads } from '../downloads';
 import { FetchHttp, type Http } from '../http';
 import type { Platform } from '../index';
 import { MemoryLog } from '../log';
+import { ScriptedMediaInfo } from '../media';
 import { RecordingLauncher } from '../launcher';
 import { RecordingOpenWith } from '../open-with';
 import { FixedPermissions, type PermissionKind } from '../permissions';
@@ -18,6 +20,7 @@ import { RecordingShareSheet } from '../share';
 import { MemoryPreferences } from '../preferences';
 import { MemorySecureStorage } from '../secure-storage';
 import { SqliteClient } from '../sqlite';
+import { ScriptedVideoFacility } from '../video';
 import { NodeFiles, type NodeFilesOptions } from './files-node';
 import { createNodeSqliteEngine } from './sqlite-node';
 
@@ -56,6 +59,9 @@ export type NodePlatform = Platform & {
   share: RecordingShareSheet;
   launcher: RecordingLauncher;
   openWith: RecordingOpenWith;
+  audio: ScriptedAudioFacility;
+  video: ScriptedVideoFacility;
+  mediaInfo: ScriptedMediaInfo;
   /** where an app path lies on disk */
   real(path: string): string;
 };
@@ -85,6 +91,9 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     launcher: new RecordingLauncher(),
     downloads: new FetchDownloads(files),
     openWith: new RecordingOpenWith(),
+    audio: new ScriptedAudioFacility(files),
+    video: new ScriptedVideoFacility(files),
+    mediaInfo: new ScriptedMediaInfo(),
   };
   return p;
 }
