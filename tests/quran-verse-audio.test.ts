@@ -5,7 +5,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PlayOnlyAudioAyeState, type AyePlayer } from '../src/quran/PlayOnlyAudio_Aye';
+import type { ScriptedAudioFacility } from '../src/platform/audio';
+import type { ScriptedPlayer } from '../src/platform/media';
+import { PlayOnlyAudioAyeState, verseCopyPath } from '../src/quran/PlayOnlyAudio_Aye';
 import { freshPlatform } from './helpers/fixtures';
 import { tinyServer } from './helpers/tiny-server';
 
@@ -39,35 +41,15 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-class FakePlayer implements AyePlayer {
-  loaded: ({ url: string } | { file: string })[] = [];
-  playing = false;
-  fail = false;
-  released = false;
-  async load(source: { url: string } | { file: string }) {
-    if (this.fail) throw new Error('cannot load');
-    this.loaded.push(source);
-    return 1234;
-  }
-  play() {
-    this.playing = true;
-  }
-  pause() {
-    this.playing = false;
-  }
-  seek() {}
-  listen() {}
-  release() {
-    this.released = true;
-  }
-}
+const ROOT = '/storage/emulated/0/Download/Tovarin/';
 
 function control(url: string, folder = FOLDER, checkRemote = false) {
-  const player = new FakePlayer();
-  const s = new PlayOnlyAudioAyeState(url, folder, checkRemote, player, () => undefined);
-  s.start();
-  return { s, player };
+  const s = new PlayOnlyAudioAyeState(url, ROOT, folder, checkRemote);
+  s.mount();
+  return { s, player: s._player as ScriptedPlayer };
 }
+
+const loads = (player: ScriptedPlayer) => player.calls.filter((c) => c.startsWith('load '));
 
 async function until(what: () => boolean | Promise<boolean>, label: string) {
   for (let i = 0; i < 300; i++) {
@@ -88,28 +70,32 @@ describe('the verse audio control', () => {
     expect(b.s.path).toBe(a.s.path);
     await a.s.press();
     await b.s.press();
-    expect(a.player.loaded).toEqual([{ url }]);
-    expect(a.player.playing && b.player.playing).toBe(true);
+    expect(loads(a.player)).toEqual([`load ${url}`]);
+    expect(a.s.playing && b.s.playing).toBe(true);
     await until(() => a.s._downloadProgress === 0.5 && b.s._downloadProgress === 0.5, 'half saved, seen by both');
     expect(a.s._isDownloading && b.s._isDownloading).toBe(true);
     // half-way: nothing at the path
-    expect(await p.files.exists(a.s.path)).toBe(false);
+    expect(await p.files.exists(a.s.path!)).toBe(false);
     release();
     await until(() => !a.s._isDownloading && !b.s._isDownloading, 'the save to end');
-    expect(Buffer.from(await p.files.readBytes(a.s.path)).equals(BODY)).toBe(true);
-    expect(await fs.readdir(path.dirname(p.real(a.s.path)))).toEqual(['001001.mp3']);
+    expect(Buffer.from(await p.files.readBytes(a.s.path!)).equals(BODY)).toBe(true);
+    expect(await fs.readdir(path.dirname(p.real(a.s.path!)))).toEqual(['001001.mp3']);
     // one save for both controls (the streams are the players' own, faked here)
     expect(server.hits.filter((h) => h === '/ayat/001001.mp3')).toHaveLength(1);
     const c = control(url);
     await c.s.press();
-    expect(c.player.loaded).toEqual([{ file: a.s.path }]);
+    expect(loads(c.player)).toEqual([`load ${a.s.path}`]);
     expect(c.s._isDownloading).toBe(false);
     // later presses pause and resume
     await c.s.press();
-    expect(c.player.playing).toBe(false);
+    expect(c.s.playing).toBe(false);
     await c.s.press();
-    expect(c.player.playing).toBe(true);
-    c.s.dispose();
+    expect(c.s.playing).toBe(true);
+    // the end of the verse: back to the play icon at its start
+    c.player.complete();
+    expect(c.s.playing).toBe(false);
+    expect(c.player.calls.slice(-2)).toEqual(['seek 0', 'pause']);
+    c.s.unmount();
     expect(c.player.released).toBe(true);
     release = null;
   });
@@ -118,20 +104,20 @@ describe('the verse audio control', () => {
     const p = await freshPlatform();
     const a = control(`${server.url}/ayat/001002.mp3`);
     await a.s.press();
-    expect(a.player.playing).toBe(true);
+    expect(a.s.playing).toBe(true);
     await until(() => !a.s._isDownloading && a.s._downloadProgress > 0, 'the save to fail');
-    expect(await p.files.exists(a.s.path)).toBe(false);
-    expect(await fs.readdir(path.dirname(p.real(a.s.path))).catch(() => [])).toEqual([]);
+    expect(await p.files.exists(a.s.path!)).toBe(false);
+    expect(await fs.readdir(path.dirname(p.real(a.s.path!))).catch(() => [])).toEqual([]);
     expect(a.s._isPrepared).toBe(true);
     expect(p.log.lines().some((l) => l.startsWith('خطا در دانلود فایل: '))).toBe(true);
   });
 
   it('a start that fails shows the message for 4 seconds, and the next press starts over', async () => {
-    await freshPlatform();
+    const p = await freshPlatform();
+    (p.audio as ScriptedAudioFacility).loads = [{ fail: 'no network' }, {}];
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const a = control('http://127.0.0.1:1/ayat/001003.mp3');
-      a.player.fail = true;
       const pressed = a.s.press();
       await vi.waitFor(() => expect(a.s._connectionOk).toBe(false));
       expect(a.s._isPrepared).toBe(false);
@@ -139,10 +125,9 @@ describe('the verse audio control', () => {
       await pressed;
       expect(a.s._connectionOk).toBe(true);
       expect(a.s._isLoading).toBe(false);
-      a.player.fail = false;
       await a.s.press();
       expect(a.s._isPrepared).toBe(true);
-      expect(a.player.loaded).toEqual([{ url: 'http://127.0.0.1:1/ayat/001003.mp3' }]);
+      expect(loads(a.player)).toEqual(['load http://127.0.0.1:1/ayat/001003.mp3', 'load http://127.0.0.1:1/ayat/001003.mp3']);
     } finally {
       vi.useRealTimers();
     }
@@ -160,5 +145,24 @@ describe('the verse audio control', () => {
     const a = control(url, FOLDER, true);
     await a.s._checkAudioExists();
     expect(a.s._isAvailable).toBe(shown);
+  });
+
+  it('a row whose folder or address would step out of the download folder stores nothing and plays the stream', async () => {
+    const p = await freshPlatform();
+    expect(verseCopyPath(ROOT, ROOT + 'quran/ayat', 'http://h/x/001001.mp3')).toBe(ROOT + 'quran/ayat/001001.mp3');
+    expect(verseCopyPath(ROOT, ROOT + 'quran/ayat/', 'http://h/x/001001.mp3')).toBe(ROOT + 'quran/ayat/001001.mp3');
+    for (const [folder, url] of [
+      [ROOT + '../../data', 'http://h/001001.mp3'],
+      [ROOT + 'quran', 'http://h/x/..'],
+      ['/elsewhere/', 'http://h/001001.mp3'],
+      [ROOT + 'quran', 'http://h/x/'],
+    ] as const) {
+      expect(verseCopyPath(ROOT, folder, url), `${folder} ${url}`).toBeNull();
+    }
+    const a = control(`${server.url}/ayat/001001.mp3`, ROOT + '../outside');
+    await a.s.press();
+    expect(a.s.playing).toBe(true);
+    expect(a.s._isDownloading).toBe(false);
+    expect(await fs.readdir(p.real(ROOT)).catch(() => [])).toEqual([]);
   });
 });

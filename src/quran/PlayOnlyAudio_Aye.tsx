@@ -7,64 +7,35 @@
 // save per path runs at a time (a second control of the same file joins it). In
 // the commentary sheet the control first makes sure the audio exists, and hides
 // itself when it does not.
-import { useEffect, useState } from 'react';
+import { checkMediaAddress } from '../class/services/media_address';
+import { checkStoredFile } from '../class/services/safe_path';
+import { useControlState, ControlState } from '../class/shell/control_state';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
 import { log, platform } from '../platform';
-import { storedCopyPath } from './quran_rules';
-
-/** What the control needs of an audio player: one source at a time. */
-export interface AyePlayer {
-  /** Loads a stream address or a stored file; answers the length in ms (0 when unknown). */
-  load(source: { url: string } | { file: string }): Promise<number>;
-  play(): void;
-  pause(): void;
-  seek(ms: number): void;
-  readonly playing: boolean;
-  /** position reports (ms) and state changes; 'completed' at the end of the source */
-  listen(onPosition: (ms: number) => void, onState: (s: 'playing' | 'paused' | 'completed') => void): void;
-  release(): void;
-}
+import type { AudioPlayer } from '../platform/audio';
+import { fileNameOf } from './quran_rules';
 
 export const NO_CONNECTION = 'عدم اتصال به اینترنت';
 const MESSAGE_MS = 4000;
 
-/** The saves running, by path: a second save of the same file joins the first. */
-const saving = new Map<string, Promise<void>>();
-/** Progress listeners of the running saves, by path. */
-const listeners = new Map<string, Set<(p: number) => void>>();
-
 /**
- * `_downloadAndSaveFile`: saves the address at the path, whole or not at all.
- * Any status but 200 and any failure write nothing and are logged only.
+ * The stored copy's path: the folder (a "/" added unless it ends with one), then
+ * the address's last segment; null when that would not lie inside the download
+ * root (a row's folder or name that steps out of it), and then nothing is stored
+ * or played from storage.
  */
-export function saveVerseAudio(url: string, file: string, onProgress: (p: number) => void): Promise<void> {
-  let ls = listeners.get(file);
-  if (!ls) listeners.set(file, (ls = new Set()));
-  ls.add(onProgress);
-  const running = saving.get(file);
-  if (running) return running.finally(() => ls.delete(onProgress));
-  const job = (async () => {
-    try {
-      await platform().downloads.download(url, file, {
-        onProgress: (received, total) => {
-          if (total >= 1) for (const l of listeners.get(file) ?? []) l(received / total);
-        },
-      });
-      log('دانلود کامل شد: ', file);
-    } catch (e) {
-      log('خطا در دانلود فایل: ', e);
-    } finally {
-      saving.delete(file);
-      listeners.delete(file);
-    }
-  })();
-  saving.set(file, job);
-  return job;
+export function verseCopyPath(root: string, folder: string, url: string): string | null {
+  const f = folder.endsWith('/') ? folder : folder + '/';
+  const check = checkStoredFile(root, f, fileNameOf(url));
+  if (!check.ok) {
+    log('مسیر فایل صوت آیه معتبر نیست: ', check.reason);
+    return null;
+  }
+  return check.path;
 }
 
-export class PlayOnlyAudioAyeState {
-  mounted = true;
+export class PlayOnlyAudioAyeState extends ControlState {
   _duration = 0;
   _position = 0;
   _isAvailable = true;
@@ -73,171 +44,132 @@ export class PlayOnlyAudioAyeState {
   _isLoading = false;
   _downloadProgress = 0;
   _isDownloading = false;
-  readonly path: string;
+  readonly path: string | null;
+  _player!: AudioPlayer;
 
   constructor(
     readonly url: string,
+    /** the download root */
+    readonly root: string,
+    /** the stored copy's folder: the root followed by the row's storage folder */
     readonly folder: string,
     readonly checkRemote: boolean,
-    readonly _player: AyePlayer,
-    private readonly redraw: () => void,
   ) {
-    this.path = storedCopyPath(folder, url);
+    super();
+    this.path = verseCopyPath(root, folder, url);
   }
 
-  private set(fn: () => void): void {
-    if (!this.mounted) return;
-    fn();
-    this.redraw();
-  }
-
-  start(): void {
+  override initState(): void {
     if (this.checkRemote) void this._checkAudioExists();
-    this._player.listen(
-      (ms) => this.set(() => (this._position = ms)),
-      (st) => {
-        if (st === 'completed') {
-          this._player.seek(0);
-          this._player.pause();
-        }
-        this.set(() => undefined);
-      },
-    );
+    this._player = platform().audio.create({ session: 'speech' });
+    this._player.onPosition((ms) => this.setState(() => (this._position = ms)));
+    this._player.onState((st) => {
+      if (st.processingState === 'completed') {
+        // a finished verse goes back to the play icon at its start
+        this._player.seek(0);
+        this._player.pause();
+      }
+      this.setState();
+    });
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    // a running save goes on to its end, drawing nothing
     this._player.release();
   }
 
-  async _checkAudioExists(): Promise<void> {
+  get playing(): boolean {
+    return this._isPrepared && this._player.state.playing;
+  }
+
+  private async stored(): Promise<boolean> {
     try {
-      if (await platform().files.exists(this.path)) return;
-      const res = await platform().http.head(this.url);
-      if (res.status !== 200) this.set(() => (this._isAvailable = false));
+      return this.path !== null && (await platform().files.exists(this.path));
     } catch {
-      this.set(() => (this._isAvailable = false));
+      return false;
     }
+  }
+
+  async _checkAudioExists(): Promise<void> {
+    if (await this.stored()) return;
+    // the shared HEAD rule: only an address known to be missing hides the control
+    if ((await checkMediaAddress(this.url)) === 'missing') this.setState(() => (this._isAvailable = false));
   }
 
   async press(): Promise<void> {
     if (!this._isPrepared) return this._prepareAndPlay();
-    if (this._player.playing) this._player.pause();
-    else this._player.play();
-    this.set(() => undefined);
+    if (this._player.state.playing) this._player.pause();
+    else await this._player.play().catch((e) => log('Error loading audio: ', e));
+    this.setState();
   }
 
   async _prepareAndPlay(): Promise<void> {
-    this.set(() => (this._isLoading = true));
+    this.setState(() => (this._isLoading = true));
     try {
-      if (await platform().files.exists(this.path)) {
+      if (await this.stored()) {
         log('آفلاین پخش میشود از مسیر: ', this.path);
-        this._duration = await this._player.load({ file: this.path });
+        this._duration = (await this._player.load({ path: this.path! })) ?? 0;
       } else {
         log('آنلاین پخش میشود: ', this.url);
-        this._duration = await this._player.load({ url: this.url });
-        void this._downloadAndSaveFile();
+        this._duration = (await this._player.load({ url: this.url })) ?? 0;
+        if (this.path !== null) void this._downloadAndSaveFile(this.path);
       }
       this._isPrepared = true;
-      this._player.play();
+      void this._player.play().catch((e) => log('Error loading audio: ', e));
     } catch (e) {
       log('Error loading audio: ', e);
-      this.set(() => (this._connectionOk = false));
+      this.setState(() => (this._connectionOk = false));
       await new Promise((r) => setTimeout(r, MESSAGE_MS));
-      this.set(() => (this._connectionOk = true));
+      this.setState(() => (this._connectionOk = true));
     } finally {
-      this.set(() => (this._isLoading = false));
+      this.setState(() => (this._isLoading = false));
     }
   }
 
-  async _downloadAndSaveFile(): Promise<void> {
-    this.set(() => {
+  /**
+   * The save beside the stream, through the downloads' one owner per file: a
+   * save of the same file already running (another card of the same verse) is
+   * joined, never written twice. The copy takes its name only when whole.
+   */
+  async _downloadAndSaveFile(file: string): Promise<void> {
+    const task = platform().downloads.start(this.url, file);
+    this.setState(() => {
       this._isDownloading = true;
-      this._downloadProgress = 0;
+      this._downloadProgress = task.total >= 1 ? task.received / task.total : 0;
     });
-    await saveVerseAudio(this.url, this.path, (p) => this.set(() => (this._downloadProgress = p)));
-    this.set(() => (this._isDownloading = false));
-  }
-}
-
-/** The web player: an audio element; a stored file is played from its bytes. */
-export class HtmlAyePlayer implements AyePlayer {
-  private readonly audio = new Audio();
-  private objectUrl: string | null = null;
-
-  async load(source: { url: string } | { file: string }): Promise<number> {
-    let src: string;
-    if ('url' in source) src = source.url;
-    else {
-      const bytes = await platform().files.readBytes(source.file);
-      src = this.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
+    const unwatch = task.watch((received, total) => {
+      if (total >= 1) this.setState(() => (this._downloadProgress = received / total));
+    });
+    try {
+      await task.done;
+      log('دانلود کامل شد: ', file);
+    } catch (e) {
+      log('خطا در دانلود فایل: ', e);
+    } finally {
+      unwatch();
+      this.setState(() => (this._isDownloading = false));
     }
-    this.audio.src = src;
-    await new Promise<void>((resolve, reject) => {
-      const ok = () => (clean(), resolve());
-      const bad = () => (clean(), reject(new Error(`the audio did not load: ${'url' in source ? source.url : source.file}`)));
-      const clean = () => {
-        this.audio.removeEventListener('loadedmetadata', ok);
-        this.audio.removeEventListener('error', bad);
-      };
-      this.audio.addEventListener('loadedmetadata', ok);
-      this.audio.addEventListener('error', bad);
-      this.audio.load();
-    });
-    return Number.isFinite(this.audio.duration) ? Math.round(this.audio.duration * 1000) : 0;
-  }
-
-  play(): void {
-    void this.audio.play().catch((e) => log('Error loading audio: ', e));
-  }
-
-  pause(): void {
-    this.audio.pause();
-  }
-
-  seek(ms: number): void {
-    this.audio.currentTime = ms / 1000;
-  }
-
-  get playing(): boolean {
-    return !this.audio.paused;
-  }
-
-  listen(onPosition: (ms: number) => void, onState: (s: 'playing' | 'paused' | 'completed') => void): void {
-    this.audio.ontimeupdate = () => onPosition(Math.round(this.audio.currentTime * 1000));
-    this.audio.onplay = () => onState('playing');
-    this.audio.onpause = () => onState('paused');
-    this.audio.onended = () => onState('completed');
-  }
-
-  release(): void {
-    this.audio.pause();
-    this.audio.removeAttribute('src');
-    this.audio.load();
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
   }
 }
 
 export function PlayOnlyAudio_Aye({
   url,
   iconSize,
+  root,
   folder,
   checkRemote,
   color,
 }: {
   url: string;
   iconSize: number;
+  /** the download root */
+  root: string;
+  /** the root followed by the row's storage folder */
   folder: string;
   checkRemote: boolean;
   color: string;
 }) {
-  const [, setTick] = useState(0);
-  const [s] = useState(() => new PlayOnlyAudioAyeState(url, folder, checkRemote, new HtmlAyePlayer(), () => setTick((n) => n + 1)));
-  useEffect(() => {
-    s.mounted = true;
-    s.start();
-    return () => s.dispose();
-  }, [s]);
+  const s = useControlState(() => new PlayOnlyAudioAyeState(url, root, folder, checkRemote));
   if (!s._isAvailable) return <span style={{ width: 40, display: 'inline-block' }} data-testid="aye-hidden" />;
   if (!s._connectionOk) {
     return (
@@ -246,7 +178,7 @@ export function PlayOnlyAudio_Aye({
       </span>
     );
   }
-  const playing = s._isPrepared && s._player.playing;
+  const playing = s.playing;
   return (
     <span className="aye-player" data-testid="aye-player">
       {s._isDownloading && (

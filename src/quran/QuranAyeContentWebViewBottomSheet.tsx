@@ -12,7 +12,8 @@ import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/over
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
-import { commentaryPage, hasCommentary, storedCopyPath } from './quran_rules';
+import { commentaryPage, hasCommentary } from './quran_rules';
+import { verseCopyPath } from './PlayOnlyAudio_Aye';
 import type { StyleTexts } from './quran_style_texts';
 
 export const SHEET_INITIAL = 0.85;
@@ -102,7 +103,7 @@ export class CommentarySheet {
 
 /** Where the header's player keeps the commentary audio, and what the share menu shares. */
 export function commentaryAudioPath(localPath: string | null, audioFolder: string, audioUrl: string): string | null {
-  return localPath === null ? null : storedCopyPath(localPath + audioFolder, audioUrl);
+  return localPath === null ? null : verseCopyPath(localPath, localPath + audioFolder, audioUrl);
 }
 
 /** The "ShareChannel" handler of every web-view page: a text that is not empty goes to the share sheet. */
@@ -135,7 +136,7 @@ export function QuranAyeContentWebViewBottomSheet({
   args: SheetArgs;
   onClose: () => void;
   /** the commentary audio control of the header */
-  player?: (folder: string, url: string, colour: string) => ReactNode;
+  player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
 }) {
   const [colour] = useState(() => css(app_color_names()));
   const [isLoading, setLoading] = useState(true);
@@ -197,7 +198,7 @@ export function QuranAyeContentWebViewBottomSheet({
               </div>
             )}
             <span style={{ width: 5 }} />
-            {args.localPath !== null && player?.(args.localPath + args.audioFolder, args.audioUrl, colour)}
+            {args.localPath !== null && player?.(args.localPath, args.localPath + args.audioFolder, args.audioUrl, colour)}
           </div>
           <div className="tafsir-sheet-title" dir="rtl">
             {args.title}
@@ -223,7 +224,7 @@ export function CommentarySheetHost({
 }: {
   sheet: CommentarySheet;
   page: PageHandle;
-  player?: (folder: string, url: string, colour: string) => ReactNode;
+  player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
 }) {
   const open = sheet.current !== null;
   // while the sheet is shown it takes the page's back request

@@ -45,6 +45,9 @@ import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost, NO_AUDIO_TO_SHARE, SHARED_FROM } from './QuranAyeContentWebViewBottomSheet';
 import { FontKeys, WaitingText } from './quran_widgets';
 import { LazyCards, VerseCard, type VerseSlots } from './QuranVerseCard';
+import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileAppbar';
+import { PlayOnlyAudioOnNetwork } from '../class/widgets/PlayOnlyAudioOnNetwork';
+import { PlayOnlyAudioOnStorage } from '../class/widgets/PlayOnlyAudioOnStorage';
 import { PlayOnlyAudio_Aye } from './PlayOnlyAudio_Aye';
 import './quran.css';
 
@@ -83,6 +86,8 @@ export class QuranContentState extends PageState {
   readonly appBarHeight: number;
   readonly searchFieldReserve: number;
   storedFileFound = false;
+  /** the stored file was looked for (the section player waits for it) */
+  storedFileChecked = false;
   readonly style = new StyleTexts();
   tafsirBesmallah = '';
   tafsirAozobillah = '';
@@ -152,7 +157,10 @@ export class QuranContentState extends PageState {
   }
 
   async checkStoredFile(): Promise<void> {
-    if (this.status_sarfasl_seda_dar_ast !== 'yes' || this.args.storageFolder === '') return;
+    if (this.status_sarfasl_seda_dar_ast !== 'yes' || this.args.storageFolder === '') {
+      this.setState(() => (this.storedFileChecked = true));
+      return;
+    }
     let found = false;
     try {
       found = await platform().files.exists(this.fileonstorage);
@@ -160,7 +168,10 @@ export class QuranContentState extends PageState {
       found = false;
     }
     log('available file: ', found);
-    this.setState(() => (this.storedFileFound = found));
+    this.setState(() => {
+      this.storedFileFound = found;
+      this.storedFileChecked = true;
+    });
   }
 
   async get_value_besmallah_on_database(): Promise<void> {
@@ -449,19 +460,33 @@ function PagingBar({ s, colour }: { s: QuranContentState; colour: string }) {
   );
 }
 
-/** What the audio and video section lends the reader: its download control and players. */
+/** The reader's audio: the section's download control and player, and the verse and commentary players. */
 export interface ReaderSlots extends VerseSlots {
   download?: (s: QuranContentState) => ReactNode;
   sectionPlayer?: (s: QuranContentState) => ReactNode;
 }
 
-export let readerSlots: ReaderSlots = {
-  versePlayer: (url, folder, colour) => <PlayOnlyAudio_Aye url={url} iconSize={25} folder={folder} checkRemote={false} color={colour} />,
-  tafsirPlayer: (folder, url, colour) => <PlayOnlyAudio_Aye url={url} iconSize={27} folder={folder} checkRemote color={colour} />,
+export const readerSlots: ReaderSlots = {
+  download: (s) => (
+    <DownloadDeleteFileAppbar
+      url={s.args.audioUrl}
+      folder={s.args.storageFolder}
+      fileName={s.args.storageFileName}
+      file={s.fileonstorage}
+      iconSize={s.khatm ? 27 : 30}
+      fontSize={14}
+    />
+  ),
+  // chosen once, by whether the file was stored when the reader opened
+  sectionPlayer: (s) =>
+    !s.storedFileChecked ? null : s.storedFileFound ? (
+      <PlayOnlyAudioOnStorage path={s.fileonstorage} label={s.args.sectionTitle} />
+    ) : (
+      <PlayOnlyAudioOnNetwork url={s.args.audioUrl} label={s.args.sectionTitle} />
+    ),
+  versePlayer: (url, root, folder, colour) => <PlayOnlyAudio_Aye url={url} iconSize={25} root={root} folder={folder} checkRemote={false} color={colour} />,
+  tafsirPlayer: (root, folder, url, colour) => <PlayOnlyAudio_Aye url={url} iconSize={27} root={root} folder={folder} checkRemote color={colour} />,
 };
-export function setReaderSlots(s: ReaderSlots): void {
-  readerSlots = s;
-}
 
 function Body({ s, colour }: { s: QuranContentState; colour: string }) {
   if (!s.sectionValid) {

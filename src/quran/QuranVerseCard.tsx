@@ -10,10 +10,10 @@ import { asText } from './quran_rules';
 
 /** Players the audio section lends the cards and the commentary sheet. */
 export interface VerseSlots {
-  /** the verse's recitation: address, folder of its stored copy, colour */
-  versePlayer?: (url: string, folder: string, colour: string) => ReactNode;
-  /** the commentary audio of the sheet's header */
-  tafsirPlayer?: (folder: string, url: string, colour: string) => ReactNode;
+  /** the verse's recitation: address, download root, folder of its stored copy, colour */
+  versePlayer?: (url: string, root: string, folder: string, colour: string) => ReactNode;
+  /** the commentary audio of the sheet's header: download root, folder, address, colour */
+  tafsirPlayer?: (root: string, folder: string, url: string, colour: string) => ReactNode;
 }
 
 const TEN_BLANKS = '          ';
@@ -74,7 +74,7 @@ export function VerseCard({
           {special ? TEN_BLANKS : asText(row.suraname)}
         </span>
         <span className="verse-player">
-          {localPath !== null && slots.versePlayer?.(asText(row.urlaudioonnetwork), localPath + asText(row.urlaudioonstorage), colour)}
+          {localPath !== null && slots.versePlayer?.(asText(row.urlaudioonnetwork), localPath, localPath + asText(row.urlaudioonstorage), colour)}
         </span>
         <button type="button" className="verse-button" aria-label="تفسیر" data-testid="tafsir-button" onClick={onTafsir}>
           <Icon name="menu_book" color={colour} size={23} />

@@ -7,6 +7,20 @@ import { openApp } from './app';
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
+/** The shipped rows name the media by the built-in download host: this run's own host answers for it. */
+async function mediaFromThisRun(page: Page) {
+  const dl = `http://127.0.0.1:${E2E_PORTS.dl}`;
+  await page.context().route(/^http:\/\/127\.0\.0\.1:8703\//, async (route) => {
+    const res = await route.fetch({
+      url: route
+        .request()
+        .url()
+        .replace(/^http:\/\/127\.0\.0\.1:8703/, dl),
+    });
+    await route.fulfill({ response: res });
+  });
+}
+
 async function openQuranHome(page: Page) {
   await openApp(page);
   await page.getByTestId('card-quran').click();
@@ -219,12 +233,7 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key c
 });
 
 test('a verse plays from its address and its copy is saved whole beside it; the next play is offline', async ({ page }) => {
-  // the shipped rows name the media by the built-in download host: this run's own answers for it
-  const dl = `http://127.0.0.1:${E2E_PORTS.dl}`;
-  await page.context().route(/^http:\/\/127\.0\.0\.1:8703\//, async (route) => {
-    const res = await route.fetch({ url: route.request().url().replace(/^http:\/\/127\.0\.0\.1:8703/, dl) });
-    await route.fulfill({ response: res });
-  });
+  await mediaFromThisRun(page);
   await openQuranHome(page);
   await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
   const reader = top(page, 'QuranContent');
@@ -247,4 +256,23 @@ test('a verse plays from its address and its copy is saved whole beside it; the 
   await page.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
   await top(page, 'QuranContent').locator('[data-testid="verse-card"][data-id="1"]').getByTestId('aye-button').click();
   await expect.poll(async () => (await logLines()).some((l) => l === `آفلاین پخش میشود از مسیر: ${saved}`)).toBe(true);
+});
+
+test('a recited sura: its download control stores the recitation, and the reader opened again plays the stored file', async ({ page }) => {
+  await mediaFromThisRun(page);
+  await openQuranHome(page);
+  const sura = page.getByTestId('quran-list-sure').locator('.quran-list-item').first();
+  await sura.click();
+  let reader = top(page, 'QuranContent');
+  await expect(reader.getByTestId('audio-network')).toBeVisible();
+  const control = reader.getByTestId('download-appbar');
+  await expect(control).toHaveAttribute('data-view', 'ready');
+  await page.screenshot({ path: 'test-results/quran-reader-recited.png' });
+  await control.getByTestId('download-start').click();
+  await expect(control).toHaveAttribute('data-view', 'stored', { timeout: 20_000 });
+  await page.goBack();
+  await sura.click();
+  reader = top(page, 'QuranContent');
+  await expect(reader.getByTestId('audio-storage')).toBeVisible();
+  await expect(reader.getByTestId('download-appbar')).toHaveAttribute('data-view', 'stored');
 });
