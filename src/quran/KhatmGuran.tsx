@@ -6,7 +6,6 @@ import { Suspense, useEffect } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
-import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import { TableListPage } from '../class/data/records/page';
 import { downloadFolder } from '../class/services/download_folder';
@@ -19,7 +18,7 @@ import { usePageState } from '../class/shell/use_page_state';
 import { LatestAnswer, quranWrite } from './quran_data';
 import { openQuranContentKhatm } from './quran_open';
 import { RESET_READING_PLAN, asText, markPageReadQuery, readingPlanQuery } from './quran_rules';
-import { DbErrorBox, QuranTabBar, WaitingText, useListFonts } from './quran_widgets';
+import { DbErrorBox, ListItem, QuranTabBar, WaitingText, useListFonts } from './quran_widgets';
 import './quran.css';
 
 export const RESET_QUESTION = 'آیا همه صفحات تلاوت شده به صفحات تلاوت نشده تغییر وضعیت داده شوند؟';
@@ -122,18 +121,10 @@ function PlanList({ page, read, generation }: { page: PageHandle; read: boolean;
   return (
     <div className="quran-list" data-testid={read ? 'plan-read' : 'plan-unread'}>
       {st.rows.map((r) => (
-        <button
-          key={String(r.id)}
-          type="button"
-          className="quran-list-item"
-          style={{ borderColor: colour, fontFamily: fontFamily(fonts.family), fontSize: fonts.size ?? undefined }}
-          dir="rtl"
-          data-id={String(r.id)}
-          onClick={() => void s.tap(r, fonts.reload)}
-        >
+        <ListItem key={String(r.id)} colour={colour} fonts={fonts} id={r.id} onTap={() => void s.tap(r, fonts.reload)}>
           <span>{asText(r.Name)}</span>
           <span>{asText(r.countaye)} آیه</span>
-        </button>
+        </ListItem>
       ))}
     </div>
   );

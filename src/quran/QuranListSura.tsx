@@ -12,11 +12,10 @@ import { TableListSura } from '../class/data/records/sure';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
-import { fontFamily } from '../class/shell/fonts';
 import type { Row } from '../platform/sqlite';
 import { LatestAnswer } from './quran_data';
 import { asText, sectionListQuery, type SectionKind, type SectionTable } from './quran_rules';
-import { DbErrorBox, WaitingText, useListFonts } from './quran_widgets';
+import { DbErrorBox, ListItem, WaitingText, useListFonts } from './quran_widgets';
 import { openQuranContent, type QuranContentArgs } from './quran_open';
 
 type Item = TableListSura | TableListJuz | TableListHizb | TableListPage;
@@ -92,14 +91,7 @@ function SectionList({ page, table, filterText, sortOrder }: { page: PageHandle;
   return (
     <div className="quran-list" data-testid={`quran-list-${table}`}>
       {st.rows.map((r) => (
-        <button
-          key={String(r.id)}
-          type="button"
-          className="quran-list-item"
-          style={{ borderColor: colour, fontFamily: fontFamily(fonts.family), fontSize: fonts.size ?? undefined }}
-          dir="rtl"
-          onClick={() => void s.openItem(r, fonts.reload)}
-        >
+        <ListItem key={String(r.id)} colour={colour} fonts={fonts} onTap={() => void s.openItem(r, fonts.reload)}>
           {table === 'sure' ? (
             <>
               <span>{asText(r.id)}</span>
@@ -113,7 +105,7 @@ function SectionList({ page, table, filterText, sortOrder }: { page: PageHandle;
               <span>{asText(r.countaye)} آیه</span>
             </>
           )}
-        </button>
+        </ListItem>
       ))}
     </div>
   );

@@ -105,3 +105,31 @@ export function CountBar({ count, colour, testId }: { count: string; colour: str
     </IonFooter>
   );
 }
+
+/** A row of the section lists and of the reading plan: a bordered button in the list font. */
+export function ListItem({
+  colour,
+  fonts,
+  id,
+  onTap,
+  children,
+}: {
+  colour: string;
+  fonts: { family: string | null; size: number | null };
+  id?: number | null;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="quran-list-item"
+      style={{ borderColor: colour, fontFamily: fontFamily(fonts.family), fontSize: fonts.size ?? undefined }}
+      dir="rtl"
+      data-id={id === undefined ? undefined : String(id)}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
