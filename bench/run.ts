@@ -19,6 +19,8 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
+import { libraryBench } from './library';
+import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { mediaBench } from './media';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
@@ -156,6 +158,26 @@ async function browserBench() {
   ]);
 }
 
+async function libraryBrowser(bytes: Uint8Array) {
+  const exe = findChromium();
+  if (!exe) return;
+  const server = await serveApp({
+    // the test build: the benchmark drives the app through its test hooks
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
+  try {
+    await libraryBrowserBench(ctx, server.url, bytes);
+  } finally {
+    await ctx.close();
+    await server.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
 function argAfter(flag: string): string | undefined {
   const i = process.argv.indexOf(flag);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -179,10 +201,13 @@ if (media) await mediaBench();
 if (!only) {
   await nodeBench();
   await dataBench();
+  await libraryBench();
   await serverBench();
 }
+const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
+  if (library) await libraryBrowser(library);
   if (!media) await startUpBench();
   if (!only) await mediaBench();
 }

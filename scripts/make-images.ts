@@ -39,10 +39,14 @@ const PICTURES: Picture[] = [
   { file: '2_sn.png', w: 256, h: 270, draw: 'social' },
   { file: 'logo2.png', w: 256, h: 256, draw: 'logo' },
   { file: 'header.jpg', w: 780, h: 260, draw: 'header' },
+  // the library: the entry page's header, and the cover shown when a book's own cover does not load
+  { file: 'header_book.jpg', w: 780, h: 260, draw: 'header' },
+  { file: 'book2.jpg', w: 240, h: 340, draw: 'books' },
   // fallbacks of the lesson pictures: audio collections, video collections and the poster, an audio lesson
   { file: 'm1.jpg', w: 270, h: 300, draw: 'audio' },
   { file: 'v1.jpg', w: 480, h: 270, draw: 'video' },
   { file: 'm3.jpg', w: 480, h: 300, draw: 'audio' },
+  { file: 'elan.jpg', w: 640, h: 360, draw: 'announcement' },
 ];
 
 /** Runs in the page: draws one picture on a canvas and answers its data address. */
@@ -470,6 +474,33 @@ function render(pic: { w: number; h: number; draw: string; type: string }): stri
       fill('#f97316');
       c.restore();
     },
+    announcement() {
+      // the picture of an announcement that has none: a megaphone with sound waves on a light disc
+      disc('#e0f2f1');
+      shadow(true);
+      c.beginPath();
+      c.moveTo(22, 44);
+      c.lineTo(58, 26);
+      c.lineTo(58, 78);
+      c.lineTo(22, 60);
+      c.closePath();
+      fill('#009688');
+      shadow(false);
+      rr(14, 42, 12, 20, 3);
+      fill('#00796b');
+      rr(28, 60, 9, 20, 3);
+      fill('#00796b');
+      rr(56, 24, 6, 56, 3);
+      fill('#f97316');
+      for (const [r, w] of [
+        [12, 2.6],
+        [20, 2.2],
+      ] as const) {
+        c.beginPath();
+        c.arc(62, 52, r, -Math.PI / 4, Math.PI / 4);
+        stroke('#f97316', w);
+      }
+    },
     header() {
       // a lattice of eight-pointed stars in light lines, drawn over the page colour at low opacity
       c.restore();
@@ -526,7 +557,9 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     // the drawing function is compiled for Node, which names its inner functions through this helper
     await page.evaluate('globalThis.__name = (f) => f');
-    for (const pic of PICTURES) {
+    // `npm run images -- elan.jpg` draws only the pictures named
+    const only = process.argv.slice(2);
+    for (const pic of PICTURES.filter((p) => only.length === 0 || only.includes(p.file))) {
       const type = pic.file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
       const url = await page.evaluate(render, { w: pic.w, h: pic.h, draw: pic.draw, type });
       const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');

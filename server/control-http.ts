@@ -17,6 +17,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ControlError, checkBehaviour, checkHost, checkOverride, checkPath, type Behaviour, type Control, type Override } from './control';
 import { isLoopback, readBody, sendJson, type HostName, type HostUrls } from './http';
 import { SettingsError, applySettingsPatch, checkSettingsPatch, type ServerSettings, type SettingsPatch } from './settings';
+import { ControlActionError, type ControlAction } from './endpoints/control_actions';
+import type { Databases } from './store';
 
 export function isControlPath(p: string): boolean {
   return p === '/__control' || p.startsWith('/__control/');
@@ -26,6 +28,9 @@ interface ControlEnv {
   control: Control;
   settings: ServerSettings;
   urls: HostUrls;
+  dbs: Databases;
+  /** Further paths under /__control that act on the server's data (see server/endpoints/control_actions.ts). */
+  actions: readonly ControlAction[];
 }
 
 interface ControlChange {
@@ -88,6 +93,11 @@ export async function handleControlRequest(req: IncomingMessage, res: ServerResp
     sendJson(res, 200, state(env));
     return;
   }
+  const action = env.actions.find((a) => a.path === p);
+  if (action) {
+    await runAction(req, res, action, env);
+    return;
+  }
   if (p !== '/__control') {
     sendJson(res, 404, { error: 'unknown control path' });
     return;
@@ -124,4 +134,37 @@ export async function handleControlRequest(req: IncomingMessage, res: ServerResp
   for (const o of change.overrides) control.override(o.host, o.path, o.override);
   if (change.settings) applySettingsPatch(env.settings, change.settings);
   sendJson(res, 200, state(env));
+}
+
+async function runAction(req: IncomingMessage, res: ServerResponse, action: ControlAction, env: ControlEnv): Promise<void> {
+  const method = req.method ?? 'GET';
+  if (method !== action.method && !(action.method === 'GET' && method === 'HEAD')) {
+    res.setHeader('Allow', action.method);
+    sendJson(res, 405, { error: `use ${action.method}` });
+    return;
+  }
+  let body: unknown;
+  if (action.method === 'POST') {
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      sendJson(res, 415, { error: 'send application/json' });
+      return;
+    }
+    try {
+      body = JSON.parse((await readBody(req)).toString('utf8'));
+    } catch (e) {
+      if (e instanceof SyntaxError) {
+        sendJson(res, 400, { error: e.message });
+        return;
+      }
+      throw e;
+    }
+  }
+  const query = new URL(req.url ?? '/', 'http://control').searchParams;
+  try {
+    sendJson(res, 200, action.handle({ query, body }, { dbs: env.dbs, settings: env.settings }));
+  } catch (e) {
+    if (e instanceof ControlActionError) sendJson(res, e.status, { error: e.message });
+    else if (e instanceof ControlError) sendJson(res, 400, { error: e.message });
+    else throw e;
+  }
 }

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { Control } from './control';
 import { handleControlRequest, isControlPath } from './control-http';
 import { ENDPOINTS, type EndpointContext, type EndpointDefinition, type TextOptions } from './endpoints/index';
+import { CONTROL_ACTIONS } from './endpoints/control_actions';
 import {
   HOST_NAMES,
   HttpError,
@@ -133,7 +134,7 @@ export async function startContentServer(options: ContentServerOptions = {}): Pr
     const p = target.path;
 
     if (host === 'content' && isControlPath(p)) {
-      await handleControlRequest(req, res, p, { control, settings, urls: publicUrls });
+      await handleControlRequest(req, res, p, { control, settings, urls: publicUrls, dbs, actions: CONTROL_ACTIONS });
       return;
     }
 

@@ -75,6 +75,21 @@ export const SERVER_MIGRATIONS: readonly string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  `
+  -- SMS codes: when each was made and runs out (milliseconds since 1970, UTC), how many wrong codes
+  -- were tried against it, and whether a newer code or too many tries made it void. Every row also
+  -- counts as one code request of its number for the request limit.
+  ALTER TABLE sms_codes ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN expires_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN voided INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX sms_codes_mobile_created ON sms_codes (mobile, created_ms);
+
+  -- Which filed suggestion or question a received form became (its id in Pishnahadman or
+  -- questionman of the main database), so an answer can be traced back to what the phone sent.
+  ALTER TABLE received_suggestions ADD COLUMN filed_id INTEGER;
+  ALTER TABLE received_questions ADD COLUMN filed_id INTEGER;
+  `,
 ];
 
 /** Form fields that carry credentials; they are never copied into the received_* tables. */

@@ -43,7 +43,20 @@ export interface ServerSettings {
   totalsOverride: Partial<Record<TotalGroup, number>>;
   /** `asset_version` of style_for_app/version.json. */
   assetVersion: number;
+  /** Invitations one mobile number may be sent within inviteWindowSeconds. */
+  invitesPerWindow: number;
+  inviteWindowSeconds: number;
+  /** Seconds an SMS code stays valid. */
+  smsCodeTtlSeconds: number;
+  /** Codes one mobile number may ask for within smsCodeWindowSeconds. */
+  smsCodesPerWindow: number;
+  smsCodeWindowSeconds: number;
+  /** Wrong codes tried against one code before it is void. */
+  smsCodeMaxTries: number;
 }
+
+/** Settings that are whole numbers of at least 1. */
+const POSITIVE_INTEGERS = ['invitesPerWindow', 'inviteWindowSeconds', 'smsCodeTtlSeconds', 'smsCodesPerWindow', 'smsCodeWindowSeconds', 'smsCodeMaxTries'] as const;
 
 export type SettingsPatch = Partial<Omit<ServerSettings, 'updateChannels' | 'totalsOverride'>> & {
   updateChannels?: Partial<UpdateChannels>;
@@ -77,6 +90,14 @@ export function checkSettingsPatch(patch: unknown): SettingsPatch {
         break;
       case 'assetVersion':
         if (!Number.isInteger(v)) fail(`${k} must be an integer`);
+        break;
+      case 'invitesPerWindow':
+      case 'inviteWindowSeconds':
+      case 'smsCodeTtlSeconds':
+      case 'smsCodesPerWindow':
+      case 'smsCodeWindowSeconds':
+      case 'smsCodeMaxTries':
+        if (!Number.isInteger(v) || (v as number) < 1) fail(`${k} must be a whole number of at least 1`);
         break;
       case 'updateChannels':
         if (!isObject(v)) fail(`${k} must be an object`);
@@ -124,6 +145,7 @@ export function defaultSettings(): ServerSettings {
     'homeMessage',
     'totalsOverride',
     'assetVersion',
+    ...POSITIVE_INTEGERS,
   ];
   for (const k of required) if (!(k in checked)) fail(`server/settings.json lacks ${k}`);
   const s = structuredClone(checked) as ServerSettings;

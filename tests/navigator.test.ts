@@ -84,6 +84,31 @@ describe('navigator and back handling', () => {
     expect(await a).toBeUndefined();
   });
 
+  it('replaces every page by one, and pushes a route above the nearest page of a name', async () => {
+    const { nav, pages, shown } = setup();
+    const a = nav.pushNamed('/about');
+    const only = nav.replaceAll((h) => {
+      pages.replaced = h;
+      return createElement('div');
+    }, 'replaced');
+    expect(nav.names()).toEqual(['replaced']);
+    expect(shown).toEqual(['replaced']);
+    expect(await a).toBeUndefined();
+    pages.replaced!.close(true);
+    expect(await only).toBe(true);
+
+    const { nav: nav2, shown: shown2 } = setup();
+    const below = nav2.pushNamed('/about');
+    nav2.pushNamed('/setting');
+    void nav2.pushNamedAndRemoveUntil('/about', '/');
+    expect(nav2.names()).toEqual(['/', '/about']);
+    expect(shown2).toEqual(['/', '/about']);
+    expect(await below).toBeUndefined();
+    // with no page of that name, the route's page is left alone
+    void nav2.pushNamedAndRemoveUntil('/setting', '/nowhere');
+    expect(nav2.names()).toEqual(['/setting']);
+  });
+
   it('ignores the back request while a notice blocks it', async () => {
     const { nav } = setup();
     nav.pushNamed('/about');

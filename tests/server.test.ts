@@ -521,6 +521,8 @@ describe.skipIf(!['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'].every((f) =
         ports: { content: 0, www: 0, dl: 0 },
         dataDir: fixture.newDataDir(),
         assetsDir: path.join(REPO_ROOT, 'assets'),
+        // the assets alone: the server's own changes (server/seed/) are stamped as changes
+        seeds: [],
       });
       try {
         for (const sdb of [s.dbs.main, s.dbs.ahadis, s.dbs.quran]) {

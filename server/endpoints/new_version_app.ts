@@ -9,6 +9,7 @@
 // its own tables, so that server total minus local count is the number of new items.
 import { TOTAL_GROUPS, type ServerSettings, type TotalGroup } from '../settings';
 import { countActive, now, type ContentDbName, type Databases } from '../store';
+import { permissionOf, verifyAccount, type Account } from './accounts';
 import { contentPath, defineEndpoint } from './types';
 
 const COUNTED: Record<TotalGroup, { db: ContentDbName; table: string; where?: string }> = {
@@ -51,18 +52,9 @@ export function countTotals(dbs: Databases, settings: ServerSettings, log: (line
   return out;
 }
 
-interface Account {
-  id: number;
-  user_note: string;
-}
-
 function findAccount(dbs: Databases, mobile: string | undefined, code: string | undefined): Account | undefined {
   if (!mobile || !code || mobile === 'not_signed') return undefined;
-  const row = dbs.server.db.selectObject(
-    `SELECT id, user_note FROM users WHERE mobile = ? AND security_code = ? AND security_code IS NOT NULL`,
-    [mobile, code],
-  );
-  return row ? { id: Number(row.id), user_note: String(row.user_note ?? '') } : undefined;
+  return verifyAccount(dbs, { mobile, securityCode: code });
 }
 
 export function appStatusReply(settings: ServerSettings, totals: Record<TotalGroup, number>, permission: string): unknown[] {
@@ -102,7 +94,7 @@ export default defineEndpoint({
       });
     });
     const totals = countTotals(ctx.dbs, ctx.settings, (l) => ctx.log(l));
-    const permission = account && account.user_note !== '' ? account.user_note : ctx.settings.permissionText;
+    const permission = permissionOf(account, ctx.settings);
     ctx.json(appStatusReply(ctx.settings, totals, permission));
   },
 });

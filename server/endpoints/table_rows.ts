@@ -13,6 +13,9 @@
 import { ASSET_STAMP, assetRow, changedSince, type ContentDbName, type Row } from '../store';
 import { contentPath, defineEndpoint, type EndpointDefinition } from './types';
 
+/** The form of every stamp the server hands out. */
+const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
 function asText(row: Row): Record<string, string | null> {
   const out: Record<string, string | null> = {};
   for (const [k, v] of Object.entries(row)) out[k] = v === null ? null : v instanceof Uint8Array ? null : String(v);
@@ -42,8 +45,9 @@ export function tableSyncEndpoint(script: string, db: ContentDbName, table: stri
     path: contentPath(script),
     handle(ctx) {
       const stamp = ctx.query.last_sync;
-      if (stamp === undefined) {
-        ctx.json({ status: 'error', message: 'last_sync is missing' });
+      // the app only ever sends back a server_time, or its initial sync time
+      if (stamp === undefined || !STAMP.test(stamp)) {
+        ctx.json({ status: 'error', message: 'last_sync must be a time as YYYY-MM-DD HH:MM:SS' });
         return;
       }
       const sdb = ctx.dbs.content(db);

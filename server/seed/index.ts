@@ -7,5 +7,7 @@
 // app's initial sync time. To add one, write a module here exporting a Seed and list it below;
 // never rename a seed that has run.
 import type { Seed } from '../store';
+import { libraryChanges } from './library_changes';
+import { sampleAccount } from './sample_account';
 
-export const SEEDS: readonly Seed[] = [];
+export const SEEDS: readonly Seed[] = [libraryChanges, sampleAccount];

@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { HOST_NAMES, REFUSED_HOST, loadHosts, type Hosts } from './hosts';
 import { CapacitorAppProcess } from './app-process';
 import { HtmlAudioFacility } from './audio';
+import { CapacitorClipboard } from './clipboard';
+import { createContactsChannel } from './contacts';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { FetchDownloads } from './downloads';
@@ -57,5 +59,7 @@ export async function createBrowserPlatform(early: EarlyStart = { worker: startD
     audio: new HtmlAudioFacility(files),
     video: new HtmlVideoFacility(files),
     mediaInfo: new ElementMediaInfo(files),
+    clipboard: new CapacitorClipboard(),
+    contacts: createContactsChannel(),
   };
 }

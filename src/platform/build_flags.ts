@@ -2,5 +2,5 @@
 // end-to-end suites and the benchmarks (`vite build --mode e2e`) carry test
 // hooks; the release builds, for the browser and the phones, carry none.
 
-/** True only in the test build (false outside a bundler, e.g. the benchmarks run by tsx, which have no `import.meta.env`). */
-export const TEST_BUILD: boolean = import.meta.env?.MODE === 'e2e';
+/** True only in the test build (false where no bundler ran, e.g. the benchmarks under tsx). */
+export const TEST_BUILD: boolean = typeof import.meta.env !== 'undefined' && import.meta.env.MODE === 'e2e';

@@ -34,7 +34,12 @@ export interface DownloadOptions {
   /** Cancels the download: the call rejects with kind 'aborted' and leaves no file. */
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /** Only this status is taken (e.g. 200: a partial 206 reply is refused); default any 2xx. */
+  requireStatus?: number;
 }
+
+/** How a download starts: its request headers, and the one status it takes (default any 2xx). */
+export type StartOptions = Pick<DownloadOptions, 'headers' | 'requireStatus'>;
 
 export interface DownloadResult {
   path: string;
@@ -66,7 +71,7 @@ export interface Downloads {
   /** GET of url saved at path (parents are created); resolves once the file is whole at path. */
   download(url: string, path: string, opts?: DownloadOptions): Promise<DownloadResult>;
   /** The download into path: the one already running, or a new one of url. */
-  start(url: string, path: string, opts?: { headers?: Record<string, string> }): DownloadTask;
+  start(url: string, path: string, opts?: StartOptions): DownloadTask;
   /** The download running into path, if any. */
   running(path: string): DownloadTask | undefined;
   /** Resolves once the temporary files left by an earlier run have been removed. */
@@ -197,7 +202,7 @@ export class FetchDownloads implements Downloads {
     }
   }
 
-  start(url: string, path: string, opts: { headers?: Record<string, string> } = {}): DownloadTask {
+  start(url: string, path: string, opts: StartOptions = {}): DownloadTask {
     let key: string;
     try {
       key = targetKey(path);
@@ -212,7 +217,7 @@ export class FetchDownloads implements Downloads {
     if (existing) return existing;
     const task = new Task(url, key);
     this.tasks.set(key, task);
-    task.done = this.run(task, opts.headers).finally(() => {
+    task.done = this.run(task, opts).finally(() => {
       task.running = false;
       if (this.tasks.get(key) === task) this.tasks.delete(key);
     });
@@ -224,7 +229,7 @@ export class FetchDownloads implements Downloads {
   async download(url: string, path: string, opts: DownloadOptions = {}): Promise<DownloadResult> {
     const { signal } = opts;
     if (signal?.aborted) throw new DownloadError(`download cancelled: ${url}`, 'aborted');
-    const task = this.start(url, path, { headers: opts.headers });
+    const task = this.start(url, path, { headers: opts.headers, requireStatus: opts.requireStatus });
     const unwatch = opts.onProgress ? task.watch(opts.onProgress) : () => undefined;
     const onAbort = () => task.cancel();
     signal?.addEventListener('abort', onAbort, { once: true });
@@ -305,7 +310,8 @@ export class FetchDownloads implements Downloads {
     }
   }
 
-  private async run(task: Task, headers?: Record<string, string>): Promise<DownloadResult> {
+  private async run(task: Task, opts: StartOptions): Promise<DownloadResult> {
+    const { headers } = opts;
     const { url, path } = task;
     const signal = task.ctl.signal;
     const aborted = () => new DownloadError(`download cancelled: ${url}`, 'aborted');
@@ -319,7 +325,7 @@ export class FetchDownloads implements Downloads {
       if (signal.aborted) throw aborted();
       throw new DownloadError(`${message(e)}: ${url}`, 'network');
     }
-    if (res.status < 200 || res.status > 299) {
+    if (res.status < 200 || res.status > 299 || (opts.requireStatus !== undefined && res.status !== opts.requireStatus)) {
       await res.body?.cancel().catch(() => undefined);
       throw new DownloadError(`the server answered ${res.status}: ${url}`, 'status', res.status);
     }

@@ -3,6 +3,8 @@
 import type { Hosts } from './hosts';
 import type { AppProcess } from './app-process';
 import type { AudioFacility } from './audio';
+import type { Clipboard } from './clipboard';
+import type { ContactsChannel } from './contacts';
 import type { Assets } from './assets';
 import type { Device } from './device';
 import type { Downloads } from './downloads';
@@ -43,6 +45,9 @@ export interface Platform {
   video: VideoFacility;
   /** durations of media files and addresses */
   mediaInfo: MediaInfo;
+  clipboard: Clipboard;
+  /** the phone's address book */
+  contacts: ContactsChannel;
 }
 
 let current: Platform | undefined;

@@ -48,10 +48,10 @@ test('the app starts on its three databases, opens its sections and survives a r
   expect(await verses(page)).toBeGreaterThan(6000);
   const sizes = await dbState(page);
 
-  // a section that is not built yet opens its page and closes again
+  // a section opens its page by its route and closes again
   await pushNamed(page, '/about');
   await expect(page.locator('[data-page="/about"]')).toBeVisible();
-  await expect(page.getByText('این بخش هنوز آماده نیست.')).toBeVisible();
+  await expect(page.locator('[data-page="/about"]').getByRole('tab', { name: 'درباره توارین' })).toBeVisible();
   await page.locator('[data-page="/about"]').getByRole('button', { name: 'بازگشت' }).click();
   await expect(page.locator('[data-page="/about"]')).toHaveCount(0);
 

@@ -399,7 +399,15 @@ test('the floating menu of the content pages: new items, AI page, home and exit'
 
   // the drawer's entries on this page: a page closing with true restarts the home
   await page.evaluate(() => void (window as unknown as { __tovarin: Tovarin }).__tovarin.nav.pushNamed('/menu'));
-  await visit(page, () => menuPage.getByTestId('drawer-about').click(), 'About');
+  // (the back request goes to the about page once its section has loaded and drawn it)
+  await visit(
+    page,
+    async () => {
+      await menuPage.getByTestId('drawer-about').click();
+      await expect(topPage(page, 'About').getByRole('tab', { name: 'درباره توارین' })).toBeVisible();
+    },
+    'About',
+  );
   await expect(menuPage).toHaveCount(0);
 
   // exit from a page above the home

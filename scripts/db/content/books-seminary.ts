@@ -169,6 +169,11 @@ export const SEMINARY_BOOKS: BookSource[] = [
         { heading: 'Ilm al-Maani', lines: ['The science of matching speech', 'to the needs of the situation.'] },
         { heading: 'Ilm al-Bayan', lines: ['Simile, metaphor, metonymy.'] },
         { heading: 'Ilm al-Badi', lines: ['The embellishments of speech.'] },
+        // A long sample book: the reader draws pages as they come into view.
+        ...Array.from({ length: 96 }, (_, i) => ({
+          heading: `Lesson ${i + 1}`,
+          lines: [`Sample lesson ${i + 1} of the long edition.`, 'Each page of this book is drawn', 'only when it comes into view.'],
+        })),
       ],
     },
     chapters: [],
@@ -266,7 +271,8 @@ export const SEMINARY_BOOKS: BookSource[] = [
     title: 'البلاغة الواضحة',
     author: 'علی جارم و مصطفی امین',
     category: '7',
-    groups: '1',
+    // Listed in the Persian group too, where it has no teaching yet.
+    groups: '1,2',
     visit: '530',
     format: 'text',
     chapters: [

@@ -49,6 +49,8 @@ export interface Teaching {
   teacher: number;
   language: '1' | '2';
   series: number;
+  /** Chapters (or sub-chapters) by id whose recording is listed but has no file yet: NULL address, folder and name. */
+  unrecorded?: number[];
 }
 
 export const LANGUAGES = { '1': 'ترکمنی', '2': 'فارسی' } as const;
@@ -126,7 +128,8 @@ export function libraryRows(opts: {
     const bookLeaves: { id: number; title: string; level: '1' | '2' }[] = [];
     leaves.set(b.id, bookLeaves);
     const ownAudio = (sectionId: number, on: boolean | undefined) => {
-      if (!on) return { urlaudioonnetwork: '', urlaudioonstorage: '', filename: '' };
+      // A chapter without audio of its own leaves the columns NULL, as the server's rows do.
+      if (!on) return { urlaudioonnetwork: null, urlaudioonstorage: null, filename: null };
       const a = host.audio(`audio/${type === 'hadis' ? 'hadith' : 'chapters'}/${b.id}/${sectionId}.wav`);
       return { urlaudioonnetwork: a.url, urlaudioonstorage: a.folder, filename: a.filename };
     };
@@ -147,7 +150,8 @@ export function libraryRows(opts: {
         id,
         title: c.title,
         visit: String((id * 37) % 900 + 12),
-        ...(heading ? { comment: '', commentHtml: '', matnsearch: searchForm(c.title) } : texts(c)),
+        // A heading has no text of its own: no plain text at all (NULL) and an empty HTML text.
+        ...(heading ? { comment: null, commentHtml: '', matnsearch: searchForm(c.title) } : texts(c)),
         id_book: String(b.id),
         ...ownAudio(id, !heading && c.audio),
         type,
@@ -177,7 +181,8 @@ export function libraryRows(opts: {
     if (!b) continue;
     const teacher = teachers[t.teacher];
     for (const leaf of leaves.get(b.id) ?? []) {
-      const a = host.audio(`audio/lessons-books/${b.id}/t${t.teacher}-s${t.series}/${leaf.level}-${leaf.id}.wav`);
+      const missing = t.unrecorded?.includes(leaf.id) ?? false;
+      const a = missing ? null : host.audio(`audio/lessons-books/${b.id}/t${t.teacher}-s${t.series}/${leaf.level}-${leaf.id}.wav`);
       db.bookaudio.push({
         id: audioId++,
         book_id: String(b.id),
@@ -188,9 +193,9 @@ export function libraryRows(opts: {
         teacher_id: String(t.teacher),
         teacher_name: teacher.name,
         teacher_image: host.picture(`images/teachers/${t.teacher}.png`, 'circle', [120, 120]),
-        urlaudioonnetwork: a.url,
-        urlaudioonstorage: a.folder,
-        filename: a.filename,
+        urlaudioonnetwork: a?.url ?? null,
+        urlaudioonstorage: a?.folder ?? null,
+        filename: a?.filename ?? null,
         language_id: t.language,
         language_name: LANGUAGES[t.language],
         seri_amozesh: String(t.series),

@@ -23,7 +23,7 @@ export const LIBRARY_TEACHINGS: Teaching[] = [
   { book: 5, teacher: 4, language: '2', series: 1 },
   { book: 7, teacher: 2, language: '1', series: 1 },
   { book: 12, teacher: 1, language: '1', series: 1 },
-  { book: 33, teacher: 3, language: '2', series: 1 },
+  { book: 33, teacher: 3, language: '2', series: 1, unrecorded: [3301] },
   { book: 33, teacher: 4, language: '2', series: 1 },
   { book: 33, teacher: 4, language: '2', series: 2 },
 ];

@@ -28,7 +28,7 @@ export interface NewRowsConfig {
   /** form fields of the POST, when the script takes any */
   form?: Record<string, string>;
   table: string;
-  /** the files written, in order (the book fetch writes both content databases) */
+  /** the files written, in order, each on its own (the book fetch writes both content databases) */
   dbs: readonly ContentDb[];
   /** columns that a known row keeps whatever the reply says (KEEP_READ for the keep-read variant) */
   keep?: readonly string[];
@@ -119,6 +119,8 @@ async function fetchAndWrite(cfg: NewRowsConfig): Promise<NewRowsOutcome> {
     return { ok: false, reason: 'network', error: e };
   }
   const report: WriteReport = { written: 0, skipped: 0 };
+  // each file is written on its own: a file that fails stops neither the files after it nor what it wrote before
+  let failure: { error: unknown } | null = null;
   for (const target of cfg.dbs) {
     try {
       const db = await openContentDb(target);
@@ -127,8 +129,9 @@ async function fetchAndWrite(cfg: NewRowsConfig): Promise<NewRowsOutcome> {
       report.skipped = r.skipped;
     } catch (e) {
       log('نوشتن ردیفهای جدید ', cfg.table, ' در ', target.fileName, ' انجام نشد: ', e);
-      return { ok: false, reason: 'database', error: e };
+      failure ??= { error: e };
     }
   }
+  if (failure) return { ok: false, reason: 'database', error: failure.error };
   return { ok: true, rows: rows.filter(isPlainObject), ...report };
 }

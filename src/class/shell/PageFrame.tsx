@@ -9,11 +9,11 @@
 //
 // The frame draws; the page's state still binds its own system back handler. The
 // drawer takes the back request while it is open and gives it back when it closes.
-import { IonContent, IonHeader } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { EndDrawer } from './EndDrawer';
 import type { PageHandle } from './navigator';
-import { PageBar } from './PageBar';
+import { PageBar, type BarAction } from './PageBar';
 
 export interface PageFrameProps {
   page: PageHandle;
@@ -21,8 +21,10 @@ export interface PageFrameProps {
   colour: string;
   /** the page bar's title (not drawn with a bar of the page's own) */
   title?: string;
-  /** the page bar's back arrow */
+  /** the page bar's back arrow; none without it */
   onBack?: () => unknown;
+  /** the page bar's icon buttons after the back arrow */
+  actions?: readonly BarAction[];
   /** a bar of the page's own in place of the page bar; `openDrawer` opens the end drawer */
   bar?: (openDrawer: () => void) => ReactNode;
   /** bars under the page bar (tabs) */
@@ -31,12 +33,15 @@ export interface PageFrameProps {
   scrollY?: boolean;
   /** the floating menu over the content */
   fab?: ReactNode;
+  /** a bar under the content (a list's count) */
+  footer?: ReactNode;
   /** the end drawer's content; the page bar shows its menu button */
   drawer?: ReactNode;
-  children: ReactNode;
+  /** the content; given `openDrawer` for a page whose header scrolls with its content */
+  children: ReactNode | ((openDrawer: () => void) => ReactNode);
 }
 
-export function PageFrame({ page, colour, title = '', onBack, bar, belowBar, scrollY = true, fab, drawer, children }: PageFrameProps) {
+export function PageFrame({ page, colour, title = '', onBack, actions, bar, belowBar, scrollY = true, fab, footer, drawer, children }: PageFrameProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = () => setDrawerOpen(true);
   return (
@@ -45,11 +50,12 @@ export function PageFrame({ page, colour, title = '', onBack, bar, belowBar, scr
         {bar ? (
           bar(openDrawer)
         ) : (
-          <PageBar colour={colour} title={title} onBack={() => void onBack?.()} onMenu={drawer ? openDrawer : undefined} />
+          <PageBar colour={colour} title={title} onBack={onBack ? () => void onBack() : undefined} actions={actions} onMenu={drawer ? openDrawer : undefined} />
         )}
         {belowBar}
       </IonHeader>
-      <IonContent scrollY={scrollY}>{children}</IonContent>
+      <IonContent scrollY={scrollY}>{typeof children === 'function' ? children(openDrawer) : children}</IonContent>
+      {footer && <IonFooter className="page-footer">{footer}</IonFooter>}
       {fab}
       {drawer && (
         <EndDrawer page={page} open={drawerOpen} onClose={() => setDrawerOpen(false)}>

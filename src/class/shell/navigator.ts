@@ -106,11 +106,38 @@ export class Navigator {
 
   /** A fresh home as the only page; every other page is dropped without a result. */
   restartHome(): void {
+    void this.replaceAll(this.route(this.homeRoute), this.homeRoute);
+  }
+
+  /**
+   * The page becomes the only one on the stack: every other page is dropped without a result,
+   * so the back request cannot return to them.
+   */
+  replaceAll<T = unknown>(build: PageBuilder, name = build.pageName ?? 'page'): Promise<T | undefined> {
     const old = this.stack;
-    const home = this.entry(this.homeRoute, this.route(this.homeRoute));
-    this.stack = [home];
-    for (const e of old) e.finish(undefined);
-    this.view?.reset(home);
+    const e = this.entry(name, build);
+    this.stack = [e];
+    for (const o of old) o.finish(undefined);
+    this.view?.reset(e);
+    return e.result as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes the route's page and drops, without a result, every page above the nearest one named
+   * `until` (searched from the top); with no page of that name every other page is dropped.
+   */
+  pushNamedAndRemoveUntil<T = unknown>(route: string, until: string): Promise<T | undefined> {
+    let keep = this.stack.length;
+    while (keep > 0 && this.stack[keep - 1]!.handle.name !== until) keep--;
+    if (keep === 0) return this.replaceAll<T>(this.route(route), route);
+    const dropped = this.stack.slice(keep);
+    const result = this.push<T>(this.route(route), route);
+    for (const d of dropped) {
+      d.finish(undefined);
+      this.stack.splice(this.stack.indexOf(d), 1);
+      this.view?.remove(d, false);
+    }
+    return result;
   }
 
   /**

@@ -12,6 +12,8 @@ export interface PopupItem<V> {
   content: ReactNode;
   /** extra class of the item row */
   className?: string;
+  /** shown but cannot be chosen */
+  disabled?: boolean;
 }
 
 /**
@@ -57,6 +59,8 @@ export function PopupMenu<V>({
               type="button"
               role="menuitem"
               className={`popup-menu-item${item.className ? ` ${item.className}` : ''}`}
+              disabled={item.disabled}
+              aria-disabled={item.disabled}
               onClick={() => answer(item.value)}
             >
               {item.content}

@@ -1,8 +1,9 @@
 // A text with every occurrence of the search words marked, whatever their case,
 // in black on the highlight colour. The occurrences are found in the text itself
 // (not in a lower-cased copy, whose length can differ), so every mark sits on the
-// letters it matched. The list font (`sizefontsarfasl`, `namefontsarfasl`) is read
-// when the control is made; until then the platform's default shows.
+// letters it matched. The list font (`sizefontsarfasl`, `namefontsarfasl`), or with
+// `font="body"` the body-text font (`sizefontmatn`, `namefontmatn`), is read when the
+// control is made; until then the platform's default shows.
 import { useEffect, useState } from 'react';
 import { KEYS, readKey } from '../services/settings_keys';
 import { fontFamily } from '../shell/fonts';
@@ -35,15 +36,15 @@ export interface ListFont {
   family: string | undefined;
 }
 
-/** The list font keys, read once when the caller is made; absent keys stay undefined. */
-export function useListFont(): ListFont {
+/** The font keys of a kind, read once when the caller is made; absent keys stay undefined. */
+export function useFontKeys(kind: 'list' | 'body'): ListFont {
   const [font, setFont] = useState<ListFont>({ size: undefined, family: undefined });
   useEffect(() => {
     let live = true;
     void (async () => {
       try {
-        const size = (await readKey(KEYS.sizefontsarfasl)) ?? undefined;
-        const family = (await readKey(KEYS.namefontsarfasl)) ?? undefined;
+        const size = (await readKey(kind === 'list' ? KEYS.sizefontsarfasl : KEYS.sizefontmatn)) ?? undefined;
+        const family = (await readKey(kind === 'list' ? KEYS.namefontsarfasl : KEYS.namefontmatn)) ?? undefined;
         if (live) setFont({ size, family });
       } catch {
         // the defaults stay
@@ -52,12 +53,28 @@ export function useListFont(): ListFont {
     return () => {
       live = false;
     };
-  }, []);
+  }, [kind]);
   return font;
 }
 
-export function HighlightText({ text, query, highlightColor }: { text: string; query: string; highlightColor: string }) {
-  const font = useListFont();
+/** The list font keys, read once when the caller is made; absent keys stay undefined. */
+export function useListFont(): ListFont {
+  return useFontKeys('list');
+}
+
+export function HighlightText({
+  text,
+  query,
+  highlightColor,
+  font: kind = 'list',
+}: {
+  text: string;
+  query: string;
+  highlightColor: string;
+  /** the font keys the text is drawn in */
+  font?: 'list' | 'body';
+}) {
+  const font = useFontKeys(kind);
   const style = { color: '#000', fontSize: font.size, fontFamily: font.family ? fontFamily(font.family) : undefined };
   return (
     <span dir="rtl" className="highlight-text" style={style}>

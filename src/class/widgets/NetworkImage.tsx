@@ -3,7 +3,7 @@
 // text "null" of an empty column, fails at once). Pictures are kept by the web
 // view's own HTTP cache.
 import { IonSpinner } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import './media_widgets.css';
 
 /** The placeholder of a picture that is still loading: a small circular progress indicator. */
@@ -27,8 +27,8 @@ export function NetworkImage({
   placeholder = (u: string) => image_loading_placeholder(null, u),
 }: {
   url: string;
-  /** asset shown when the picture cannot be loaded, e.g. 'assets/images/m1.jpg' */
-  fallback: string;
+  /** asset shown when the picture cannot be loaded, e.g. 'assets/images/m1.jpg', or what to draw instead */
+  fallback: string | ReactNode;
   width?: number | string;
   height?: number | string;
   fit?: CSSProperties['objectFit'];
@@ -40,6 +40,7 @@ export function NetworkImage({
   const phase = state.url === url ? state.phase : isAddress(url) ? 'loading' : 'failed';
   const box: CSSProperties = { width, height };
   if (phase === 'failed') {
+    if (typeof fallback !== 'string') return <>{fallback}</>;
     return <img className="network-image" src={fallback} alt={alt} style={{ ...box, objectFit: fit }} data-state="fallback" />;
   }
   return (

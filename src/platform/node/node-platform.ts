@@ -6,6 +6,8 @@ import os from 'node:os';
 import { DEFAULT_HOSTS, type Hosts } from '../hosts';
 import { RecordingAppProcess } from '../app-process';
 import { ScriptedAudioFacility } from '../audio';
+import { RecordingClipboard } from '../clipboard';
+import { FakeContactsChannel } from '../contacts';
 import type { Assets } from '../assets';
 import { FixedDevice, type OsKind } from '../device';
 import { FetchDownloads } from '../downloads';
@@ -62,6 +64,8 @@ export type NodePlatform = Platform & {
   audio: ScriptedAudioFacility;
   video: ScriptedVideoFacility;
   mediaInfo: ScriptedMediaInfo;
+  clipboard: RecordingClipboard;
+  contacts: FakeContactsChannel;
   /** where an app path lies on disk */
   real(path: string): string;
 };
@@ -94,6 +98,8 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     audio: new ScriptedAudioFacility(files),
     video: new ScriptedVideoFacility(files),
     mediaInfo: new ScriptedMediaInfo(),
+    clipboard: new RecordingClipboard(),
+    contacts: new FakeContactsChannel(),
   };
   return p;
 }

@@ -1,0 +1,2 @@
+// The about page, loaded as one chunk through the page registry.
+export { About } from './About';

@@ -1,0 +1,191 @@
+// A PDF shown page by page over pdf.js, each page fitted to the width and the
+// list snapping to a page. Only the pages near the view are drawn: a page gets its
+// canvas when it comes within a screen of the view and gives it back when it is
+// more than a few screens away, so a long book opens as fast as a short one and
+// memory stays flat. The worker of pdf.js is bundled with the app.
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { useEffect, useRef, useState } from 'react';
+
+/** Pages within this many view heights are drawn; beyond KEEP_SCREENS they are released. */
+const DRAW_SCREENS = 1;
+const KEEP_SCREENS = 3;
+const PAGE_GAP = 8;
+
+export interface PdfViewProps {
+  data: Uint8Array;
+  /** the document could not be opened */
+  onError: (error: unknown) => void;
+  /** a page could not be drawn (1-based number) */
+  onPageError: (page: number, error: unknown) => void;
+  /** the first page has been drawn */
+  onFirstPage?: () => void;
+}
+
+/** Opens a document from its bytes (pdf.js, loaded the first time, takes its own copy). */
+export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  return pdfjs.getDocument({ data: data.slice() }).promise;
+}
+
+export function PdfView({ data, onError, onPageError, onFirstPage }: PdfViewProps) {
+  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
+  /** height over width of the first page, used for pages not yet measured */
+  const [ratio, setRatio] = useState(1.414);
+  const handlers = useRef({ onError, onPageError, onFirstPage });
+  handlers.current = { onError, onPageError, onFirstPage };
+
+  useEffect(() => {
+    let gone = false;
+    let opened: PDFDocumentProxy | null = null;
+    openPdf(data).then(
+      async (d) => {
+        opened = d;
+        if (gone) return void d.destroy();
+        try {
+          const first = await d.getPage(1);
+          const vp = first.getViewport({ scale: 1 });
+          if (!gone) setRatio(vp.height / vp.width);
+        } catch {
+          // the page itself reports its error when it is drawn
+        }
+        if (!gone) setDoc(d);
+      },
+      (e) => !gone && handlers.current.onError(e),
+    );
+    return () => {
+      gone = true;
+      void opened?.destroy();
+    };
+  }, [data]);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    setWidth(el.clientWidth);
+    return () => ro.disconnect();
+  }, []);
+
+  const count = doc?.numPages ?? 0;
+  return (
+    <div ref={scroller} className="pdf-scroller" data-testid="pdf-view" data-pages={count}>
+      {doc &&
+        width > 0 &&
+        Array.from({ length: count }, (_, i) => (
+          <PdfPage
+            key={i}
+            doc={doc}
+            number={i + 1}
+            width={width}
+            ratio={ratio}
+            root={scroller}
+            onError={(e) => handlers.current.onPageError(i + 1, e)}
+            onDrawn={i === 0 ? () => handlers.current.onFirstPage?.() : undefined}
+          />
+        ))}
+    </div>
+  );
+}
+
+interface PdfPageProps {
+  doc: PDFDocumentProxy;
+  number: number;
+  width: number;
+  ratio: number;
+  root: React.RefObject<HTMLDivElement | null>;
+  onError: (e: unknown) => void;
+  onDrawn?: () => void;
+}
+
+function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  const [height, setHeight] = useState(Math.round(width * ratio));
+  const [rendered, setRendered] = useState(false);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const onDrawnRef = useRef(onDrawn);
+  onDrawnRef.current = onDrawn;
+
+  // near: within DRAW_SCREENS of the view; released again beyond KEEP_SCREENS
+  useEffect(() => {
+    const el = box.current;
+    const r = root.current;
+    if (!el || !r) return;
+    const h = r.clientHeight || 800;
+    const draw = new IntersectionObserver((es) => es.some((e) => e.isIntersecting) && setNear(true), {
+      root: r,
+      rootMargin: `${h * DRAW_SCREENS}px 0px`,
+    });
+    const keep = new IntersectionObserver((es) => es.every((e) => !e.isIntersecting) && setNear(false), {
+      root: r,
+      rootMargin: `${h * KEEP_SCREENS}px 0px`,
+    });
+    draw.observe(el);
+    keep.observe(el);
+    return () => {
+      draw.disconnect();
+      keep.disconnect();
+    };
+  }, [root]);
+
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    if (!near) return;
+    let task: RenderTask | null = null;
+    let page: PDFPageProxy | null = null;
+    let gone = false;
+    const c = canvas.current;
+    (async () => {
+      try {
+        page = await doc.getPage(number);
+        if (gone) return;
+        const base = page.getViewport({ scale: 1 });
+        const scale = width / base.width;
+        const dpr = Math.min(window.devicePixelRatio || 1, 2);
+        const vp = page.getViewport({ scale: scale * dpr });
+        if (!c) return;
+        c.width = Math.floor(vp.width);
+        c.height = Math.floor(vp.height);
+        setHeight(Math.round(base.height * scale));
+        task = page.render({ canvas: c, viewport: vp });
+        await task.promise;
+        if (!gone) {
+          setRendered(true);
+          onDrawnRef.current?.();
+        }
+      } catch (e) {
+        if (!gone && !(e instanceof Error && e.name === 'RenderingCancelledException')) onErrorRef.current(e);
+      }
+    })();
+    return () => {
+      gone = true;
+      setRendered(false);
+      task?.cancel();
+      page?.cleanup();
+      // giving the bitmap back: a canvas of no size holds no pixels
+      if (c) {
+        c.width = 0;
+        c.height = 0;
+      }
+    };
+  }, [near, doc, number, width]);
+
+  return (
+    <div
+      ref={box}
+      className="pdf-page"
+      data-page={number}
+      data-drawn={near ? '1' : '0'}
+      data-rendered={rendered ? '1' : '0'}
+      style={{ height, marginBottom: PAGE_GAP }}
+    >
+      {near && <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />}
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+// The sub-chapter search: the library search continued into one chapter that
+// only heads sub-chapters; its sub-chapters that hold the search text in one of
+// their four texts, the text marked in each title.
+import { IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { css } from '../class/shell/app_color';
+import { fontFamily } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { barStyle } from '../class/shell/styles';
+import { PageFrame } from '../class/shell/PageFrame';
+import { usePageState } from '../class/shell/use_page_state';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { listQuery } from '../class/data/list_query';
+import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } from './book_search_query';
+import { asText } from '../class/data/library_rules';
+import { WAITING_TEXT } from './reader_base';
+import { SearchPageState } from './search_base';
+import { HitTitle, StylesWait } from './search_widgets';
+import './readers.css';
+
+/** This page's record of a row: the hit's fields, read from a plain `section2` row. */
+export const Section2 = Section_1va2;
+export type Section2 = Section_1va2;
+
+export class SearchBookSection2State extends SearchPageState {
+  rows: Section2[] | null = null;
+  lastQuery: Promise<void> = Promise.resolve();
+
+  constructor(
+    page: PageHandle,
+    readonly chapterId: string,
+    readonly chapterTitle: string,
+    databaseName: string,
+    readonly keyword: string,
+    readonly bookTitle: string,
+  ) {
+    super(page, databaseName);
+  }
+
+  override initState(): void {
+    this.page.onBack(() => this.page.close(false));
+    this.startShared();
+    this.lastQuery = this.CheckDB();
+  }
+
+  override future_for_back_botton = async (): Promise<void> => {
+    this.page.close(false);
+  };
+
+  /** The list query; a failure keeps the waiting text and starts no repair. */
+  async CheckDB(): Promise<void> {
+    const q = subChapterSearchQuery(this.chapterId, this.keyword);
+    const r = await listQuery({ db: this.db, sql: q.sql, params: q.params, read: Section2.fromJson, table: 'section2', repair: false });
+    if (!this.mounted || r.state !== 'rows') return;
+    this.setState(() => (this.rows = r.rows));
+  }
+
+  async onTap(row: Section2): Promise<void> {
+    if (!(await this.getAudioPath(row, '2')) || !this.mounted) return;
+    if (subSearchTapTarget(row) === 'html') return this.openHtmlReader(row, `${this.bookTitle}  ||  ${this.chapterTitle}`, this.keyword);
+    return this.openSearchReader(row, `${this.bookTitle} || ${this.chapterTitle}`, this.keyword);
+  }
+}
+
+export function SearchBookSection2(props: {
+  page: PageHandle;
+  chapterId: string;
+  chapterTitle: string;
+  databaseName: string;
+  keyword: string;
+  bookTitle: string;
+}) {
+  const { page } = props;
+  const s = usePageState(() => new SearchBookSection2State(page, props.chapterId, props.chapterTitle, props.databaseName, props.keyword, props.bookTitle));
+  const colour = css(s.app_color_name2);
+  const listFont: CSSProperties = { fontSize: (s.listSize ?? 16) - 3, fontFamily: s.listFamily ? fontFamily(s.listFamily) : undefined };
+  return (
+    <>
+      <PageFrame
+        page={page}
+        colour={colour}
+        fab={<Fabmenu nav={page.nav} />}
+        drawer={<DrawerMenu nav={page.nav} />}
+        bar={(openDrawer) => (
+          <IonToolbar style={barStyle(colour)}>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <div style={{ width: 100 }}>
+                <button className="appbar-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                  <Icon name="arrow_back" color="#fff" />
+                </button>
+              </div>
+              <div className="reader-title" dir="rtl" style={{ WebkitLineClamp: 2, fontSize: 14 } as CSSProperties}>
+                {`${props.bookTitle}  ||  ${props.chapterTitle}`}
+              </div>
+              <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
+                <Icon name="menu" color="#fff" />
+              </button>
+            </div>
+          </IonToolbar>
+        )}
+      >
+        {s.rows === null ? (
+          <div className="reader-waiting" dir="rtl">
+            {WAITING_TEXT}
+          </div>
+        ) : (
+          <div data-testid="subsearch-hits">
+            {s.rows.map((row) => (
+              <div key={row.id} className="hit" style={{ borderColor: colour, borderRadius: 10 }} onClick={() => void s.onTap(row)} data-testid="search-hit">
+                <HitTitle text={asText(row.title)} query={props.keyword} />
+                <div style={{ height: 5 }} />
+                <div className="hit-place" dir="rtl" style={{ color: colour, ...listFont }}>
+                  {hitPlace(props.bookTitle, row.id_section)}
+                </div>
+              </div>
+            ))}
+          </div>
+        )}
+      </PageFrame>
+      {s.waitingForStyles && <StylesWait />}
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+// The calculator list, loaded as one chunk through the page registry.
+export { CalculatorHome } from './CalculatorHome';

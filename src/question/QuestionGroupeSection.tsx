@@ -1,0 +1,91 @@
+// The questions of one group, newest id first. Opened from the group list and from the Hajj
+// section (group "11").
+import { app_color_names, css } from '../class/shell/app_color';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
+import { DB_ASLI } from '../class/data/content_databases';
+import { LiveList, useLiveList } from '../class/data/live_list';
+import { Question } from '../class/data/records/question';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
+import { pages } from '../page_builders';
+import { log } from '../platform';
+import { CountBar } from '../class/widgets/list_parts';
+import { PageFrame } from '../class/shell/PageFrame';
+import { DrawerMenu } from '../class/widgets/DrawerMenu';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
+import { WAITING_TEXT } from './QuestionGroupeHome';
+
+export const GROUP_SQL = 'SELECT * FROM question WHERE cat_id = ? ORDER BY id DESC';
+
+export class QuestionGroupeSectionState extends PageState {
+  app_color_name2 = app_color_names();
+  sizefontsarfasl: number | null = null;
+  namefontsarfasl: string | null = null;
+  tapped: number | null = null;
+  readonly list = new LiveList<Question>();
+
+  constructor(
+    page: PageHandle,
+    readonly catId: string,
+    readonly groupTitle: string,
+  ) {
+    super(page);
+  }
+
+  override initState(): void {
+    void this.CheckDB();
+    void readListFont(this);
+  }
+
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    if (this.mounted) void this.CheckDB();
+  }
+
+  CheckDB() {
+    return this.list.run({ db: DB_ASLI, table: 'question', sql: GROUP_SQL, params: [this.catId], read: Question.fromJson, repair: false });
+  }
+
+  open(row: Question): void {
+    if (row.id === null) return;
+    const id = row.id;
+    this.tapped = id;
+    void markQuestionRead('question', id)
+      .catch((e) => log('علامت مشاهده سؤال ', id, ' ثبت نشد: ', e))
+      .then(() => this.setState());
+    void this.page.nav.push(pages.QuestionDetail(String(id), ''));
+  }
+
+  search = () => void this.page.nav.pushNamed('/questionsearch');
+
+  close(): void {
+    this.page.close(undefined);
+  }
+}
+
+export function QuestionGroupeSection({ page, catId, groupTitle }: { page: PageHandle; catId: string; groupTitle: string }) {
+  const s = usePageState(() => new QuestionGroupeSectionState(page, catId, groupTitle));
+  useLiveList(s.list);
+  const colour = css(s.app_color_name2);
+  const font = listFontStyle(s);
+  return (
+    <PageFrame
+      page={page}
+      colour={colour}
+      title={`سؤالات گروه ${s.groupTitle}`}
+      onBack={() => s.close()}
+      actions={[{ icon: 'search', label: 'جستجو', size: 25, onClick: s.search }]}
+      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
+    >
+      <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
+        {(rows) =>
+          rows.map((r, i) => <QuestionCard key={r.id ?? i} row={r} colour={colour} font={font} bold={false} number={r.id} idNumber onOpen={() => s.open(r)} />)
+        }
+      </QuestionListBody>
+    </PageFrame>
+  );
+}

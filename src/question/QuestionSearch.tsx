@@ -1,0 +1,171 @@
+// Search of the local public questions as the user types: every question whose text or answer
+// holds the typed text, newest id first, with the matches of its title marked; a tap opens the
+// question with the same text marked. It never talks to the server.
+import { app_color_names, css } from '../class/shell/app_color';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageState } from '../class/shell/page_state';
+import { usePageState } from '../class/shell/use_page_state';
+import { DB_ASLI } from '../class/data/content_databases';
+import { LiveList, useLiveList } from '../class/data/live_list';
+import { Question } from '../class/data/records/question';
+import { listFontStyle, readListFont } from '../class/services/font_keys';
+import { pages } from '../page_builders';
+import { log } from '../platform';
+import { IonToolbar } from '@ionic/react';
+import { useRef } from 'react';
+import { barStyle } from '../class/shell/styles';
+import { Icon } from '../class/shell/Icon';
+import { CountBar, DbErrorCard } from '../class/widgets/list_parts';
+import { PageFrame } from '../class/shell/PageFrame';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { markQuestionRead, SearchHitCard } from './question_parts';
+
+/** The query text of a search that has not started. */
+export const IDLE = '-------';
+export const SEARCH_SQL = 'SELECT * FROM question WHERE title LIKE ? OR response LIKE ? ORDER BY id DESC';
+
+export class QuestionSearchState extends PageState {
+  app_color_name2 = app_color_names();
+  sizefontsarfasl: number | null = null;
+  namefontsarfasl: string | null = null;
+  query = IDLE;
+  field = '';
+  tapped: number | null = null;
+  readonly list = new LiveList<Question>();
+
+  override initState(): void {
+    void this.CheckDB();
+    void readListFont(this);
+  }
+
+  override setState(fn?: () => void): void {
+    super.setState(fn);
+    if (this.mounted) void this.CheckDB();
+  }
+
+  get idle(): boolean {
+    return this.query === IDLE;
+  }
+
+  CheckDB() {
+    const pattern = `%${this.query}%`;
+    return this.list.run({ db: DB_ASLI, table: 'question', sql: SEARCH_SQL, params: [pattern, pattern], read: Question.fromJson });
+  }
+
+  onChanged(text: string): void {
+    this.setState(() => {
+      this.field = text;
+      this.query = text;
+    });
+  }
+
+  clear(): void {
+    this.setState(() => {
+      this.field = '';
+      this.query = IDLE;
+    });
+  }
+
+  open(row: Question): void {
+    if (row.id === null) return;
+    const id = row.id;
+    this.tapped = id;
+    void markQuestionRead('question', id)
+      .catch((e) => log('علامت مشاهده سؤال ', id, ' ثبت نشد: ', e))
+      .then(() => this.setState());
+    void this.page.nav.push(pages.QuestionDetail(String(id), this.query));
+  }
+
+  ask = () => void this.page.nav.pushNamed('/insertnewquestion');
+
+  close(): void {
+    this.page.close(undefined);
+  }
+}
+
+function SearchField({ state: s }: { state: QuestionSearchState }) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div className="question-search-field">
+      <input
+        ref={input}
+        dir="rtl"
+        value={s.field}
+        placeholder="جستجو در سؤالات     تایپ کنید"
+        aria-label="جستجو در سؤالات"
+        onChange={(e) => s.onChanged(e.target.value)}
+      />
+      {s.field !== '' && (
+        <button
+          type="button"
+          className="question-search-clear"
+          aria-label="پاک کردن"
+          onClick={() => {
+            s.clear();
+            input.current?.blur();
+          }}
+        >
+          <Icon name="clear" size={23} color="#fff" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function QuestionSearch({ page }: { page: PageHandle }) {
+  const s = usePageState(() => new QuestionSearchState(page));
+  useLiveList(s.list);
+  const colour = css(s.app_color_name2);
+  const font = listFontStyle(s);
+  const rows = s.list.rows;
+  const box = (text: string, extra?: React.ReactNode) => (
+    <div className="question-search-box" style={{ borderColor: colour }} dir="rtl" data-testid="search-state">
+      {text}
+      {extra}
+    </div>
+  );
+  let body: React.ReactNode;
+  if (s.idle) body = box('در انتظار شروع جستجو');
+  else if (s.list.failed) body = <DbErrorCard colour={colour} font={font} />;
+  else if (rows === null) body = box('در حال جستجو', <div className="question-search-spinner" />);
+  else if (rows.length > 0)
+    body = (
+      <div className="list-cards" dir="rtl">
+        {rows.map((r, i) => (
+          <SearchHitCard key={r.id ?? i} row={r} query={s.query} colour={colour} font={font} onOpen={() => s.open(r)} />
+        ))}
+      </div>
+    );
+  else
+    body = (
+      <div className="question-search-empty" dir="rtl">
+        {box('موردی یافت نشد')}
+        <div style={{ height: 20 }} />
+        {box('هم اکنون سؤال خود را از ما بپرسید')}
+        <div style={{ height: 40 }} />
+        <button type="button" className="question-new-button" style={{ background: colour }} onClick={s.ask}>
+          ثبت سؤال جدید
+        </button>
+      </div>
+    );
+  return (
+    <PageFrame
+      page={page}
+      colour={colour}
+      bar={() => (
+        <IonToolbar style={barStyle(colour)}>
+          <div slot="start" className="question-search-start">
+            <button type="button" className="appbar-icon" aria-label="بازگشت" onClick={() => s.close()}>
+              <Icon name="arrow_back" color="#fff" />
+            </button>
+          </div>
+          <SearchField state={s} />
+        </IonToolbar>
+      )}
+      footer={<CountBar colour={colour} label="نتیجه جستجو: " count={rows?.length ?? 0} />}
+      fab={<Fabmenu nav={page.nav} />}
+    >
+      {body}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,278 @@
+// The book library as a user walks it at 390x844: from the home's library card through a teaching
+// group, a tab, a book, a teacher, a chapter and a sub-chapter; the essentials button; the hadith
+// library; the Hajj section; and the catalogue and chapter syncs against the local server.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, resetControl } from './app';
+
+const INITIAL_SYNC_TIME = '2026-11-26 00:00:00';
+
+test.afterEach(async ({ request }) => resetControl(request));
+
+/** A query on one of the app's databases, run in the page. */
+async function query(page: Page, db: string, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ db, sql, params }) => {
+      type S = { join(n: string): string; openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<Record<string, unknown>[]> }> };
+      const s = (window as unknown as { __tovarin: { platform: { sqlite: S } } }).__tovarin.platform.sqlite;
+      return (await s.openDatabase(s.join(db))).rawQuery(sql, params);
+    },
+    { db, sql, params },
+  );
+}
+
+async function pref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (k) => {
+    const p = (window as unknown as { __tovarin: { platform: { prefs: { getString(k: string): Promise<string | null> } } } }).__tovarin.platform.prefs;
+    return p.getString(k);
+  }, key);
+}
+
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The app bar's back arrow of the page on top. */
+async function back(page: Page) {
+  await top(page).getByRole('button', { name: 'بازگشت' }).first().click();
+}
+
+test('from the library card through a group, a tab, a book, a teacher, a chapter and a sub-chapter', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('card-library').click();
+  const home = top(page);
+  await expect(home.getByTestId('book-home')).toBeVisible();
+  await expect(home.getByText('کتابخانه دیجیتال')).toBeVisible();
+  await expect(home.getByTestId('group-1')).toContainText('به زبان ترکمنی');
+  await page.screenshot({ path: 'test-results/library-entry.png' });
+
+  // the catalogue refresh wrote the server's books into both files
+  await expect.poll(async () => (await query(page, 'ahadis8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n).toBe((await query(page, 'database8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n);
+
+  // the Persian group: the tabs open on "all books", whose count matches the table
+  await home.getByTestId('group-2').click();
+  const tabs = top(page);
+  await expect(tabs.getByTestId('bar-title')).toHaveText('کتابهای تدریس شده به زبان فارسی');
+  await expect(tabs.getByTestId('tab-all')).toHaveAttribute('aria-selected', 'true');
+  const persian = await query(page, 'database8.sqlite', "SELECT id FROM book WHERE idBookCategory != '1' AND status = '1' AND groupe_amozesh LIKE '%2%'");
+  await expect(tabs.getByTestId('book-card')).toHaveCount(persian.length);
+  await expect(tabs.getByTestId('count-bar')).toHaveText(`تعداد کتاب موجود: ${persian.length}`);
+  // a PDF book wears the ribbon, a chapter book with a PDF has the button
+  await expect(tabs.locator('[data-book-id="8"]').getByTestId('pdf-ribbon')).toBeVisible();
+  await page.screenshot({ path: 'test-results/library-tabs.png' });
+
+  // the lesson recordings were synced: the new series on the server reached the table
+  await expect.poll(async () => pref(page, 'last_sync_time_bookaudio')).not.toBe(INITIAL_SYNC_TIME);
+  expect(await query(page, 'database8.sqlite', "SELECT seri_amozesh FROM bookaudio WHERE book_id = '1' AND teacher_id = '3' ORDER BY seri_amozesh DESC LIMIT 1")).toEqual([{ seri_amozesh: '2' }]);
+
+  // the belief tab, filtered by the author's name; the filter stays when the tab changes
+  await tabs.getByTestId('tab-2').click();
+  await tabs.getByTestId('filter-field').fill('طحاوی');
+  await expect(tabs.getByTestId('book-card')).toHaveCount(1);
+  await tabs.getByTestId('tab-3').click();
+  await expect(tabs.getByTestId('book-card')).toHaveCount(0);
+  await expect(tabs.getByTestId('count-bar')).toHaveText('');
+  await tabs.getByTestId('tab-2').click();
+
+  // book 1 is taught: its teachers in Persian, teacher 3 in two series
+  await tabs.locator('[data-book-id="1"]').click();
+  const teachers = top(page);
+  await expect(teachers.getByTestId('bar-title')).toHaveText('تدریس های موجود برای عقیده طحاوی به زبان فارسی');
+  await expect(teachers.getByTestId('teacher-card')).toHaveCount(2);
+  await expect(teachers.getByTestId('teacher-series')).toHaveText(['تدریس برای بار 2 ام']);
+  await expect(teachers.getByTestId('count-bar')).toHaveText('تعداد تدریس موجود: 2');
+  await page.screenshot({ path: 'test-results/library-teachers.png' });
+
+  // the first series: its chapter list, an HTML chapter with that teacher's recording
+  await teachers.getByTestId('teacher-card').filter({ hasNot: page.getByTestId('teacher-series') }).click();
+  const chapters = top(page);
+  await expect(chapters.getByTestId('bar-title')).toHaveText('عقیده طحاوی');
+  await expect(chapters.getByTestId('section-entry')).toHaveCount(6);
+  await chapters.getByTestId('filter-field').fill('صفات');
+  await expect(chapters.getByTestId('section-entry')).toHaveCount(1);
+  await chapters.getByTestId('filter-clear').click();
+  await expect(chapters.getByTestId('section-entry')).toHaveCount(6);
+  await page.screenshot({ path: 'test-results/library-chapters.png' });
+  await chapters.getByTestId('section-entry').first().click();
+  const reader = top(page);
+  await expect(reader.getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
+  await expect(reader.getByTestId('reader-label')).toHaveText('عقیده طحاوی');
+  await expect(reader.getByTestId('reader-audio-url')).toContainText('/audio/lessons-books/1/t3-s1/1-101.wav');
+  await back(page);
+
+  // back to the tabs, then the Hanafi rulings tab: book 3, Turkmen and Persian teachers in every
+  // language is not this list's way: this is the Persian group, so its Persian teacher only
+  await back(page);
+  await back(page);
+  await expect(top(page).getByTestId('category-tabs')).toBeVisible();
+  await top(page).getByTestId('filter-clear').click();
+  await top(page).getByTestId('tab-3').click();
+  await top(page).locator('[data-book-id="3"]').click();
+  await expect(top(page).getByTestId('teacher-card')).toHaveCount(1);
+  await top(page).getByTestId('teacher-card').click();
+
+  // a heading chapter opens its sub-chapters; a plain sub-chapter the plain-text reader with its recording
+  const fiqh = top(page);
+  await fiqh.getByTestId('section-entry').filter({ hasText: 'کتاب طهارت' }).click();
+  const subs = top(page);
+  await expect(subs.getByTestId('bar-title')).toHaveText('کتاب طهارت');
+  await expect(subs.getByTestId('section-entry')).toHaveCount(4);
+  await page.screenshot({ path: 'test-results/library-subchapters.png' });
+  await subs.getByTestId('section-entry').filter({ hasText: 'فرایض و سنت‌های وضو' }).click();
+  const plain = top(page);
+  await expect(plain.getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
+  await expect(plain.getByTestId('reader-label')).toHaveText('نور الإیضاح  ||  کتاب طهارت');
+  await expect(plain.getByTestId('reader-audio-url')).toContainText('/t3-s1/2-30202.wav');
+  await back(page);
+  await expect(top(page).getByTestId('bar-title')).toHaveText('کتاب طهارت');
+});
+
+test('a text-only book opens its chapters; the server\'s chapter changes keep the chapter text', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('card-library').click();
+  await top(page).getByTestId('group-0').click();
+  const tabs = top(page);
+  const textOnly = await query(page, 'database8.sqlite', "SELECT id FROM book WHERE idBookCategory != '1' AND status = '1' AND groupe_amozesh LIKE '%0%'");
+  await expect(tabs.getByTestId('book-card')).toHaveCount(textOnly.length);
+  await tabs.locator('[data-book-id="6"]').click();
+  const chapters = top(page);
+  await expect(chapters.getByTestId('section-entry')).toHaveCount(3);
+  // own audio, no teacher chosen
+  await chapters.getByTestId('section-entry').first().click();
+  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
+  await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/chapters/6/601.wav');
+  // the lesson player (the file is not stored: the stream), the download control, and a stored file's
+  // path inside the download folder
+  await expect(top(page).getByTestId('audio-network')).toBeVisible();
+  await expect(top(page).getByTestId('download-appbar')).toBeVisible();
+  await expect(top(page).getByTestId('reader-audio-file')).toHaveText(/^\/.+\/audio\/chapters\/6\/601\.wav$/);
+  await page.screenshot({ path: 'test-results/library-reader-audio.png' });
+  await back(page);
+  // a chapter without audio of its own
+  await top(page).getByTestId('section-entry').nth(2).click();
+  await expect(top(page).getByTestId('reader-no-audio')).toBeVisible();
+  await back(page);
+  await back(page);
+  await back(page);
+
+  // book 2 (Persian, plain text): the chapter sync renamed chapter 201 and left its text
+  await top(page).getByTestId('group-2').click();
+  await top(page).locator('[data-book-id="2"]').click();
+  await top(page).getByTestId('teacher-card').click();
+  const list = top(page);
+  await expect(list.getByTestId('section-entry').first()).toHaveText('بخش اول: اصول ایمان و ارکان آن');
+  await expect(list.getByTestId('section-entry')).toHaveText([
+    'بخش اول: اصول ایمان و ارکان آن',
+    'بخش دوم: صفات ذات و صفات فعل',
+    'بخش سوم: تقدیر و کار بندگان',
+    'بخش پنجم: خلاصه درس‌ها',
+  ]);
+  const [row] = await query(page, 'database8.sqlite', 'SELECT length(comment) AS n FROM section WHERE id = 201');
+  expect(Number(row!.n)).toBeGreaterThan(100);
+  expect(await pref(page, 'last_sync_time_book_section1')).not.toBe(INITIAL_SYNC_TIME);
+  await list.getByTestId('section-entry').first().click();
+  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
+  await back(page);
+  await list.getByTestId('section-entry').last().click();
+  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
+});
+
+test('the essentials button opens book 27 at its chapters', async ({ page }) => {
+  await openApp(page);
+  // the home has read book 27's teaching groups
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log.lines().some((l) => l.includes('مقدار فیلد مورد نظر: 0'))))
+    .toBe(true);
+  await page.getByTestId('banner-essentials').click();
+  const chapters = top(page);
+  await expect(chapters.getByTestId('bar-title')).toHaveText('یادگیری موارد ضروری دین اسلام');
+  await expect(chapters.getByTestId('section-entry')).toHaveCount(5);
+});
+
+test('a PDF book opens the PDF reader; a book without teaching in this language offers its chapters', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('card-library').click();
+  await top(page).getByTestId('group-2').click();
+  await top(page).locator('[data-book-id="8"]').click();
+  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'pdf');
+  await expect(top(page).getByTestId('reader-pdf')).toContainText('.pdf');
+  await back(page);
+  // book 12 is taught in Turkmen only
+  await top(page).locator('[data-book-id="12"]').click();
+  await expect(top(page).getByTestId('no-teaching')).toContainText('موردی برای شما یافت نشد');
+  await expect(top(page).getByTestId('count-bar')).toHaveText('');
+  await top(page).getByTestId('open-without-teacher').click();
+  await expect(top(page).getByTestId('section-entry')).toHaveCount(2);
+});
+
+test('the hadith library opens its books over the hadith database', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('card-hadith').click();
+  const list = top(page);
+  await expect(list.getByTestId('bar-title')).toHaveText('احادیث رسول الله ﷺ');
+  await expect(list.getByTestId('book-card')).toHaveCount(4);
+  await expect(list.getByTestId('pdf-ribbon')).toHaveCount(0);
+  await expect(list.getByText('گردآورنده:').first()).toBeVisible();
+  await page.screenshot({ path: 'test-results/library-hadith.png' });
+
+  // a text-only hadith book: its chapters (synced in the hadith database), each with its own audio
+  await list.locator('[data-book-id="40"]').click();
+  const chapters = top(page);
+  await expect(chapters.getByTestId('section-entry').first()).toHaveText('حدیث ۱: نیت و اخلاص');
+  await chapters.getByTestId('section-entry').first().click();
+  await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/hadith/40/4001.wav');
+  await back(page);
+  await back(page);
+
+  // a taught hadith book: its teacher from the hadith database, then the sub-chapters of a heading
+  await top(page).locator('[data-book-id="41"]').click();
+  await expect(top(page).getByTestId('teacher-card')).toHaveCount(1);
+  await top(page).getByTestId('teacher-card').click();
+  await top(page).getByTestId('section-entry').first().click();
+  const subs = top(page);
+  await expect(subs.getByTestId('section-entry')).toHaveText(['کارها به نیت است', 'الله به دل‌ها و کارها می‌نگرد']);
+  await subs.getByTestId('section-entry').first().click();
+  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
+  await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/lessons-books/41/t3-s1/2-410101.wav');
+});
+
+test('the Hajj section: book 33 through its teachers, the question group and the new question', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('card-hajj').click();
+  const haj = top(page);
+  await expect(haj.getByTestId('bar-title')).toHaveText('آموزش احکام حج');
+  await expect(haj.locator('.haj-tile')).toHaveText(['کتاب احکام حج', 'پرسش و پاسخ های احکام حج', 'ثبت سوال جدید']);
+  await page.screenshot({ path: 'test-results/library-hajj.png' });
+
+  await haj.getByTestId('haj-tile-1').click();
+  const teachers = top(page);
+  await expect(teachers.getByTestId('bar-title')).toHaveText('تدریس های موجود برای احکام حج ');
+  await expect(teachers.getByTestId('teacher-card')).toHaveCount(3);
+  // teacher 3 has no file yet for the first chapter: the reader opens without audio
+  await teachers.getByTestId('teacher-card').first().click();
+  await top(page).getByTestId('section-entry').first().click();
+  await expect(top(page).getByTestId('reader-no-audio')).toBeVisible();
+  await back(page);
+  // an HTML sub-chapter
+  await top(page).getByTestId('section-entry').filter({ hasText: 'فرایض و واجبات حج' }).click();
+  await expect(top(page).getByTestId('section-entry')).toHaveText(['فرایض سه‌گانه حج', 'واجبات حج']);
+  await top(page).getByTestId('section-entry').last().click();
+  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
+  await back(page);
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await top(page).getByTestId('haj-tile-2').click();
+  await expect(top(page).locator('.not-ready')).toBeVisible();
+  await back(page);
+  await top(page).getByTestId('haj-tile-3').click();
+  await expect(top(page).locator('.not-ready')).toBeVisible();
+});
+
+test('the drawer opens the library and the hadith library', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('home-drawer').click();
+  await page.getByTestId('drawer-library').click();
+  await expect(top(page).getByTestId('book-home')).toBeVisible();
+  await top(page).getByTestId('bar-menu').click();
+  await top(page).getByTestId('drawer-hadith').click();
+  await expect(top(page).getByTestId('hadith-list')).toBeVisible();
+});
