@@ -180,7 +180,7 @@ export function ChapterHtml({
  */
 export function LessonAudio({ stored, path, url }: { stored: boolean; path: string; url: string }) {
   return (
-    <div className="reader-lesson-audio" data-testid="lesson-audio" data-player={stored ? 'storage' : 'network'}>
+    <div className="reader-lesson-audio" data-testid="lesson-audio" data-player={stored ? 'storage' : 'network'} data-url={url} data-file={path}>
       {stored ? <PlayOnlyAudioOnStorage path={path} label=" صوت " /> : <PlayOnlyAudioOnNetwork url={url} label=" صوت " />}
     </div>
   );

@@ -92,9 +92,10 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-chapters.png' });
   await chapters.getByTestId('section-entry').first().click();
   const reader = top(page);
-  await expect(reader.getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
-  await expect(reader.getByTestId('reader-label')).toHaveText('عقیده طحاوی');
-  await expect(reader.getByTestId('reader-audio-url')).toContainText('/audio/lessons-books/1/t3-s1/1-101.wav');
+  await expect(reader).toHaveAttribute('data-page', 'BookContentWebViewGenerateHtmlCode');
+  await reader.getByRole('button', { name: 'نمایش آدرس متن' }).click();
+  await expect(reader.getByTestId('copy-address')).toContainText('||  عقیده طحاوی  ||');
+  await expect(reader.getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/audio\/lessons\-books\/1\/t3\-s1\/1\-101\.wav$/);
   await back(page);
 
   // back to the tabs, then the Hanafi rulings tab: book 3, Turkmen and Persian teachers in every
@@ -117,9 +118,9 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-subchapters.png' });
   await subs.getByTestId('section-entry').filter({ hasText: 'فرایض و سنت‌های وضو' }).click();
   const plain = top(page);
-  await expect(plain.getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
-  await expect(plain.getByTestId('reader-label')).toHaveText('نور الإیضاح  ||  کتاب طهارت');
-  await expect(plain.getByTestId('reader-audio-url')).toContainText('/t3-s1/2-30202.wav');
+  await expect(plain).toHaveAttribute('data-page', 'BookContent1');
+  await expect(plain.getByTestId('reader-address')).toContainText('نور الإیضاح  ||  کتاب طهارت');
+  await expect(plain.getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/t3\-s1\/2\-30202\.wav$/);
   await back(page);
   await expect(top(page).getByTestId('bar-title')).toHaveText('کتاب طهارت');
 });
@@ -136,18 +137,19 @@ test('a text-only book opens its chapters; the server\'s chapter changes keep th
   await expect(chapters.getByTestId('section-entry')).toHaveCount(3);
   // own audio, no teacher chosen
   await chapters.getByTestId('section-entry').first().click();
-  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
-  await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/chapters/6/601.wav');
+  await expect(top(page)).toHaveAttribute('data-page', 'BookContent1');
+  await expect(top(page).getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/audio\/chapters\/6\/601\.wav$/);
   // the lesson player (the file is not stored: the stream), the download control, and a stored file's
   // path inside the download folder
   await expect(top(page).getByTestId('audio-network')).toBeVisible();
   await expect(top(page).getByTestId('download-appbar')).toBeVisible();
-  await expect(top(page).getByTestId('reader-audio-file')).toHaveText(/^\/.+\/audio\/chapters\/6\/601\.wav$/);
+  await expect(top(page).getByTestId('lesson-audio')).toHaveAttribute('data-file', /^\/.+\/audio\/chapters\/6\/601\.wav$/);
   await page.screenshot({ path: 'test-results/library-reader-audio.png' });
   await back(page);
   // a chapter without audio of its own
   await top(page).getByTestId('section-entry').nth(2).click();
-  await expect(top(page).getByTestId('reader-no-audio')).toBeVisible();
+  await expect(top(page).getByTestId('reader-bar')).toBeVisible();
+  await expect(top(page).getByTestId('lesson-audio')).toHaveCount(0);
   await back(page);
   await back(page);
   await back(page);
@@ -168,10 +170,10 @@ test('a text-only book opens its chapters; the server\'s chapter changes keep th
   expect(Number(row!.n)).toBeGreaterThan(100);
   expect(await pref(page, 'last_sync_time_book_section1')).not.toBe(INITIAL_SYNC_TIME);
   await list.getByTestId('section-entry').first().click();
-  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'plain');
+  await expect(top(page)).toHaveAttribute('data-page', 'BookContent1');
   await back(page);
   await list.getByTestId('section-entry').last().click();
-  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
+  await expect(top(page)).toHaveAttribute('data-page', 'BookContentWebViewGenerateHtmlCode');
 });
 
 test('the essentials button opens book 27 at its chapters', async ({ page }) => {
@@ -191,8 +193,9 @@ test('a PDF book opens the PDF reader; a book without teaching in this language 
   await page.getByTestId('card-library').click();
   await top(page).getByTestId('group-2').click();
   await top(page).locator('[data-book-id="8"]').click();
-  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'pdf');
-  await expect(top(page).getByTestId('reader-pdf')).toContainText('.pdf');
+  await expect(top(page)).toHaveAttribute('data-page', 'BookContentPDFViewer');
+  // (the sample rows name the download host's default port; readers.spec.ts follows the download itself)
+  await expect(top(page).getByTestId('pdf-view').or(top(page).getByTestId('pdf-error'))).toBeVisible();
   await back(page);
   // book 12 is taught in Turkmen only
   await top(page).locator('[data-book-id="12"]').click();
@@ -217,7 +220,7 @@ test('the hadith library opens its books over the hadith database', async ({ pag
   const chapters = top(page);
   await expect(chapters.getByTestId('section-entry').first()).toHaveText('حدیث ۱: نیت و اخلاص');
   await chapters.getByTestId('section-entry').first().click();
-  await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/hadith/40/4001.wav');
+  await expect(top(page).getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/audio\/hadith\/40\/4001\.wav$/);
   await back(page);
   await back(page);
 
@@ -229,8 +232,8 @@ test('the hadith library opens its books over the hadith database', async ({ pag
   const subs = top(page);
   await expect(subs.getByTestId('section-entry')).toHaveText(['کارها به نیت است', 'الله به دل‌ها و کارها می‌نگرد']);
   await subs.getByTestId('section-entry').first().click();
-  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
-  await expect(top(page).getByTestId('reader-audio-url')).toContainText('/audio/lessons-books/41/t3-s1/2-410101.wav');
+  await expect(top(page)).toHaveAttribute('data-page', 'BookContentWebViewGenerateHtmlCode');
+  await expect(top(page).getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/audio\/lessons\-books\/41\/t3\-s1\/2\-410101\.wav$/);
 });
 
 test('the Hajj section: book 33 through its teachers, the question group and the new question', async ({ page }) => {
@@ -248,23 +251,24 @@ test('the Hajj section: book 33 through its teachers, the question group and the
   // teacher 3 has no file yet for the first chapter: the reader opens without audio
   await teachers.getByTestId('teacher-card').first().click();
   await top(page).getByTestId('section-entry').first().click();
-  await expect(top(page).getByTestId('reader-no-audio')).toBeVisible();
+  await expect(top(page).getByTestId('reader-bar')).toBeVisible();
+  await expect(top(page).getByTestId('lesson-audio')).toHaveCount(0);
   await back(page);
   // an HTML sub-chapter
   await top(page).getByTestId('section-entry').filter({ hasText: 'فرایض و واجبات حج' }).click();
   await expect(top(page).getByTestId('section-entry')).toHaveText(['فرایض سه‌گانه حج', 'واجبات حج']);
   await top(page).getByTestId('section-entry').last().click();
-  await expect(top(page).getByTestId('reader-stand-in')).toHaveAttribute('data-reader', 'html');
+  await expect(top(page)).toHaveAttribute('data-page', 'BookContentWebViewGenerateHtmlCode');
   await back(page);
   await back(page);
   await back(page);
   await back(page);
 
   await top(page).getByTestId('haj-tile-2').click();
-  await expect(top(page).locator('.not-ready')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', 'QuestionGroupeSection');
   await back(page);
   await top(page).getByTestId('haj-tile-3').click();
-  await expect(top(page).locator('.not-ready')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-page', '/insertnewquestion');
 });
 
 test('the drawer opens the library and the hadith library', async ({ page }) => {
