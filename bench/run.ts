@@ -25,6 +25,8 @@ import { mediaBench } from './media';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
+import { browserReaderBench } from './quran-reader';
+import { browserSearchBench, nodeSearchBench } from './quran-search';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -47,6 +49,7 @@ async function nodeBench() {
     );
     const q = await openContentDb(DB_QURAN);
     for (const t of TERMS) scan.push(await time(() => q.rawQuery(SCAN_SQL, [t, t])));
+    if (i === 0) await nodeSearchBench(q);
     await p.sqlite.closeDatabase(dbPath(DB_QURAN));
     await fs.rm(root, { recursive: true, force: true });
   }
@@ -135,6 +138,10 @@ async function browserBench() {
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
         reopen.push(...(await run('reopen')));
         scan.push(...(await run('scan')));
+        if (i === 0) {
+          await browserSearchBench(page);
+          await browserReaderBench(page);
+        }
       } finally {
         await ctx.close();
         await fs.rm(dir, { recursive: true, force: true });

@@ -2,7 +2,8 @@
 // assets/images/ (flat artwork on a canvas, rendered by the system's Chromium).
 // The output is committed; run again after changing a drawing:
 //   npm run images
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from './chromium';
@@ -531,6 +532,22 @@ function render(pic: { w: number; h: number; draw: string; type: string }): stri
   return canvas.toDataURL(pic.type, 0.86);
 }
 
+/** The Bismillah and A'udhu pictures of the Quran readers: the text in the Quran font on a framed band. */
+const BANNERS = [
+  { file: 'besm.jpg', text: 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ' },
+  { file: 'aozo.jpg', text: 'أَعُوذُ بِاللَّهِ مِنَ الشَّيْطَانِ الرَّجِيمِ' },
+];
+
+function bannerPage(text: string, font: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+@font-face { font-family: 'Amiri Quran'; src: url(data:font/woff2;base64,${font}) format('woff2'); }
+html, body { margin: 0; background: #fff; }
+#band { width: 780px; height: 170px; box-sizing: border-box; display: flex; align-items: center; justify-content: center;
+  background: linear-gradient(#fffaf0, #f4ead2); border: 6px double #00796b; border-radius: 24px; }
+#text { font-family: 'Amiri Quran'; font-size: 56px; line-height: 1.9; color: #004d40; direction: rtl; padding: 0 30px; }
+</style></head><body><div id="band"><div id="text">${text}</div></div></body></html>`;
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
@@ -548,6 +565,15 @@ async function main(): Promise<void> {
       const bytes = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
       writeFileSync(path.join(OUT, pic.file), bytes);
       console.log(`${pic.file}: ${pic.w}x${pic.h}, ${bytes.length} bytes`);
+    }
+    const fontFile = createRequire(import.meta.url).resolve('@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2');
+    const font = readFileSync(fontFile).toString('base64');
+    for (const b of BANNERS) {
+      await page.setContent(bannerPage(b.text, font));
+      await page.evaluate(() => document.fonts.ready);
+      const bytes = await page.locator('#band').screenshot({ type: 'jpeg', quality: 86 });
+      writeFileSync(path.join(OUT, b.file), bytes);
+      console.log(`${b.file}: 780x170, ${bytes.length} bytes`);
     }
   } finally {
     await browser.close();

@@ -3,12 +3,11 @@
 // Routes and the pages that build others with arguments both come here, so a
 // section is wired in one place when it is built. Each section's pages come from
 // its own chunk, loaded the first time one of them opens; this file imports no
-// page, so no page imports itself back through it. Pages that are not built yet
-// show the not-ready page.
+// page, so no page imports itself back through it.
 import type { HtmlReaderArgs, OpenTarget } from './class/data/library_rules';
 import type { Navigator, PageBuilder, PageHandle } from './class/shell/navigator';
-import { NotReadyPage } from './class/shell/NotReadyPage';
 import { lazyViews, namedPages } from './class/shell/page_registry';
+import type { QuranContentArgs } from './quran/quran_open';
 
 const setting = lazyViews(() => import('./setting/section'));
 const updateApp = lazyViews(() => import('./updateApp/section'));
@@ -17,6 +16,7 @@ const calculator = lazyViews(() => import('./calculator/section'));
 const about = lazyViews(() => import('./about/section'));
 const socialnetwork = lazyViews(() => import('./socialnetwork/section'));
 const drawerPage = lazyViews(() => import('./class/widgets/DrawerMenuPage'));
+const quran = lazyViews(() => import('./quran/section'));
 const book = lazyViews(() => import('./book/section'));
 const ahadis = lazyViews(() => import('./ahadis/section'));
 const ahkamhaj = lazyViews(() => import('./ahkamhaj/section'));
@@ -38,6 +38,12 @@ const About = about('About');
 const SocialNetworkHome = socialnetwork('SocialNetworkHome');
 const SocialNetworkSection1 = socialnetwork('SocialNetworkSection1');
 const DrawerMenuPage = drawerPage('DrawerMenuPage');
+const GuranHome2 = quran('GuranHome2');
+const QuranSearch = quran('QuranSearch');
+const QuranBookmark = quran('QuranBookmark');
+const KhatmGuran = quran('KhatmGuran');
+const QuranContent = quran('QuranContent');
+const QuranContentKhatm = quran('QuranContentKhatm');
 const BookContent1 = book('BookContent1');
 const BookContentWebViewGenerateHtmlCode = book('BookContentWebViewGenerateHtmlCode');
 const BookContentPDFViewer = book('BookContentPDFViewer');
@@ -78,8 +84,6 @@ const VideoHomeManageTab = video('VideoHomeManageTab');
 const VideoSection1 = video('VideoSection1');
 const VideoSearch = video('VideoSearch');
 const VideoContent = video('VideoContent');
-
-const notReady = (title: string) => (page: PageHandle) => <NotReadyPage page={page} title={title} />;
 
 export const pages = namedPages({
   // library, hadith and Hajj
@@ -217,9 +221,13 @@ export const pages = namedPages({
   ElanatDetail: (idText: string) => (page: PageHandle) => <ElanatDetail page={page} idText={idText} />,
 
   // Quran
-  GuranHome2: () => notReady('قرآن کریم'),
-  QuranSearch: () => notReady('جستجو در قرآن'),
-  QuranBookmark: () => notReady('نشانه های قرآن'),
+  GuranHome2: () => (page: PageHandle) => <GuranHome2 page={page} />,
+  QuranSearch: () => (page: PageHandle) => <QuranSearch page={page} />,
+  QuranBookmark: () => (page: PageHandle) => <QuranBookmark page={page} />,
+  KhatmGuran: () => (page: PageHandle) => <KhatmGuran page={page} />,
+  /** sectionId, sectionTitle, sectionKind, audioUrl, storageFolder, storageFileName */
+  QuranContent: (args: QuranContentArgs) => (page: PageHandle) => <QuranContent page={page} args={args} />,
+  QuranContentKhatm: (args: QuranContentArgs) => (page: PageHandle) => <QuranContentKhatm page={page} args={args} />,
 
   // audio and video lessons
   AudioHomeManageTab: () => (page: PageHandle) => <AudioHomeManageTab page={page} />,

@@ -47,4 +47,37 @@ describe('engine over memory (no durable storage)', () => {
     ).rejects.toThrow(/no such table/);
     expect(await engine.query('/db/b', 'SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 2 }]);
   });
+
+  it('runs a statement repeated through a batch with each op\'s own values, beside ops of several statements', async () => {
+    const engine = new SqliteEngine(await loadSqlite3(), memoryStore(await loadSqlite3()));
+    await engine.importBytes('/db/r', await makeDbImage(3));
+    const update = 'UPDATE book SET title = ? WHERE id = ?';
+    const results = await engine.batch('/db/r', [
+      { sql: update, params: ['یک', 1] },
+      { sql: "INSERT INTO book (id, title) VALUES (20, 'a'); INSERT INTO book (id, title) VALUES (21, 'b;c');" },
+      { sql: update, params: ['دو', 2] },
+      { sql: update, params: ['هیچ', 99] },
+      { sql: 'INSERT INTO book (id, title) VALUES (?, ?)', params: [30, null] },
+      { sql: update, params: [null, 3] },
+    ]);
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 1, 0, 1, 1]);
+    expect(results[4]!.lastInsertRowId).toBe(30);
+    expect(await engine.query('/db/r', 'SELECT id, title FROM book ORDER BY id')).toEqual([
+      { id: 1, title: 'یک' },
+      { id: 2, title: 'دو' },
+      { id: 3, title: null },
+      { id: 20, title: 'a' },
+      { id: 21, title: 'b;c' },
+      { id: 30, title: null },
+    ]);
+    // a repeated statement that fails late rolls back the rows it wrote before
+    await expect(
+      engine.batch('/db/r', [
+        { sql: update, params: ['x', 1] },
+        { sql: 'INSERT INTO book (id, title) VALUES (?, ?)', params: [40, 'y'] },
+        { sql: 'INSERT INTO book (id, title) VALUES (?, ?)', params: [40, 'z'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE|constraint/i);
+    expect(await engine.query('/db/r', 'SELECT title FROM book WHERE id IN (1, 40) ORDER BY id')).toEqual([{ title: 'یک' }]);
+  });
 });

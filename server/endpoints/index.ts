@@ -1,9 +1,11 @@
 // Every endpoint of the three hosts, one file each. To add one, write server/endpoints/<name>.ts
 // exporting a definition (see ./types) as its default and list it here.
 import type { EndpointDefinition } from './types';
+import contentRows from './content_rows';
 import bookNewRows from './book_new_rows';
 import mediaNewRows from './media_new_rows';
 import newVersionApp from './new_version_app';
+import quranSyncAyat from './quran_sync_ayat';
 import staticPages from './static_pages';
 import styleVersion from './style_version';
 import inviteFriends from './invitefriends';
@@ -44,6 +46,9 @@ export const ENDPOINTS: readonly EndpointDefinition[] = [
   questionSyncPublic,
   questionGroupeQuestion,
   elanatNewRows,
+  // the Quran: the verse sync, and the content switch of the test suites
+  quranSyncAyat,
+  contentRows,
 ];
 
 export * from './types';

@@ -1,7 +1,7 @@
 // The SQLite engine over sqlite-wasm, shared by the database worker (files in the
 // origin-private file system) and by Node (files on disk, opened in memory).
 // A DbFileStore says where the bytes live; the engine keeps one connection per path.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   SqliteError,
   type BatchOp,
@@ -255,8 +255,11 @@ export class SqliteEngine implements SqliteBackend {
     const results: ExecResult[] = [];
     try {
       db.exec('BEGIN IMMEDIATE');
+      // a batch repeats a few statements many times (a sync: one update per row):
+      // each single statement is prepared once and run again with each op's values
+      const prepared = new Map<string, PreparedStatement>();
       try {
-        for (const op of ops) results.push(run(this.sqlite3, db, op.sql, op.params));
+        for (const op of ops) results.push(runPrepared(this.sqlite3, db, prepared, op.sql, op.params));
         db.exec('COMMIT');
       } catch (e) {
         try {
@@ -265,6 +268,8 @@ export class SqliteEngine implements SqliteBackend {
           // the failed statement may already have ended the transaction
         }
         throw e;
+      } finally {
+        for (const st of prepared.values()) st.finalize();
       }
     } catch (e) {
       throw toSqliteError(e);
@@ -305,6 +310,38 @@ function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): void {
 
 function totalChanges(sqlite3: Sqlite3Static, db: Database): number {
   return Number(sqlite3.capi.sqlite3_total_changes(db.pointer!));
+}
+
+/** One statement with no `;` but a closing one: safe to prepare alone (anything else runs through exec). */
+const SINGLE_STATEMENT = /^[^;]*;?\s*$/;
+
+function runPrepared(sqlite3: Sqlite3Static, db: Database, cache: Map<string, PreparedStatement>, sql: string, params?: SqlParams): ExecResult {
+  if (!SINGLE_STATEMENT.test(sql)) return run(sqlite3, db, sql, params);
+  let st = cache.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    cache.set(sql, st);
+  }
+  try {
+    const values = bind(params);
+    if (values) st.bind(values);
+    while (st.step()) {
+      // rows of a write's RETURNING are not kept
+    }
+  } catch (e) {
+    // the reset reports the step's error again: the step's own error is the one thrown
+    try {
+      st.reset(true);
+    } catch {
+      // reported above
+    }
+    throw e;
+  }
+  st.reset(true);
+  return {
+    changes: Number(db.changes()),
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+  };
 }
 
 function run(sqlite3: Sqlite3Static, db: Database, sql: string, params?: SqlParams): ExecResult {

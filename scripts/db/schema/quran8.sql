@@ -83,3 +83,49 @@ CREATE TABLE page (
   filename           TEXT,
   readforkhatm       TEXT       -- '0' not yet read, '1' read
 );
+
+-- Search index of the Quran search. Two trigram indexes answer the search's
+-- LIKE patterns (the verse text in `matnsearch` and `Arabic`, the commentary in
+-- `matntafsir`): a pattern with a run of three or more plain characters asks
+-- the index for the rows that hold every trigram of its runs and tests the
+-- LIKE only on those; a shorter pattern scans the table. The indexes hold no
+-- copy of the text (contentless) and keep no positions.
+CREATE VIRTUAL TABLE quran_search_text USING fts5(
+  matnsearch, Arabic,
+  content = '', contentless_delete = 1, detail = none,
+  tokenize = 'trigram case_sensitive 0 remove_diacritics 0'
+);
+CREATE VIRTUAL TABLE quran_search_tafsir USING fts5(
+  matntafsir,
+  content = '', contentless_delete = 1, detail = none,
+  tokenize = 'trigram case_sensitive 0 remove_diacritics 0'
+);
+
+-- Rows whose searched text changed after they were indexed. An update only
+-- notes the row here (re-indexing thousands of rows inside the verse sync's
+-- transaction would stall it); the search takes these rows as candidates too,
+-- so its answer stays exact, and brings the index up to date later.
+CREATE TABLE quran_search_dirty (
+  id INTEGER PRIMARY KEY
+);
+
+CREATE TRIGGER quran_search_insert AFTER INSERT ON Quran BEGIN
+  INSERT INTO quran_search_text (rowid, matnsearch, Arabic) VALUES (new.id, new.matnsearch, new.Arabic);
+  INSERT INTO quran_search_tafsir (rowid, matntafsir) VALUES (new.id, new.matntafsir);
+END;
+
+CREATE TRIGGER quran_search_update AFTER UPDATE OF id, matnsearch, Arabic, matntafsir ON Quran
+WHEN old.id IS NOT new.id
+  OR old.matnsearch IS NOT new.matnsearch
+  OR old.Arabic IS NOT new.Arabic
+  OR old.matntafsir IS NOT new.matntafsir
+BEGIN
+  INSERT OR IGNORE INTO quran_search_dirty (id) VALUES (old.id);
+  INSERT OR IGNORE INTO quran_search_dirty (id) VALUES (new.id);
+END;
+
+CREATE TRIGGER quran_search_delete AFTER DELETE ON Quran BEGIN
+  DELETE FROM quran_search_text WHERE rowid = old.id;
+  DELETE FROM quran_search_tafsir WHERE rowid = old.id;
+  DELETE FROM quran_search_dirty WHERE id = old.id;
+END;

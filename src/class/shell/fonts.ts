@@ -12,7 +12,10 @@ import '@fontsource/material-icons/400.css';
 
 const FAMILIES: Record<string, string> = {
   'iran-sansb': "'Vazirmatn', sans-serif",
+  // Quran text: Amiri Quran, made for the Mushaf's script with all its marks
   'uthman-taha': "'Amiri Quran', 'Amiri', serif",
+  // its bold cut (the readers' section numbers): Amiri Bold, of the same family
+  'uthman-tahab': "'Amiri', 'Amiri Quran', serif",
   alqalam: "'Scheherazade New', 'Amiri', serif",
   'tra-arabic': "'Noto Naskh Arabic', 'Amiri', serif",
 };
@@ -22,4 +25,13 @@ export function fontFamily(name: string | null | undefined): string {
   return (name && FAMILIES[name]) || FAMILIES['iran-sansb']!;
 }
 
-export const FONT_NAMES = Object.keys(FAMILIES);
+/** Families drawn from the bold cut of their font. */
+const BOLD = new Set(['uthman-tahab']);
+
+/** CSS font-weight for a family name: 700 for the bold cuts, else 400. */
+export function fontWeight(name: string | null | undefined): number {
+  return name && BOLD.has(name) ? 700 : 400;
+}
+
+/** The families the settings offer (the bold cut is for the readers' own texts). */
+export const FONT_NAMES = Object.keys(FAMILIES).filter((n) => !BOLD.has(n));

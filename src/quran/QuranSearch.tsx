@@ -1,0 +1,299 @@
+// The Quran search as the user types, in the verse text or in the commentary: one
+// query per keystroke answers both the cards and the count, and only the answer
+// to the latest keystroke is shown. The cards load their rows as they scroll into
+// view; the commentary sheet of a verse marks the term.
+import { IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { css } from '../class/shell/app_color';
+import { DB_QURAN, openContentDb } from '../class/data/content_databases';
+import { isDamage, startRepair } from '../class/data/list_query';
+import { Quran } from '../class/data/records/quran';
+import { Fabmenu } from '../class/widgets/Fabmenu';
+import { fontFamily } from '../class/shell/fonts';
+import { Icon } from '../class/shell/Icon';
+import type { PageHandle } from '../class/shell/navigator';
+import { PageFrame } from '../class/shell/PageFrame';
+import { barStyle } from '../class/shell/styles';
+import { usePageState } from '../class/shell/use_page_state';
+import { pages } from '../page_builders';
+import { log } from '../platform';
+import { quranWrite } from './quran_data';
+import { openQuranContent, pageReaderArgs } from './quran_open';
+import { bookmarkWrite, isBookmarked } from './quran_rules';
+import { SCOPE_TEXT, catchUpSearchIndex, rowsByIds, searchIds } from './quran_search_index';
+import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
+import { VerseListState } from './QuranBookmark';
+import { FilterField, readerSlots } from './QuranContent';
+import { LazyCards, VerseCard } from './QuranVerseCard';
+import { CountBar, DbErrorBox, MessageBox } from './quran_widgets';
+import './quran.css';
+
+export const IDLE_MARKER = '-------';
+export const SEARCH_HINT = 'جستجو در قرآن و تفسیر       تایپ کنید';
+export const WAITING_FOR_SEARCH = 'در انتظار شروع جستجو';
+export const SEARCHING = 'در حال جستجو';
+export const NOTHING_FOUND = 'موردی یافت نشد';
+export const SEARCH_HELP =
+  ' برای سهولت جستجو در قرآن:\n1) نیازی به تایپ فتحه  َ  کسره   ِ  ضمه   ُ  ساکن  ْ  تنوین   ً    ٍ    ٌ   تشدید  ّ   نمی باشد\n2) نیازی به استفاده از حرف ي و ك عربی نبوده و حرف ی و ک فارسی کفایت میکند\n3) نیازی به استفاده از حرف  ؤ  نمی باشد  و استفاده از   و    کفایت میکند\n4) نیازی به استفاده از حرف   إ  أ نمی باشد و استفاده از حرف   ا  کفایت میکند';
+export const SCOPES = [
+  { value: 1.0, label: 'متن قرآن' },
+  { value: 2.0, label: 'متن تفسیر' },
+] as const;
+
+/** The body of the page: idle, running, hits, none, failure. */
+export type SearchView = { state: 'idle' } | { state: 'running' } | { state: 'hits'; ids: number[] } | { state: 'none' } | { state: 'failed'; error: unknown };
+
+/** The table a failed statement named as missing, if that was its failure. */
+export function missingTable(e: unknown): string | null {
+  const m = e instanceof Error ? /no such table: (?:main\.)?([A-Za-z_][A-Za-z0-9_]*)/.exec(e.message) : null;
+  return m ? m[1]! : null;
+}
+
+/** Rows of hits are read in windows of this many as the cards come near the screen. */
+export const ROW_WINDOW = 40;
+
+export class QuranSearchState extends VerseListState {
+  searchText = IDLE_MARKER;
+  searchScope = SCOPE_TEXT;
+  view: SearchView = { state: 'idle' };
+  private asked = 0;
+  /** rows of the hits read so far, by id */
+  readonly rows = new Map<number, Quran>();
+  private loading = new Set<number>();
+
+  override initState(): void {
+    super.initState();
+    // keeps the index quick after a sync changed verses; the search is exact without it
+    void openContentDb(DB_QURAN)
+      .then((db) => catchUpSearchIndex(db))
+      .catch((e) => log('به روز رسانی فهرست جستجو انجام نشد: ', e));
+  }
+
+  /** Searches the current term in the current scope; an answer is shown only if no later search began. */
+  async CheckDB(): Promise<void> {
+    const n = ++this.asked;
+    if (this.searchText === IDLE_MARKER) {
+      this.setState(() => (this.view = { state: 'idle' }));
+      return;
+    }
+    const term = this.searchText;
+    const scope = this.searchScope;
+    this.setState(() => (this.view = { state: 'running' }));
+    let next: SearchView;
+    try {
+      const db = await openContentDb(DB_QURAN);
+      const ids = await searchIds(db, term, scope);
+      next = ids.length ? { state: 'hits', ids } : { state: 'none' };
+    } catch (error) {
+      next = { state: 'failed', error };
+    }
+    if (n !== this.asked || !this.mounted) return;
+    if (next.state === 'failed') {
+      log('خطا در جستجو: ', next.error);
+      // a damaged file is repaired once, however many keystrokes fail meanwhile; the
+      // repair tests the table the statement missed
+      if (isDamage(next.error)) void startRepair(DB_QURAN, missingTable(next.error) ?? 'Quran');
+    }
+    this.rows.clear();
+    this.loading.clear();
+    this.setState(() => (this.view = next));
+    if (next.state === 'hits') void this.loadRows(next.ids.slice(0, ROW_WINDOW));
+  }
+
+  /** Reads the rows of these hits (those not read yet), then redraws. */
+  async loadRows(ids: readonly number[]): Promise<void> {
+    const want = ids.filter((id) => !this.rows.has(id) && !this.loading.has(id));
+    if (!want.length) return;
+    const n = this.asked;
+    for (const id of want) this.loading.add(id);
+    try {
+      const db = await openContentDb(DB_QURAN);
+      const rows = (await rowsByIds(db, want)).map(Quran.fromJson);
+      if (n !== this.asked) return;
+      for (const r of rows) if (r.id !== null) this.rows.set(r.id, r);
+      this.setState();
+    } catch (e) {
+      log('خطا در خواندن آیات جستجو: ', e);
+    } finally {
+      for (const id of want) this.loading.delete(id);
+    }
+  }
+
+  /** The rows of the window around a hit that came near the screen. */
+  near(index: number): void {
+    if (this.view.state !== 'hits') return;
+    const from = Math.max(0, index - (index % ROW_WINDOW));
+    void this.loadRows(this.view.ids.slice(from, from + ROW_WINDOW));
+  }
+
+  setSearch(text: string): void {
+    this.searchText = text;
+    void this.CheckDB();
+  }
+
+  clear(): void {
+    this.setSearch(IDLE_MARKER);
+  }
+
+  setScope(v: number): void {
+    this.searchScope = v;
+    void this.CheckDB();
+  }
+
+  /** After a star was written the hit list stays as it is; only the rows are read again. */
+  override update_1_row_bookmark(id: number, value: '0' | '1'): Promise<void> {
+    const row = this.rows.get(id);
+    return (async () => {
+      await quranWrite(bookmarkWrite(id, value));
+      if (!this.mounted) return;
+      if (row) this.rows.delete(id);
+      await this.loadRows([id]);
+    })();
+  }
+
+  async future_goto_guran_bookmark(): Promise<void> {
+    const r = await this.page.nav.push(pages.QuranBookmark(), 'QuranBookmark');
+    if (r !== true || !this.mounted) return;
+    this.body.load();
+    void this.CheckDB();
+  }
+
+  async openFromCard(row: Quran): Promise<void> {
+    const r = await openQuranContent(this.page.nav, pageReaderArgs(row.page, 'card'));
+    if (r !== true || !this.mounted) return;
+    this.body.load();
+    await new Promise((res) => setTimeout(res, 1000));
+    if (this.mounted) void this.CheckDB();
+  }
+}
+
+function Hit({ s, id, index, colour }: { s: QuranSearchState; id: number; index: number; colour: string }) {
+  const row = s.rows.get(id);
+  useEffect(() => {
+    if (!row) s.near(index);
+  }, [row, s, index]);
+  if (!row) return <div className="verse-card verse-card-loading" style={{ borderColor: colour }} />;
+  return (
+    <VerseCard
+      row={row}
+      colour={colour}
+      textStyle={{ fontFamily: fontFamily(s.body.family), fontSize: s.body.size ?? undefined }}
+      labelFamily={s.body.family}
+      starred={isBookmarked(row.bookmark)}
+      onStar={() => s.tapStar(row)}
+      onTafsir={() => void s.openTafsir(row, s.searchText)}
+      onText={() => void openQuranContent(s.page.nav, pageReaderArgs(row.page, 'text'))}
+      onCard={() => void s.openFromCard(row)}
+      localPath={s.localPathFinal}
+      slots={readerSlots}
+    />
+  );
+}
+
+function Help() {
+  return (
+    <MessageBox>
+      <div className="search-help">{SEARCH_HELP}</div>
+    </MessageBox>
+  );
+}
+
+export function QuranSearch({ page }: { page: PageHandle }) {
+  const s = usePageState(() => new QuranSearchState(page));
+  const colour = css(s.app_color_name2);
+  const [field, setField] = useState('');
+  const v = s.view;
+  let body;
+  if (v.state === 'idle')
+    body = (
+      <>
+        <MessageBox testId="search-idle">{WAITING_FOR_SEARCH}</MessageBox>
+        <Help />
+      </>
+    );
+  else if (v.state === 'running')
+    body = (
+      <MessageBox testId="search-running">
+        {SEARCHING}
+        <div style={{ height: 30 }} />
+        <div className="quran-spinner" />
+      </MessageBox>
+    );
+  else if (v.state === 'hits')
+    body = (
+      <div className="search-hits" data-testid="search-hits">
+        <LazyCards rows={v.ids.map((id) => ({ id }))} render={(r) => <Hit s={s} id={r.id} index={v.ids.indexOf(r.id)} colour={colour} />} />
+      </div>
+    );
+  else if (v.state === 'none')
+    body = (
+      <>
+        <MessageBox testId="search-none">{NOTHING_FOUND}</MessageBox>
+        <Help />
+      </>
+    );
+  else body = <DbErrorBox colour={colour} family={s.body.family} icon="report_problem" />;
+  return (
+    <>
+      <PageFrame
+        page={page}
+        colour={colour}
+        scrollY={false}
+        fab={<Fabmenu nav={page.nav} />}
+        bar={() => (
+          <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
+            <div className="search-bar">
+              <div className="search-leading">
+                <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+                  <Icon name="arrow_back" color="#fff" />
+                </button>
+                <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
+                  <Icon name="star" color="#fff" size={25} />
+                </button>
+              </div>
+              <div className="search-title">
+                <FilterField
+                  value={field}
+                  hint={SEARCH_HINT}
+                  width="100%"
+                  height={45}
+                  size={12}
+                  hintSize={12}
+                  colour={colour}
+                  testId="quran-search"
+                  onChange={(t) => {
+                    // deleting the last character searches "" (the whole Quran)
+                    setField(t);
+                    s.setSearch(t);
+                  }}
+                  onClear={() => {
+                    setField('');
+                    s.clear();
+                  }}
+                />
+                <div style={{ height: 7 }} />
+                <div className="search-scope" style={{ background: colour }}>
+                  <span style={{ width: 15 }} />
+                  <select value={s.searchScope} data-testid="search-scope" onChange={(e) => s.setScope(Number(e.target.value))} style={{ background: colour }}>
+                    {SCOPES.map((o) => (
+                      <option key={o.value} value={o.value}>
+                        {o.label}
+                      </option>
+                    ))}
+                  </select>
+                  <span dir="rtl" className="search-scope-label">
+                    محدوده جستجو:
+                  </span>
+                </div>
+              </div>
+            </div>
+          </IonToolbar>
+        )}
+      >
+        <div className="reader-body quran-scroll">{body}</div>
+      </PageFrame>
+      <CountBar count={v.state === 'hits' ? `نتیجه جستجو: ${v.ids.length}` : ''} colour={colour} testId="search-count" />
+      <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
+    </>
+  );
+}

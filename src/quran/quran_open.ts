@@ -1,0 +1,27 @@
+// How the Quran pages open the verse readers, through the page registry.
+import type { Navigator } from '../class/shell/navigator';
+import { pages } from '../page_builders';
+
+/** The six texts a verse reader is opened with. */
+export interface QuranContentArgs {
+  sectionId: string;
+  sectionTitle: string;
+  sectionKind: string;
+  audioUrl: string;
+  storageFolder: string;
+  storageFileName: string;
+}
+
+export function openQuranContent(nav: Navigator, a: QuranContentArgs): Promise<unknown> {
+  return nav.push(pages.QuranContent(a), 'QuranContent');
+}
+
+export function openQuranContentKhatm(nav: Navigator, a: QuranContentArgs): Promise<unknown> {
+  return nav.push(pages.QuranContentKhatm(a), 'QuranContentKhatm');
+}
+
+/** The reader at a verse's Mushaf page, without a section recitation (bookmarks and search). */
+export function pageReaderArgs(page: number | null, title: 'card' | 'text'): QuranContentArgs {
+  const p = page === null ? 'null' : String(page);
+  return { sectionId: p, sectionTitle: (title === 'card' ? 'صفحه ' : 'صفحه  ') + p, sectionKind: 'page', audioUrl: '', storageFolder: '', storageFileName: '' };
+}

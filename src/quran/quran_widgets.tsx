@@ -1,0 +1,135 @@
+// Small parts the Quran pages share: the waiting text, the database error box,
+// the bordered message box, and the font keys of the lists and of the body text.
+import { IonFooter, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { barStyle } from '../class/shell/styles';
+import { DB_ERROR_TEXT } from '../class/data/list_query';
+import { Icon } from '../class/shell/Icon';
+import { fontFamily } from '../class/shell/fonts';
+import { KEYS, readKey } from '../class/services/settings_keys';
+import { log } from '../platform';
+
+export const WAITING_TEXT = 'در حال دریافت اطلاعات';
+
+export function WaitingText({ text = WAITING_TEXT }: { text?: string }) {
+  return (
+    <div className="quran-waiting" dir="rtl" data-testid="quran-waiting">
+      {text}
+    </div>
+  );
+}
+
+export function DbErrorBox({ colour, family, icon = 'warning' }: { colour: string; family: string | null; icon?: string }) {
+  return (
+    <div className="quran-error-box" style={{ borderColor: colour }} data-testid="quran-db-error">
+      <div style={{ height: 50 }} />
+      <div className="quran-error-text" dir="rtl" style={{ color: colour, fontFamily: fontFamily(family) }}>
+        {DB_ERROR_TEXT}
+      </div>
+      <div style={{ height: 30 }} />
+      <Icon name={icon} color={colour} size={100} />
+    </div>
+  );
+}
+
+export function MessageBox({ children, testId }: { children: React.ReactNode; testId?: string }) {
+  return (
+    <div className="quran-message-box" dir="rtl" data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+/** A font family and size kept under two keys; unset (the defaults) until read. */
+export class FontKeys {
+  family: string | null = null;
+  size: number | null = null;
+
+  constructor(
+    private readonly familyKey: 'namefontmatn' | 'namefontsarfasl',
+    private readonly sizeKey: 'sizefontmatn' | 'sizefontsarfasl',
+    private readonly changed: () => void,
+  ) {}
+
+  /** Reads both keys, each only when it exists, each followed by a redraw. */
+  load(): void {
+    void readKey(KEYS[this.familyKey])
+      .then((v) => {
+        if (v !== null) {
+          this.family = v;
+          this.changed();
+        }
+      })
+      .catch((e) => log(this.familyKey, ': ', e));
+    void readKey(KEYS[this.sizeKey])
+      .then((v) => {
+        if (v !== null) {
+          this.size = v;
+          this.changed();
+        }
+      })
+      .catch((e) => log(this.sizeKey, ': ', e));
+  }
+}
+
+/** The list font keys of a list view, with a reload after the settings changed. */
+export function useListFonts(): { family: string | null; size: number | null; reload: () => void } {
+  const [, redraw] = useState(0);
+  const [keys] = useState(() => new FontKeys('namefontsarfasl', 'sizefontsarfasl', () => redraw((n) => n + 1)));
+  useEffect(() => keys.load(), [keys]);
+  return { family: keys.family, size: keys.size, reload: () => keys.load() };
+}
+
+/** The tab row under the app bar of the Quran home and of the reading plan. */
+export function QuranTabBar({ tabs, selected, colour, onTap }: { tabs: readonly string[]; selected: number; colour: string; onTap: (i: number) => void }) {
+  return (
+    <IonToolbar style={barStyle(colour)}>
+      <div className="quran-tabbar" role="tablist">
+        {tabs.map((t, i) => (
+          <button key={t} type="button" role="tab" aria-selected={selected === i} className="quran-tab" onClick={() => onTap(i)}>
+            {t}
+          </button>
+        ))}
+      </div>
+    </IonToolbar>
+  );
+}
+
+/** The count bar under the hits (bookmarks and search). */
+export function CountBar({ count, colour, testId }: { count: string; colour: string; testId: string }) {
+  return (
+    <IonFooter>
+      <div className="quran-count-bar" style={{ borderColor: colour }} data-testid={testId}>
+        {count}
+      </div>
+    </IonFooter>
+  );
+}
+
+/** A row of the section lists and of the reading plan: a bordered button in the list font. */
+export function ListItem({
+  colour,
+  fonts,
+  id,
+  onTap,
+  children,
+}: {
+  colour: string;
+  fonts: { family: string | null; size: number | null };
+  id?: number | null;
+  onTap: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="quran-list-item"
+      style={{ borderColor: colour, fontFamily: fontFamily(fonts.family), fontSize: fonts.size ?? undefined }}
+      dir="rtl"
+      data-id={id === undefined ? undefined : String(id)}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
