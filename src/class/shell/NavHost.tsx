@@ -38,7 +38,7 @@ class PageFailure extends Component<{ page: PageHandle; children: ReactNode }, {
     if (!this.state.failed) return this.props.children;
     return (
       <IonContent>
-        <div className="not-ready" dir="rtl" role="alert" data-testid="page-failed">
+        <div className="page-failed" dir="rtl" role="alert" data-testid="page-failed">
           <p>{PAGE_LOAD_FAILED}</p>
           <button type="button" className="page-failed-back" onClick={() => this.props.page.close()}>
             بازگشت
