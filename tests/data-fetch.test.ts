@@ -8,6 +8,9 @@ import { DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from '../
 import { fetchNewRows, KEEP_READ, type NewRowsConfig } from '../src/class/data/new_rows';
 import { syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
 import { KEYS } from '../src/class/services/settings_keys';
+import { SYNC_AHADIS_SECTION1, SYNC_AHADIS_SECTION2, SYNC_BOOK_SECTION1, SYNC_BOOK_SECTION2, SYNC_BOOKAUDIO } from '../src/book/library_sync';
+import { QUESTION_SYNC } from '../src/question/QuestionHome';
+import { QURAN_SYNC } from '../src/quran/quran_sync';
 import { PageState } from '../src/class/shell/page_state';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import type { EndpointDefinition } from '../server/endpoints/types';
@@ -104,7 +107,53 @@ describe('new-rows fetch', () => {
     expect(n).toBe(count);
   });
 
-  it('brings the server\'s new rows into both files, also for a page closed meanwhile', async () => {
+  it('skips a row the database refuses and keeps the others, before and after it', async () => {
+    const w = await open();
+    await (
+      await openContentDb(DB_ASLI)
+    ).execute(`CREATE TRIGGER refuse_boom BEFORE INSERT ON elanat WHEN NEW.title = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    answer(w, 'elanat_new_rows.php', [
+      { id: '5', title: 'پنج' },
+      { id: '6', title: 'boom' },
+      { id: '7', title: 'هفت' },
+      { id: '1', title: 'یک' },
+    ]);
+    const s = page();
+    expect(await fetchNewRows(ELANAT(false), s)).toMatchObject({ ok: true, written: 3, skipped: 1 });
+    expect(s.redraws).toBe(1);
+    expect(await rows(DB_ASLI, 'SELECT id, title FROM elanat ORDER BY id')).toEqual([
+      { id: 1, title: 'یک' },
+      { id: 2, title: 'اعلان 2' },
+      { id: 5, title: 'پنج' },
+      { id: 7, title: 'هفت' },
+    ]);
+    expect(w.p.log.lines().join('\n')).toMatch(/ردیف 1 جدول elanat نوشته نشد: .*refused/);
+  });
+
+  it('commits a reply at once: a query made while it is written sees none of it or all of it', async () => {
+    const w = await open();
+    const n = 60;
+    answer(
+      w,
+      'music_new_rows.php',
+      Array.from({ length: n }, (_, i) => ({ id: String(100 + i), title: `درس ${i}`, parent: '1' })),
+    );
+    const count = async () => Number((await rows(DB_ASLI, 'SELECT count(*) AS n FROM music'))[0]!.n);
+    const before = await count();
+    let done = false;
+    const fetch = fetchNewRows({ endpoint: 'music_new_rows.php', table: 'music', dbs: [DB_ASLI] }).finally(() => (done = true));
+    const seen = new Set<number>();
+    while (!done) {
+      seen.add(await count());
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(await fetch).toMatchObject({ ok: true, written: n });
+    seen.add(await count());
+    expect([...seen].filter((c) => c !== before && c !== before + n)).toEqual([]);
+    expect(seen.has(before + n)).toBe(true);
+  });
+
+  it("brings the server's new rows into both files, also for a page closed meanwhile", async () => {
     const w = await open([newRowsEndpoint('book_new_rows.php', 'main', 'book')]);
     upsert(w.server.dbs.main, 'book', { id: 900, title: 'کتاب نو', status: '1', idBookCategory: '3' });
     upsert(w.server.dbs.main, 'book', { id: 1, title: 'کتاب ۱ ویرایش شده' });
@@ -153,7 +202,7 @@ const VERSES: TableSyncConfig = {
 const STAMP = '2026-12-01 08:00:00';
 
 describe('incremental table sync', () => {
-  it('applies what changed on the server, deletions included, and moves the stamp to the reply\'s time', async () => {
+  it("applies what changed on the server, deletions included, and moves the stamp to the reply's time", async () => {
     const asked: (string | undefined)[] = [];
     const inner = tableSyncEndpoint(SECTION1.endpoint, 'main', 'section');
     const w = await open([{ ...inner, handle: (ctx) => (asked.push(ctx.query.last_sync), inner.handle(ctx)) }]);
@@ -192,24 +241,84 @@ describe('incremental table sync', () => {
   });
 
   const cases: [string, number, unknown, { ok: boolean; reason?: string }][] = [
-    ['a status other than "success"', 200, { status: 'error', data: [{ id: 1, title: 'x' }], server_time: '2026-12-02 00:00:00' }, { ok: false, reason: 'refused' }],
-    ['an HTTP status other than 200', 503, { status: 'success', data: [{ id: 1, title: 'x' }], server_time: '2026-12-02 00:00:00' }, { ok: false, reason: 'refused' }],
+    [
+      'a status other than "success"',
+      200,
+      { status: 'error', data: [{ id: 1, title: 'x' }], server_time: '2026-12-02 00:00:00' },
+      { ok: false, reason: 'refused' },
+    ],
+    [
+      'an HTTP status other than 200',
+      503,
+      { status: 'success', data: [{ id: 1, title: 'x' }], server_time: '2026-12-02 00:00:00' },
+      { ok: false, reason: 'refused' },
+    ],
     ['a body that is not JSON', 200, '<html>', { ok: false, reason: 'failed' }],
     ['a server time that is a number', 200, { status: 'success', data: [{ id: 1, title: 'x' }], server_time: 20261202 }, { ok: false, reason: 'failed' }],
+    ...['abc', '', ' ', '2026-12-02', '2026-12-02T00:00:00Z', '2026-12-02 00:00:00&x=1', '2026-13-02 00:00:00', '1402/09/11 10:00:00'].map(
+      (time): (typeof cases)[number] => [
+        `a server time ${JSON.stringify(time)}`,
+        200,
+        { status: 'success', data: [{ id: 1, title: 'x' }], server_time: time },
+        { ok: false, reason: 'failed' },
+      ],
+    ),
+    ['no server time', 200, { status: 'success', data: [{ id: 1, title: 'x' }] }, { ok: false, reason: 'failed' }],
     ['rows that are not a list', 200, { status: 'success', data: { id: 1 }, server_time: '2026-12-02 00:00:00' }, { ok: false, reason: 'failed' }],
-    ['a statement that fails', 200, { status: 'success', data: [{ id: 1, title: 'x' }, { id: 3, title: 'boom' }], server_time: '2026-12-02 00:00:00' }, { ok: false, reason: 'failed' }],
+    [
+      'a statement that fails',
+      200,
+      {
+        status: 'success',
+        data: [
+          { id: 1, title: 'x' },
+          { id: 3, title: 'boom' },
+        ],
+        server_time: '2026-12-02 00:00:00',
+      },
+      { ok: false, reason: 'failed' },
+    ],
   ];
   it.each(cases)('stores nothing and keeps the stamp for %s', async (_label, status, body, outcome) => {
     const w = await open();
     await w.p.prefs.setString(SECTION1.stampKey.name, STAMP);
     // a local rule that refuses one value, to make one statement of the batch fail
-    await (await openContentDb(DB_ASLI)).execute(
-      `CREATE TRIGGER refuse_boom BEFORE UPDATE ON section WHEN NEW.title = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-    );
+    await (
+      await openContentDb(DB_ASLI)
+    ).execute(`CREATE TRIGGER refuse_boom BEFORE UPDATE ON section WHEN NEW.title = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
     answer(w, SECTION1.endpoint, body, status);
     expect(await syncTable(SECTION1)).toMatchObject(outcome);
     expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe(STAMP);
     expect((await rows(DB_ASLI, 'SELECT title FROM section WHERE id = 1'))[0]).toEqual({ title: 'فصل 1' });
+  });
+
+  it.each([
+    ['chapters', SYNC_BOOK_SECTION1, { id: 1, title: 'x' }, 'title'],
+    ['hadith chapters', SYNC_AHADIS_SECTION1, { id: 1, title: 'x' }, 'title'],
+    ['sub-chapters', SYNC_BOOK_SECTION2, { id: 1, title: 'x', id_section: '1' }, 'title'],
+    ['hadith sub-chapters', SYNC_AHADIS_SECTION2, { id: 1, title: 'x', id_section: '1' }, 'title'],
+    ['lesson recordings', SYNC_BOOKAUDIO, { id: 1, book_id: 'x' }, 'book_id'],
+    ['public questions', QUESTION_SYNC, { id: 1, title: 'x' }, 'title'],
+    ['verses', QURAN_SYNC, { id: 1, Arabic: 'x' }, 'Arabic'],
+  ])('of the %s takes no server time that is not one: nothing applied, the stamp kept, the next sync asks from it', async (_label, cfg, row, column) => {
+    const w = await open();
+    await w.p.prefs.setString(cfg.stampKey.name, STAMP);
+    const asked: string[] = [];
+    const get = w.p.http.get.bind(w.p.http);
+    w.p.http.get = (url, opts) => (asked.push(new URL(url).searchParams.get('last_sync') ?? ''), get(url, opts));
+    const changed = async () => (await rows(cfg.db, `SELECT count(*) AS n FROM ${cfg.table} WHERE ${column} = 'x'`))[0]!.n;
+    for (const time of ['abc', '']) {
+      answer(w, cfg.endpoint, { status: 'success', data: [row], server_time: time });
+      expect(await syncTable(cfg)).toMatchObject({ ok: false, reason: 'failed' });
+      expect(await w.p.prefs.getString(cfg.stampKey.name)).toBe(STAMP);
+      expect(await changed()).toBe(0);
+    }
+    expect(asked).toEqual([STAMP, STAMP]);
+    // a readable reply after them is applied and moves the stamp
+    answer(w, cfg.endpoint, { status: 'success', data: [row], server_time: '2026-12-05 10:00:00' });
+    expect(await syncTable(cfg)).toMatchObject({ ok: true });
+    expect(await w.p.prefs.getString(cfg.stampKey.name)).toBe('2026-12-05 10:00:00');
+    expect(await changed()).toBe(1);
   });
 
   it('skips rows it cannot place, applies the rest and stores the stamp only once they are committed', async () => {
@@ -241,7 +350,7 @@ describe('incremental table sync', () => {
     expect(w.p.log.lines()).toContain('همگام\u200cسازی جدول با موفقیت انجام شد و 0 رکورد بروزرسانی شد.');
   });
 
-  it('as the verse sync: updates known verses only and never takes the user\'s bookmark', async () => {
+  it("as the verse sync: updates known verses only and never takes the user's bookmark", async () => {
     const w = await open([tableSyncEndpoint(VERSES.endpoint, 'quran', 'Quran')]);
     upsert(w.server.dbs.quran, 'Quran', { id: 1, Arabic: 'آیه ۱ اصلاح شده', bookmark: '0' });
     upsert(w.server.dbs.quran, 'Quran', { id: 9000, Arabic: 'نباید افزوده شود' });

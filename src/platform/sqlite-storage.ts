@@ -24,9 +24,7 @@ export interface RetryOptions {
 export const POOL_WAIT_MS = 6000;
 export const POOL_STEP_MS = 150;
 
-export type StorageOutcome<P> =
-  | { status: { kind: 'durable' }; pool: P }
-  | { status: Extract<StorageStatus, { kind: 'memory' | 'held' | 'failed' }> };
+export type StorageOutcome<P> = { status: { kind: 'durable' }; pool: P } | { status: Extract<StorageStatus, { kind: 'memory' | 'held' | 'failed' }> };
 
 function text(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
@@ -65,7 +63,5 @@ export async function openStorage<P>(openers: StorageOpeners<P>, opts: RetryOpti
     if (now() - start >= waitMs) break;
     await sleep(stepMs);
   }
-  return isHeldElsewhere(last)
-    ? { status: { kind: 'held', reason: text(last) } }
-    : { status: { kind: 'failed', reason: text(last) } };
+  return isHeldElsewhere(last) ? { status: { kind: 'held', reason: text(last) } } : { status: { kind: 'failed', reason: text(last) } };
 }

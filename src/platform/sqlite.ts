@@ -4,6 +4,7 @@
 // that path waits until it is done.
 import {
   SqliteError,
+  type BatchItemResult,
   type BatchOp,
   type ExecResult,
   type ImageCheck,
@@ -18,7 +19,7 @@ import {
 } from './sqlite-types';
 
 export { SqliteError } from './sqlite-types';
-export type { BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
+export type { BatchItemResult, BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
 
@@ -51,6 +52,8 @@ export interface SqliteDatabase {
   delete(table: string, where?: string, whereArgs?: SqlParams): Promise<number>;
   /** The statements in one transaction: all or none. */
   batch(ops: readonly BatchOp[]): Promise<ExecResult[]>;
+  /** The statements in one transaction, each on its own: one that fails is undone alone and reported. */
+  batchEach(ops: readonly BatchOp[]): Promise<BatchItemResult[]>;
   close(): Promise<void>;
 }
 
@@ -241,6 +244,10 @@ export class SqliteClient {
         await live();
         return client.backend.batch(path, ops);
       },
+      async batchEach(ops) {
+        await live();
+        return client.backend.batchEach(path, ops);
+      },
       async close() {
         await client.closeDatabase(path);
       },
@@ -388,6 +395,9 @@ export class WorkerBackend implements SqliteBackend {
   }
   batch(path: string, ops: readonly BatchOp[]) {
     return this.call<ExecResult[]>({ op: 'batch', path, ops });
+  }
+  batchEach(path: string, ops: readonly BatchOp[]) {
+    return this.call<BatchItemResult[]>({ op: 'batchEach', path, ops });
   }
 }
 

@@ -11,11 +11,16 @@
 //   void syncTable(SECTION1, this);   // redraws this page at the end, whatever happened
 //
 // Request: GET <script>?last_sync=<stamp, percent-encoded>. Reply: an object with
-// `status` "success", `data` (a list of rows) and `server_time` (a text). A row
-// with `status` 0 deletes its id; any other row is an upsert on `id` of the
+// `status` "success", `data` (a list of rows) and `server_time`, a time in the
+// server's form "YYYY-MM-DD HH:MM:SS" (a reply with any other time is unreadable).
+// A row with `status` 0 deletes its id; any other row is an upsert on `id` of the
 // columns it carries (unsent columns keep their values). Rows without a usable id
-// are skipped and logged; the rest are applied together. A refused, failed or
-// unreadable reply stores nothing and keeps the stamp.
+// are skipped and logged. A large reply is applied in several transactions of
+// SYNC_BATCH_ROWS rows, so that the pages' queries run between them; the stamp
+// moves only once the last one has committed, and the next sync asks again from
+// the old stamp after any failure (applying rows again changes nothing). A
+// refused, failed or unreadable reply keeps the stamp. Syncs of one table apply
+// their replies one after the other.
 import { contentUrl } from '../../config';
 import { log, platform } from '../../platform';
 import type { BatchOp } from '../../platform/sqlite';
@@ -52,6 +57,16 @@ export type SyncOutcome =
 export const SYNC_SUCCESS_LOG = ['همگام\u200cسازی جدول با موفقیت انجام شد و ', ' رکورد بروزرسانی شد.'] as const;
 export const SYNC_FAILURE_LOG = 'خطا در همگام\u200cسازی: ';
 
+/** Rows applied per transaction: small enough that a page's query waits for one batch only. */
+export const SYNC_BATCH_ROWS = 500;
+
+const STAMP_FORM = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+/** Whether a text is a stamp in the server's form, "YYYY-MM-DD HH:MM:SS". */
+export function isSyncStamp(v: unknown): v is string {
+  return typeof v === 'string' && STAMP_FORM.test(v);
+}
+
 /** The address of one sync request: the stamp travels as a query value, percent-encoded. */
 export function syncUrl(endpoint: string, stamp: string): string {
   return `${contentUrl(platform().hosts, endpoint)}?last_sync=${encodeURIComponent(stamp)}`;
@@ -69,7 +84,22 @@ export function readSyncReply(text: string): SyncReply | null {
   if (body.status !== 'success') return null;
   if (!Array.isArray(body.data)) throw new TypeError('the reply has no list of rows');
   if (typeof body.server_time !== 'string') throw new TypeError('the reply has no server time');
+  if (!isSyncStamp(body.server_time)) throw new TypeError(`the reply's server time is not a time: ${JSON.stringify(body.server_time)}`);
   return { data: body.data, serverTime: body.server_time };
+}
+
+/** The apply step of each table's syncs, one after the other. */
+const applying = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(key: string, fn: () => Promise<T>): Promise<T> {
+  const before = applying.get(key) ?? Promise.resolve();
+  const mine = before.then(fn, fn);
+  const tail = mine.catch(() => undefined);
+  applying.set(key, tail);
+  void tail.then(() => {
+    if (applying.get(key) === tail) applying.delete(key);
+  });
+  return mine;
 }
 
 /** Runs one sync; redraws the owner at the end while it is shown, whatever the outcome. Never fails. */
@@ -94,19 +124,26 @@ async function runSync(cfg: TableSyncConfig): Promise<SyncOutcome> {
   } catch (e) {
     return failed(e);
   }
+  const got = reply;
+  return oneAtATime(cfg.stampKey.name, () => apply(cfg, got, failed));
+}
 
+async function apply(cfg: TableSyncConfig, reply: SyncReply, failed: (error: unknown) => SyncOutcome): Promise<SyncOutcome> {
   let counts = { applied: 0, deleted: 0, skipped: 0 };
   if (reply.data.length > 0) {
+    let done = 0;
     try {
       const db = await openContentDb(cfg.db);
       const built = await buildOps(cfg, await readTableSchema(db, cfg.table), reply.data);
       counts = built.counts;
-      if (built.ops.length) await db.batch(built.ops);
+      for (; done < built.ops.length; done += SYNC_BATCH_ROWS) await db.batch(built.ops.slice(done, done + SYNC_BATCH_ROWS));
     } catch (e) {
+      // the batches before the failure stay; the stamp stays, so the next sync brings them again
+      if (done > 0) log('همگام\u200cسازی ', cfg.table, ': ', done, ' ردیف پیش از خطا نوشته شد.');
       return failed(e);
     }
   }
-  // the rows are committed: only now does the stamp move
+  // every row is committed: only now does the stamp move
   try {
     await writeKey(cfg.stampKey, reply.serverTime);
   } catch (e) {
