@@ -6,7 +6,7 @@ import { newRowsEndpoint, tableSyncEndpoint } from '../server/endpoints/table_ro
 import { markDeleted, upsert } from '../server/store';
 import { DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from '../src/class/data/content_databases';
 import { fetchNewRows, KEEP_READ, type NewRowsConfig } from '../src/class/data/new_rows';
-import { syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
+import { SYNC_BATCH_ROWS, syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
 import { KEYS } from '../src/class/services/settings_keys';
 import { SYNC_AHADIS_SECTION1, SYNC_AHADIS_SECTION2, SYNC_BOOK_SECTION1, SYNC_BOOK_SECTION2, SYNC_BOOKAUDIO } from '../src/book/library_sync';
 import { QUESTION_SYNC } from '../src/question/QuestionHome';
@@ -340,6 +340,78 @@ describe('incremental table sync', () => {
       { id: 2, title: 'فصل 2' },
     ]);
     expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe('2026-12-03 00:00:00');
+  });
+
+  /** A reply of `n` new chapters 1000, 1001, ... titled `title`. */
+  const chapters = (n: number, title: string, time: string) => ({
+    status: 'success',
+    data: Array.from({ length: n }, (_, i) => ({ id: 1000 + i, title, id_book: '1' })),
+    server_time: time,
+  });
+  const countOf = async (where = 'id >= 1000') => Number((await rows(DB_ASLI, `SELECT count(*) AS n FROM section WHERE ${where}`))[0]!.n);
+
+  it('applies a large reply in batches, so that queries answer between them, and moves the stamp after the last', async () => {
+    const w = await open();
+    const n = 3 * SYNC_BATCH_ROWS + 7;
+    answer(w, SECTION1.endpoint, chapters(n, 'نو', '2026-12-06 00:00:00'));
+    const atStamp: number[] = [];
+    const setString = w.p.prefs.setString.bind(w.p.prefs);
+    w.p.prefs.setString = async (key, value) => {
+      if (key === SECTION1.stampKey.name) atStamp.push(await countOf());
+      return setString(key, value);
+    };
+    let done = false;
+    const sync = syncTable(SECTION1).finally(() => (done = true));
+    const seen = new Set<number>();
+    while (!done) {
+      seen.add(await countOf());
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(await sync).toMatchObject({ ok: true, applied: n });
+    // a query made during the sync was answered before its end, with part of the rows in
+    expect([...seen].some((c) => c > 0 && c < n)).toBe(true);
+    expect(atStamp).toEqual([n]);
+  });
+
+  it('keeps the stamp when a later batch fails; the next sync applies the whole reply again', async () => {
+    const w = await open();
+    await w.p.prefs.setString(SECTION1.stampKey.name, STAMP);
+    const n = 2 * SYNC_BATCH_ROWS + 3;
+    const reply = chapters(n, 'نو', '2026-12-07 00:00:00');
+    reply.data[SYNC_BATCH_ROWS + 3]!.title = 'boom';
+    answer(w, SECTION1.endpoint, reply);
+    const db = await openContentDb(DB_ASLI);
+    await db.execute(`CREATE TRIGGER refuse_boom BEFORE INSERT ON section WHEN NEW.title = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    expect(await syncTable(SECTION1)).toMatchObject({ ok: false, reason: 'failed' });
+    expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe(STAMP);
+    // the batches before the failing one are in; its own rows are not
+    expect(await countOf()).toBe(SYNC_BATCH_ROWS);
+    await db.execute('DROP TRIGGER refuse_boom');
+    expect(await syncTable(SECTION1)).toMatchObject({ ok: true, applied: n });
+    expect(await countOf()).toBe(n);
+    expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe('2026-12-07 00:00:00');
+  });
+
+  it('applies the replies of two syncs of one table one after the other, each stamp after its own rows', async () => {
+    const n = 2 * SYNC_BATCH_ROWS;
+    const replies = [chapters(n, 'الف', '2026-12-08 00:00:00'), chapters(n, 'ب', '2026-12-08 00:00:05')];
+    let asked = 0;
+    const w = await open([{ host: 'content', method: 'GET', path: contentPath(SECTION1.endpoint), handle: (ctx) => ctx.json(replies[asked++ % 2]) }]);
+    const atStamp: [string, number][] = [];
+    const setString = w.p.prefs.setString.bind(w.p.prefs);
+    w.p.prefs.setString = async (key, value) => {
+      if (key === SECTION1.stampKey.name) {
+        const title = value === replies[0]!.server_time ? 'الف' : 'ب';
+        atStamp.push([title, await countOf(`id >= 1000 AND title = '${title}'`)]);
+      }
+      return setString(key, value);
+    };
+    const outcomes = await Promise.all([syncTable(SECTION1), syncTable(SECTION1)]);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true]);
+    expect(atStamp.map(([, count]) => count)).toEqual([n, n]);
+    const last = atStamp[1]![0];
+    expect(await countOf(`id >= 1000 AND title = '${last}'`)).toBe(n);
+    expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe(replies.find((r) => r.data[0]!.title === last)!.server_time);
   });
 
   it('with an empty list moves the stamp and touches no row', async () => {
