@@ -32,15 +32,19 @@ export class RepairHelper {
   /** safeQuery, telling also what it found and did. */
   async repair(table: string): Promise<{ rows: Row[]; outcome: RepairOutcome }> {
     this.restoresLeft = 1;
+    let rows: Row[] = [];
     try {
-      return { rows: await this.read(table), outcome: 'sound' };
+      rows = await this.read(table);
     } catch (e) {
       log('Error reading database: ', e);
+      rows = [];
       await this._resetDatabase();
     }
+    // no restore ran (neither at the opening nor after the read): the file was sound
+    if (this.restoresLeft > 0) return { rows, outcome: 'sound' };
     try {
       await this.read(table);
-      return { rows: [], outcome: 'restored' };
+      return { rows, outcome: 'restored' };
     } catch (e) {
       log('Database still unusable after its repair: ', e);
       return { rows: [], outcome: 'unrepaired' };
