@@ -1,9 +1,7 @@
-// Benchmarks of the lesson media, in Chromium against the local content server:
-//   - a 64 MiB lesson downloaded by the downloads module into the download folder, side by side
-//     with a bare fetch of the same file piped into the same storage, with the page's JS heap
-//     sampled during each;
-//   - the new-rows write of 5,000 rows into `music`, each row its own statement, side by side
-//     with the same rows written in one transaction.
+// Benchmarks of the lesson media, in Chromium against the local content server: a 64 MiB lesson
+// downloaded by the downloads module into the download folder, side by side with a bare fetch of
+// the same file piped into the same storage, with the page's JS heap sampled during each. (The
+// new-rows write of the lesson lists is measured with the data layer, bench/data-browser.ts.)
 // Figures only; nothing here fails on timing.
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -19,7 +17,6 @@ import { median } from './stats';
 const MiB = 1024 * 1024;
 const LESSON_BYTES = 64 * MiB;
 const DOWNLOAD_RUNS = 3;
-const NEW_ROWS = 5000;
 
 type Way = 'module' | 'bare';
 
@@ -96,56 +93,6 @@ async function oneDownload(page: Page, cdp: CDPSession, way: Way, url: string, f
   return { way, ...r, heapBefore, heapPeak };
 }
 
-const MUSIC_COLUMNS = ['id', 'title', 'image', 'music', 'visit', 'parent', 'size', 'times', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename'];
-
-/** Rows as a new-rows reply carries them: every value a text. */
-function musicRows(base: number): string[][] {
-  return Array.from({ length: NEW_ROWS }, (_, i) => [
-    String(base + i),
-    `درس شماره ${i} از مجموعه نمونه`,
-    `http://127.0.0.1:8703/images/audio/${i % 5}.png`,
-    'مجموعه نمونه',
-    String(i % 400),
-    String(1 + (i % 5)),
-    '1.2 MB',
-    '12:34',
-    `http://127.0.0.1:8703/audio/lessons/${i}.mp3`,
-    `audio/lessons/${i % 5}/`,
-    `${i}.mp3`,
-  ]);
-}
-
-async function newRowsRuns(page: Page): Promise<{ alone: number[]; oneTransaction: number[] }> {
-  const sql = `INSERT OR REPLACE INTO "music" (${MUSIC_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${MUSIC_COLUMNS.map(() => '?').join(', ')})`;
-  const alone: number[] = [];
-  const oneTransaction: number[] = [];
-  for (let run = 0; run < 2; run++) {
-    const r = await page.evaluate(
-      async ({ sql, a, b }) => {
-        type Db = {
-          execute(sql: string, params?: unknown[]): Promise<unknown>;
-          batch(ops: { sql: string; params?: unknown[] }[]): Promise<unknown>;
-        };
-        type S = { join(n: string): string; openDatabase(p: string): Promise<Db> };
-        const s = (window as unknown as { __tovarin: { platform: { sqlite: S } } }).__tovarin.platform.sqlite;
-        const db = await s.openDatabase(s.join('database8.sqlite'));
-        let t0 = performance.now();
-        for (const row of a) await db.execute(sql, row);
-        const alone = performance.now() - t0;
-        t0 = performance.now();
-        await db.batch(b.map((row) => ({ sql, params: row })));
-        const one = performance.now() - t0;
-        await db.execute('DELETE FROM "music" WHERE id >= 100000');
-        return { alone, one };
-      },
-      { sql, a: musicRows(100_000), b: musicRows(200_000) },
-    );
-    alone.push(r.alone);
-    oneTransaction.push(r.one);
-  }
-  return { alone, oneTransaction };
-}
-
 export async function mediaBench(): Promise<void> {
   const exe = findChromium();
   if (!exe) {
@@ -201,12 +148,6 @@ export async function mediaBench(): Promise<void> {
     row('bare', 'bare fetch piped into the same storage');
     const ratio = median(of('module').map(mibps)) / median(of('bare').map(mibps));
     console.log(`  throughput of the module / bare fetch: ${ratio.toFixed(2)}`);
-
-    const nr = await newRowsRuns(page);
-    const rate = (ms: number) => (NEW_ROWS / (ms / 1000)).toFixed(0);
-    console.log(`Chromium: new-rows write of ${NEW_ROWS} rows into music (database worker, opfs-sahpool):`);
-    console.log(`  each row its own statement (as the fetch writes)  median ${median(nr.alone).toFixed(0).padStart(7)} ms   ${rate(median(nr.alone))} rows/s   (${nr.alone.map((x) => x.toFixed(0)).join(' / ')} ms)`);
-    console.log(`  the same rows in one transaction                  median ${median(nr.oneTransaction).toFixed(0).padStart(7)} ms   ${rate(median(nr.oneTransaction))} rows/s   (${nr.oneTransaction.map((x) => x.toFixed(0)).join(' / ')} ms)`);
   } finally {
     await ctx.close();
     await app.close();

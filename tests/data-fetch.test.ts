@@ -6,7 +6,7 @@ import { newRowsEndpoint, tableSyncEndpoint } from '../server/endpoints/table_ro
 import { markDeleted, upsert } from '../server/store';
 import { DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from '../src/class/data/content_databases';
 import { fetchNewRows, KEEP_READ, type NewRowsConfig } from '../src/class/data/new_rows';
-import { SYNC_BATCH_ROWS, syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
+import { SYNC_FIRST_BATCH_ROWS, syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
 import { KEYS } from '../src/class/services/settings_keys';
 import { SYNC_AHADIS_SECTION1, SYNC_AHADIS_SECTION2, SYNC_BOOK_SECTION1, SYNC_BOOK_SECTION2, SYNC_BOOKAUDIO } from '../src/book/library_sync';
 import { QUESTION_SYNC } from '../src/question/QuestionHome';
@@ -352,7 +352,7 @@ describe('incremental table sync', () => {
 
   it('applies a large reply in batches, so that queries answer between them, and moves the stamp after the last', async () => {
     const w = await open();
-    const n = 3 * SYNC_BATCH_ROWS + 7;
+    const n = 3 * SYNC_FIRST_BATCH_ROWS + 7;
     answer(w, SECTION1.endpoint, chapters(n, 'نو', '2026-12-06 00:00:00'));
     const atStamp: number[] = [];
     const setString = w.p.prefs.setString.bind(w.p.prefs);
@@ -375,25 +375,52 @@ describe('incremental table sync', () => {
 
   it('keeps the stamp when a later batch fails; the next sync applies the whole reply again', async () => {
     const w = await open();
-    await w.p.prefs.setString(SECTION1.stampKey.name, STAMP);
-    const n = 2 * SYNC_BATCH_ROWS + 3;
+    await w.p.prefs.setString(SYNC_BOOK_SECTION1.stampKey.name, STAMP);
+    const n = 2 * SYNC_FIRST_BATCH_ROWS + 3;
     const reply = chapters(n, 'نو', '2026-12-07 00:00:00');
-    reply.data[SYNC_BATCH_ROWS + 3]!.title = 'boom';
-    answer(w, SECTION1.endpoint, reply);
+    reply.data[n - 1]!.title = 'boom';
+    answer(w, SYNC_BOOK_SECTION1.endpoint, reply);
     const db = await openContentDb(DB_ASLI);
     await db.execute(`CREATE TRIGGER refuse_boom BEFORE INSERT ON section WHEN NEW.title = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
-    expect(await syncTable(SECTION1)).toMatchObject({ ok: false, reason: 'failed' });
-    expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe(STAMP);
-    // the batches before the failing one are in; its own rows are not
-    expect(await countOf()).toBe(SYNC_BATCH_ROWS);
+    expect(await syncTable(SYNC_BOOK_SECTION1)).toMatchObject({ ok: false, reason: 'failed' });
+    expect(await w.p.prefs.getString(SYNC_BOOK_SECTION1.stampKey.name)).toBe(STAMP);
+    // the search index merges again as it did
+    expect(await rows(DB_ASLI, "SELECT v FROM section_search_config WHERE k = 'automerge'")).not.toEqual([{ v: 0 }]);
+    // the batches before the failing one are in (the first one at least); the failing one's rows are not
+    const kept = await countOf();
+    expect(kept).toBeGreaterThanOrEqual(SYNC_FIRST_BATCH_ROWS);
+    expect(kept).toBeLessThan(n);
     await db.execute('DROP TRIGGER refuse_boom');
-    expect(await syncTable(SECTION1)).toMatchObject({ ok: true, applied: n });
+    expect(await syncTable(SYNC_BOOK_SECTION1)).toMatchObject({ ok: true, applied: n });
     expect(await countOf()).toBe(n);
-    expect(await w.p.prefs.getString(SECTION1.stampKey.name)).toBe('2026-12-07 00:00:00');
+    expect(await w.p.prefs.getString(SYNC_BOOK_SECTION1.stampKey.name)).toBe('2026-12-07 00:00:00');
+  });
+
+  it('leaves the search index of a table it wrote in several batches exact, and merging as before', async () => {
+    const w = await open();
+    const n = 4 * SYNC_FIRST_BATCH_ROWS;
+    const reply = chapters(n, 'فصل', '2026-12-09 00:00:00');
+    reply.data.forEach((r, i) =>
+      Object.assign(r, { title: i % 7 ? `فصل ${i}` : `فصل ${i} زنجبیل`, commentHtml: i % 11 ? '<p>متن</p>' : '<p>زنجبیل تازه</p>' }),
+    );
+    // and the shipped chapters are deleted
+    reply.data.push(...[1, 2, 3].map((id) => ({ id, status: '0' }) as never));
+    answer(w, SYNC_BOOK_SECTION1.endpoint, reply);
+    expect(await syncTable(SYNC_BOOK_SECTION1)).toMatchObject({ ok: true, applied: n, deleted: 3 });
+    const hits = await rows(DB_ASLI, `SELECT rowid AS id FROM section_search WHERE section_search MATCH '"زنج" AND "نجب" AND "جبی" AND "بیل"' ORDER BY rowid`);
+    const like = await rows(DB_ASLI, `SELECT id FROM section WHERE title LIKE '%زنجبیل%' OR commentHtml LIKE '%زنجبیل%' ORDER BY id`);
+    expect(hits).toEqual(like);
+    expect(like.length).toBe(
+      reply.data.filter((r) => /زنجبیل/.test(`${(r as { title?: string }).title}${(r as { commentHtml?: string }).commentHtml}`)).length,
+    );
+    expect(await rows(DB_ASLI, `SELECT count(*) AS n FROM section_search WHERE section_search MATCH '"متن"'`)).toEqual(
+      await rows(DB_ASLI, `SELECT count(*) AS n FROM section WHERE commentHtml LIKE '%متن%' OR title LIKE '%متن%'`),
+    );
+    expect(await rows(DB_ASLI, "SELECT v FROM section_search_config WHERE k = 'automerge'")).not.toEqual([{ v: 0 }]);
   });
 
   it('applies the replies of two syncs of one table one after the other, each stamp after its own rows', async () => {
-    const n = 2 * SYNC_BATCH_ROWS;
+    const n = 2 * SYNC_FIRST_BATCH_ROWS;
     const replies = [chapters(n, 'الف', '2026-12-08 00:00:00'), chapters(n, 'ب', '2026-12-08 00:00:05')];
     let asked = 0;
     const w = await open([{ host: 'content', method: 'GET', path: contentPath(SECTION1.endpoint), handle: (ctx) => ctx.json(replies[asked++ % 2]) }]);
