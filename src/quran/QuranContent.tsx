@@ -6,7 +6,7 @@
 // with `khatm` set: paging marks the page opened read, and leaving it brings back
 // a fresh reading-plan page.
 import { IonFooter, IonToolbar } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
 import { Quran } from '../class/data/records/quran';
@@ -46,6 +46,7 @@ import { CommentarySheet, CommentarySheetHost, NO_AUDIO_TO_SHARE, SHARED_FROM } 
 import { FontKeys, WaitingText } from './quran_widgets';
 import { LazyCards, VerseCard, type VerseSlots } from './QuranVerseCard';
 import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileAppbar';
+import { PopupMenu, PopupRow } from '../class/widgets/FabmenuPopup';
 import { PlayOnlyAudioOnNetwork } from '../class/widgets/PlayOnlyAudioOnNetwork';
 import { PlayOnlyAudioOnStorage } from '../class/widgets/PlayOnlyAudioOnStorage';
 import { PlayOnlyAudio_Aye } from './PlayOnlyAudio_Aye';
@@ -94,7 +95,6 @@ export class QuranContentState extends PageState {
   readonly verses = new LatestAnswer<Quran>();
   readonly neighbours = new LatestAnswer<TableListDynamic>();
   readonly sheet = new CommentarySheet(() => this.setState());
-  shareMenu = false;
 
   constructor(
     page: PageHandle,
@@ -248,15 +248,12 @@ export class QuranContentState extends PageState {
   }
 
   shareText(): void {
-    this.shareMenu = false;
     void platform()
       .share.share({ text: this.ayat_peivaste_Arabic, title: SHARED_FROM })
       .catch((e) => log('share: ', e));
-    this.setState();
   }
 
   async shareAudio(): Promise<void> {
-    this.setState(() => (this.shareMenu = false));
     let found = false;
     try {
       found = this.args.storageFolder !== '' && (await platform().files.exists(this.fileonstorage));
@@ -326,6 +323,43 @@ export class QuranContentState extends PageState {
   }
 }
 
+/**
+ * The share icon and its menu: the text of the section, or its stored recitation
+ * (only where the section has one). The menu is the shared popup, drawn above the
+ * page, so the app bar cuts none of it off, whatever its height.
+ */
+function ShareMenu({ s, recited }: { s: QuranContentState; recited: boolean }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button
+        type="button"
+        className="reader-icon"
+        title="اشتراک متن و فایل صوتی"
+        aria-label="اشتراک متن و فایل صوتی"
+        data-testid="quran-share"
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <Icon name="share" color="#fff" />
+      </button>
+      <PopupMenu<'text' | 'audio'>
+        anchor={anchor}
+        nav={s.page.nav}
+        testId="quran-share-menu"
+        onClose={(v) => {
+          setAnchor(null);
+          if (v === 'text') s.shareText();
+          else if (v === 'audio') void s.shareAudio();
+        }}
+        items={[
+          { value: 'text', testId: 'share-text', content: <PopupRow icon="text_snippet">اشتراک گذاری متن</PopupRow> },
+          { value: 'audio', testId: 'share-audio', disabled: !recited, content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت</PopupRow> },
+        ]}
+      />
+    </>
+  );
+}
+
 function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; slots: ReaderSlots }) {
   const recited = s.status_sarfasl_seda_dar_ast === 'yes';
   const hint = (s.khatm ? 'جستجو در    ' : 'جستجو در ') + s.args.sectionTitle;
@@ -347,31 +381,7 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
           <div className="reader-title-row">
             {recited ? slots.download?.(s) : <span />}
             <span style={{ width: 7 }} />
-            <div className="reader-share">
-              <button
-                type="button"
-                className="reader-icon"
-                title="اشتراک متن و فایل صوتی"
-                aria-label="اشتراک متن و فایل صوتی"
-                onClick={() => s.setState(() => (s.shareMenu = !s.shareMenu))}
-              >
-                <Icon name="share" color="#fff" />
-              </button>
-              {s.shareMenu && (
-                <div className="quran-menu" role="menu">
-                  <button type="button" role="menuitem" dir="rtl" onClick={() => s.shareText()}>
-                    <Icon name="text_snippet" color="#000" />
-                    <span style={{ width: 15 }} />
-                    اشتراک گذاری متن
-                  </button>
-                  <button type="button" role="menuitem" dir="rtl" disabled={!recited} onClick={() => void s.shareAudio()}>
-                    <Icon name="audio_file" color="#000" />
-                    <span style={{ width: 15 }} />
-                    اشتراک گذاری فایل صوت
-                  </button>
-                </div>
-              )}
-            </div>
+            <ShareMenu s={s} recited={recited} />
             <span style={{ width: 5 }} />
             <button type="button" className="reader-icon50" aria-label="نمایش پیوسته" data-testid="mode-toggle" onClick={() => s.toggleMode()}>
               <Icon name={s.show_ayat_peivaste === 'no' ? 'text_snippet' : 'format_list_numbered'} color="#fff" size={25} />
