@@ -71,18 +71,22 @@ async function nodeBench() {
   ]);
 }
 
+/** The test build (the benchmarks drive the app through its test hooks), served with hosts that answer nothing. */
+function testBuildServer() {
+  return serveApp({
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+}
+
 async function browserBench() {
   const exe = findChromium();
   if (!exe) {
     console.log('Chromium not found: browser benchmarks skipped.');
     return;
   }
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const copy: number[] = [];
   const reopen: number[] = [];
   const scan: number[] = [];
@@ -180,12 +184,7 @@ async function browserBench() {
 async function libraryBrowser(bytes: Uint8Array) {
   const exe = findChromium();
   if (!exe) return;
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   try {
@@ -210,11 +209,7 @@ async function quranSearchOnly() {
     console.log('Chromium not found: browser benchmarks skipped.');
     return;
   }
-  const server = await serveApp({
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
   try {

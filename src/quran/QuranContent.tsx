@@ -6,7 +6,7 @@
 // with `khatm` set: paging marks the page opened read, and leaving it brings back
 // a fresh reading-plan page.
 import { IonFooter, IonToolbar } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
 import { Quran } from '../class/data/records/quran';
@@ -43,10 +43,10 @@ import {
 } from './quran_rules';
 import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost, NO_AUDIO_TO_SHARE, SHARED_FROM } from './QuranAyeContentWebViewBottomSheet';
-import { FontKeys, WaitingText } from './quran_widgets';
+import { FontKeys, ShareMenu, WaitingText } from './quran_widgets';
 import { LazyCards, VerseCard, type VerseSlots } from './QuranVerseCard';
 import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileAppbar';
-import { PopupMenu, PopupRow } from '../class/widgets/FabmenuPopup';
+import { PopupRow } from '../class/widgets/FabmenuPopup';
 import { PlayOnlyAudioOnNetwork } from '../class/widgets/PlayOnlyAudioOnNetwork';
 import { PlayOnlyAudioOnStorage } from '../class/widgets/PlayOnlyAudioOnStorage';
 import { PlayOnlyAudio_Aye } from './PlayOnlyAudio_Aye';
@@ -323,43 +323,6 @@ export class QuranContentState extends PageState {
   }
 }
 
-/**
- * The share icon and its menu: the text of the section, or its stored recitation
- * (only where the section has one). The menu is the shared popup, drawn above the
- * page, so the app bar cuts none of it off, whatever its height.
- */
-function ShareMenu({ s, recited }: { s: QuranContentState; recited: boolean }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <button
-        type="button"
-        className="reader-icon"
-        title="اشتراک متن و فایل صوتی"
-        aria-label="اشتراک متن و فایل صوتی"
-        data-testid="quran-share"
-        onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <Icon name="share" color="#fff" />
-      </button>
-      <PopupMenu<'text' | 'audio'>
-        anchor={anchor}
-        nav={s.page.nav}
-        testId="quran-share-menu"
-        onClose={(v) => {
-          setAnchor(null);
-          if (v === 'text') s.shareText();
-          else if (v === 'audio') void s.shareAudio();
-        }}
-        items={[
-          { value: 'text', testId: 'share-text', content: <PopupRow icon="text_snippet">اشتراک گذاری متن</PopupRow> },
-          { value: 'audio', testId: 'share-audio', disabled: !recited, content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت</PopupRow> },
-        ]}
-      />
-    </>
-  );
-}
-
 function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; slots: ReaderSlots }) {
   const recited = s.status_sarfasl_seda_dar_ast === 'yes';
   const hint = (s.khatm ? 'جستجو در    ' : 'جستجو در ') + s.args.sectionTitle;
@@ -381,7 +344,19 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
           <div className="reader-title-row">
             {recited ? slots.download?.(s) : <span />}
             <span style={{ width: 7 }} />
-            <ShareMenu s={s} recited={recited} />
+            {/* the section's text, or its stored recitation where it has one */}
+            <ShareMenu<'text' | 'audio'>
+              tooltip="اشتراک متن و فایل صوتی"
+              colour="#fff"
+              className="reader-icon"
+              nav={s.page.nav}
+              testId="quran-share"
+              items={[
+                { value: 'text', testId: 'share-text', content: <PopupRow icon="text_snippet">اشتراک گذاری متن</PopupRow> },
+                { value: 'audio', testId: 'share-audio', disabled: !recited, content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت</PopupRow> },
+              ]}
+              onSelected={(v) => (v === 'text' ? s.shareText() : void s.shareAudio())}
+            />
             <span style={{ width: 5 }} />
             <button type="button" className="reader-icon50" aria-label="نمایش پیوسته" data-testid="mode-toggle" onClick={() => s.toggleMode()}>
               <Icon name={s.show_ayat_peivaste === 'no' ? 'text_snippet' : 'format_list_numbered'} color="#fff" size={25} />
