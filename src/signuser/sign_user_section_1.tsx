@@ -7,6 +7,7 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { isValidMobile, MOBILE_LENGTH, mobileFieldText, WRONG_MOBILE_TEXT } from '../class/services/digit_fields';
 import { formDate, postForJsonText } from '../class/services/form_post';
 import { KEYS, readKey, writeIfPresent, type SettingsKey } from '../class/services/settings_keys';
 import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
@@ -21,7 +22,7 @@ import './signuser.css';
 
 export const BENEFITS_TEXT =
   'کاربر گرامی با ورود به حساب کاربری خود در توارین میتوانید از مزایای زیر بهره مند شوید:\n                      1- پرسیدن سوال خود از توارین\n                      2-  دسترسی به بخش سوالات من \n                      3- سوال را به طور خصوصی بپرسید \n                      4- ثبت پیشنهاد، انتقاد، پیام و دریافت پاسخ';
-export const BAD_MOBILE_TEXT = 'شماره موبایل به درستی وارد نشده است\n مثال: 09123456789';
+export const BAD_MOBILE_TEXT = WRONG_MOBILE_TEXT;
 export const OFFLINE_TEXT = 'عدم اتصال به اینترنت، متصل بودن به اینترنت را بررسی نمایید و یا VPN را خاموش کنید';
 export const SENDING_TEXT = 'در حال ارسال درخواست ...\n لطفا صبر کنید';
 export const SIGN_OUT_QUESTION = 'آیا تمایل دارید از حساب کاربری خارج شوید؟';
@@ -38,15 +39,6 @@ export const SIGN_OUT_VALUES: readonly (readonly [SettingsKey<'text'>, string])[
   [KEYS.user_note, 'user_note'],
   [KEYS.security_code, 'not_signed'],
 ];
-
-export function isValidMobile(text: string): boolean {
-  return text.length === 11 && text.startsWith('09') && /^\d+$/.test(text);
-}
-
-/** What the mobile field keeps of a change: its digits, at most 11. */
-export function mobileFieldText(typed: string): string {
-  return typed.replace(/\D+/g, '').slice(0, 11);
-}
 
 export class sign_user_section_1State extends PageState {
   app_color_name2 = app_color_names();
@@ -241,7 +233,6 @@ function MobileField({ value, colour, onChange, onClear }: { value: string; colo
         className="account-input"
         inputMode="numeric"
         dir="ltr"
-        maxLength={11}
         placeholder="مثال: 09123456789"
         aria-label="شماره موبایل"
         value={value}
@@ -260,7 +251,7 @@ function MobileField({ value, colour, onChange, onClear }: { value: string; colo
           ✕
         </button>
       )}
-      <div className="account-counter">{`${value.length}/11`}</div>
+      <div className="account-counter">{`${value.length}/${MOBILE_LENGTH}`}</div>
     </div>
   );
 }

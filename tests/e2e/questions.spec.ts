@@ -2,7 +2,7 @@
 // server: sign-up and sign-in with the SMS code read from the outbox, a suggestion and its answer,
 // a question asked, answered through the control channel and read under "my questions", the
 // public questions with search and groups, and the announcements with their history.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../../playwright.config';
 import { openApp } from './app';
 
@@ -164,6 +164,44 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
       await t.platform.secure.read('security_code'),
     ]),
   ).toEqual(['not_signed', 'not_signed', 'not_signed']);
+});
+
+test('a number and a code pasted from the clipboard keep all their digits', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  const paste = async (field: Locator, text: string) => {
+    await field.fill('');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  };
+  await openRoute(page, '/sign_user_section_1');
+  const account = top(page, '/sign_user_section_1');
+  const mobile = account.getByLabel('شماره موبایل');
+  for (const [pasted, kept] of [
+    ['0912 345 6789', '09123456789'],
+    ['0912-345-6789', '09123456789'],
+    ['+98 912 345 6789', '09123456789'],
+    ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
+  ] as const) {
+    await paste(mobile, pasted);
+    await expect(mobile).toHaveValue(kept);
+  }
+  await expect(account.getByText('11/11')).toBeVisible();
+
+  await tovarin(
+    page,
+    (t, [m]) => {
+      const { nav, pages } = t as unknown as { nav: { push(p: unknown): unknown }; pages: { sign_user_section_2(m: string, r: string): unknown } };
+      void nav.push(pages.sign_user_section_2(m!, ''));
+    },
+    ['09123456789'],
+  );
+  const code = top(page, 'sign_user_section_2').getByLabel('کد امنیتی');
+  for (const pasted of ['12 345', '۱۲۳۴۵', '12-345']) {
+    await paste(code, pasted);
+    await expect(code).toHaveValue('12345');
+  }
 });
 
 test('a suggestion sent and its answer read in the history', async ({ page, request }) => {
