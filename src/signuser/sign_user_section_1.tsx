@@ -9,7 +9,8 @@ import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { isValidMobile, MOBILE_LENGTH, mobileFieldText, WRONG_MOBILE_TEXT } from '../class/services/digit_fields';
 import { formDate, postForJsonText } from '../class/services/form_post';
-import { KEYS, readKey, writeIfPresent, type SettingsKey } from '../class/services/settings_keys';
+import { resetAccountKeys } from '../class/services/account_credential';
+import { KEYS, readKey } from '../class/services/settings_keys';
 import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
@@ -29,16 +30,6 @@ export const SIGN_OUT_QUESTION = 'آیا تمایل دارید از حساب ک�
 
 /** The tables of the signed-in account, emptied at sign-out. */
 export const ACCOUNT_TABLES = ['questionman', 'Pishnahadman'] as const;
-
-/** The account keys and the value each takes back at sign-out. */
-export const SIGN_OUT_VALUES: readonly (readonly [SettingsKey<'text'>, string])[] = [
-  [KEYS.status_sign_user, 'not_signed'],
-  [KEYS.user_mobile, 'not_signed'],
-  [KEYS.user_name, 'not_signed'],
-  [KEYS.user_id, 'not_signed'],
-  [KEYS.user_note, 'user_note'],
-  [KEYS.security_code, 'not_signed'],
-];
 
 export class sign_user_section_1State extends PageState {
   app_color_name2 = app_color_names();
@@ -143,13 +134,7 @@ export class sign_user_section_1State extends PageState {
     if (this.signingOut) return;
     this.exitDialog.close();
     this.setState(() => (this.signingOut = true));
-    for (const [key, value] of SIGN_OUT_VALUES) {
-      try {
-        await writeIfPresent(key, value);
-      } catch (e) {
-        log('بازنشانی ', key.name, ' انجام نشد: ', e);
-      }
-    }
+    await resetAccountKeys();
     for (const table of ACCOUNT_TABLES) {
       try {
         await this.delete_rows(table);
