@@ -238,6 +238,45 @@ test('a suggestion sent and its answer read in the history', async ({ page, requ
   await page.screenshot({ path: 'test-results/questions-suggestion-answer.png' });
 });
 
+test('a phone whose number signed in on another phone is told so and can sign in again', async ({ page, request }) => {
+  await openApp(page);
+  const account = await signedIn(page, request);
+  // the same number signs in elsewhere: this phone's credential is void from now on
+  await request.post(SCRIPT('sign_user_section_1.php'), { form: { name: 'no_name_user', mobile: account.mobile } });
+  const other = Object.values(
+    await (
+      await request.post(SCRIPT('sign_user_section_2.php'), { form: { mobile: account.mobile, codeactive: await lastCode(request, account.mobile) } })
+    ).json(),
+  ).map(String);
+
+  await openRoute(page, '/pishnahadat');
+  const form = top(page, '/pishnahadat');
+  await form.getByLabel('عنوان  (الزامی)').fill('پیشنهاد گوشی قبلی');
+  await form.getByLabel('متن  (الزامی)').fill('این پیشنهاد نباید بدون حساب ثبت شود');
+  await form.getByRole('button', { name: 'ارسـال' }).click();
+  const notice = form.getByTestId('sign-in-again');
+  await expect(notice).toContainText('اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید');
+  await expect(form.getByRole('button', { name: 'ارسـال' })).toHaveCount(0);
+  await expect(form.getByLabel('متن  (الزامی)')).toHaveValue('این پیشنهاد نباید بدون حساب ثبت شود');
+  await page.screenshot({ path: 'test-results/questions-void-credential.png' });
+  // nothing was filed under the account, nor without one
+  const mine = await (
+    await request.post(SCRIPT('pishnahad_my_pishnahad.php'), {
+      form: { version_app: '278_sign', iduser: account.id, user_mobile: account.mobile, security_code: other.at(-1)! },
+    })
+  ).json();
+  expect(mine).toEqual([]);
+
+  await notice.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+  const signIn = top(page, '/sign_user_section_1');
+  await expect(signIn.getByText('لطفا شماره موبایل خود را جهت دریافت کد امنیتی از طریق پیامک وارد کنید')).toBeVisible();
+  await expect(signIn.getByLabel('شماره موبایل')).toBeVisible();
+  expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.secure.read('security_code')])).toEqual([
+    'not_signed',
+    'not_signed',
+  ]);
+});
+
 test('a question asked, answered through the control channel and read under my questions', async ({ page, request }) => {
   await openApp(page);
   const account = await signedIn(page, request);
