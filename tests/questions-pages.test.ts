@@ -24,6 +24,11 @@ import {
   TOO_SHORT_TEXT as SUGGESTION_TOO_SHORT,
 } from '../src/pishnahadat/NewPishnahad';
 import { pishnahadHistoryState } from '../src/pishnahadat/pishnahadHistory';
+import { PishnahadDetailState } from '../src/pishnahadat/PishnahadDetail';
+import { ElanatDetailState } from '../src/elanat/ElanatDetail';
+import { QuestionDetailState } from '../src/question/QuestionDetail';
+import { QuestionManDetailState } from '../src/question/QuestionManDetail';
+import type { DetailPageState } from '../src/class/widgets/DetailPage';
 import { InsertNewQuestionState, QUESTION_OK_TEXT, TOO_SHORT_TEXT as QUESTION_TOO_SHORT } from '../src/question/InsertNewQuestion';
 import { MyQuestionState } from '../src/question/MyQuestion';
 import { QUESTION_SYNC } from '../src/question/QuestionHome';
@@ -515,6 +520,26 @@ describe('a credential made void by a sign-in on another phone', () => {
     const account = mounted(new sign_user_section_1State(world('sign_user_section_1').page));
     await until(() => account.status_sign_user !== null, 'the account read');
     expect(account.status_sign_user).toBe('not_signed');
+  });
+});
+
+describe('the detail pages', () => {
+  const details: [name: string, table: string, open: (id: string) => DetailPageState<{ title: string | null }>][] = [
+    ['an announcement', 'elanat', (id) => new ElanatDetailState(world('ElanatDetail').page, id)],
+    ['a suggestion', 'Pishnahadman', (id) => new PishnahadDetailState(world('PishnahadDetail').page, id)],
+    ['a public question', 'question', (id) => new QuestionDetailState(world('QuestionDetail').page, id, '')],
+    ['an own question', 'questionman', (id) => new QuestionManDetailState(world('QuestionManDetail').page, id)],
+  ];
+
+  it.each(details)('of %s show the row of its id from its own table, and no row for an unknown id', async (_, table, open) => {
+    const db = await openContentDb(DB_ASLI);
+    await db.execute(`INSERT OR REPLACE INTO ${table} (id, title) VALUES (880100, 'ردیف جزئیات')`);
+    const found = mounted(open('880100'));
+    await until(() => found.list.rows !== null, 'the detail query');
+    expect(found.row?.title).toBe('ردیف جزئیات');
+    const missing = mounted(open('880199'));
+    await until(() => missing.list.rows !== null, 'the detail query');
+    expect([missing.list.rows, missing.row]).toEqual([[], undefined]);
   });
 });
 
