@@ -15,6 +15,7 @@ import { syncTable } from '../src/class/data/table_sync';
 import { postForJsonText, SEND_FAILED_TEXTS } from '../src/class/services/form_post';
 import { KEYS, readKey, writeKey } from '../src/class/services/settings_keys';
 import { type PageState } from '../src/class/shell/page_state';
+import { filedCounts } from './helpers/filed';
 import { openTestPage } from './helpers/pages';
 import { ELANAT_FETCH } from '../src/elanat/ElanatHome';
 import {
@@ -448,13 +449,7 @@ describe('a credential made void by a sign-in on another phone', () => {
     return { mobile, keys };
   }
 
-  const filed = () =>
-    [
-      server.dbs.main.db.selectValue(`SELECT count(*) FROM Pishnahadman`),
-      server.dbs.main.db.selectValue(`SELECT count(*) FROM questionman`),
-      server.dbs.server.db.selectValue(`SELECT count(*) FROM received_suggestions`),
-      server.dbs.server.db.selectValue(`SELECT count(*) FROM received_questions`),
-    ].map(Number);
+  const filed = () => filedCounts(server.dbs);
 
   const pagesThatSendIt: [name: string, run: () => Promise<{ credentialVoid: boolean; message?: string; visible_materialbotton?: boolean }>][] = [
     [

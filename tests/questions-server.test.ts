@@ -14,6 +14,7 @@ import { QUESTION_TEXTS } from '../server/endpoints/question_new_question';
 import { OUTBOX_FILE } from '../server/endpoints/sms_outbox';
 import { VOID_CREDENTIAL_TEXT } from '../server/endpoints/accounts';
 import { SAMPLE_ACCOUNT } from '../scripts/db/content/questions';
+import { filedCounts } from './helpers/filed';
 
 let root: string;
 let server: RunningContentServer;
@@ -213,13 +214,7 @@ describe('the credential', () => {
     const first = await signIn();
     const second = await signIn(first.mobile);
     expect(second.id).toBe(first.id);
-    const counts = () =>
-      [
-        server.dbs.main.db.selectValue(`SELECT count(*) FROM Pishnahadman`),
-        server.dbs.main.db.selectValue(`SELECT count(*) FROM questionman`),
-        server.dbs.server.db.selectValue(`SELECT count(*) FROM received_suggestions`),
-        server.dbs.server.db.selectValue(`SELECT count(*) FROM received_questions`),
-      ].map(Number);
+    const counts = () => filedCounts(server.dbs);
     const requests: [script: string, fields: (a: Signed) => Record<string, string>][] = [
       [
         'pishnahad_new.php',
