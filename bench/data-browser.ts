@@ -8,8 +8,11 @@
 //   - chapter sync: 20,000 chapters already stored, the sync reply updating every one of them
 //     (once with the searched text changed, so the trigram index takes each row again, once with
 //     only an unsearched column changed, which the index's triggers pass by);
-//   - a user's query (a chapter list) made every 25 ms during the chapter sync, against the same
-//     query on an idle worker; and during the bare one-transaction apply, for comparison.
+//   - a user's query (a chapter list) made every 25 ms during the chapter sync, in runs of their
+//     own (the rates above are measured without it), against the same query on an idle worker;
+//     and during the bare one-transaction apply, for comparison.
+// The app is timed from the page's opening and from its request (the bare run starts at its
+// request), to the log line that ends its write or sync.
 // Figures only; nothing here fails on timing.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
