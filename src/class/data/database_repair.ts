@@ -24,13 +24,11 @@ export class RepairHelper {
     return dbPath(this.db);
   }
 
+  /** What the last safeQuery found and did. */
+  outcome: RepairOutcome = 'sound';
+
   /** Rows of the whole table; an empty list after a reset when anything fails. */
   async safeQuery(table: string): Promise<Row[]> {
-    return (await this.repair(table)).rows;
-  }
-
-  /** safeQuery, telling also what it found and did. */
-  async repair(table: string): Promise<{ rows: Row[]; outcome: RepairOutcome }> {
     this.restoresLeft = 1;
     let rows: Row[] = [];
     try {
@@ -41,14 +39,25 @@ export class RepairHelper {
       await this._resetDatabase();
     }
     // no restore ran (neither at the opening nor after the read): the file was sound
-    if (this.restoresLeft > 0) return { rows, outcome: 'sound' };
+    if (this.restoresLeft > 0) {
+      this.outcome = 'sound';
+      return rows;
+    }
     try {
       await this.read(table);
-      return { rows, outcome: 'restored' };
+      this.outcome = 'restored';
+      return rows;
     } catch (e) {
       log('Database still unusable after its repair: ', e);
-      return { rows: [], outcome: 'unrepaired' };
+      this.outcome = 'unrepaired';
+      return [];
     }
+  }
+
+  /** safeQuery, telling also what it found and did. */
+  async repair(table: string): Promise<{ rows: Row[]; outcome: RepairOutcome }> {
+    const rows = await this.safeQuery(table);
+    return { rows, outcome: this.outcome };
   }
 
   /** The table's rows, from a file that holds every table its pages read. */
