@@ -117,8 +117,9 @@ describe('PDF reader page', () => {
     const folder = await downloadFolder.whenReady();
     expect(folder && s.filePath.startsWith(folder + 'pdf_books/')).toBe(true);
     expect(s.errorMessage).toBe('');
-    expect(s.available_pdf_file).toBe(true);
     expect(s.data?.byteLength).toBe(PDF.length);
+    await s.lastStore;
+    expect(s.available_pdf_file).toBe(true);
     s.unmount();
     const before = server.hits.length;
     const again = await reader(url);
@@ -140,6 +141,7 @@ describe('PDF reader page', () => {
   it('a stored file that does not open can be deleted and downloaded again', async () => {
     const url = `${server.url}/book.pdf?copy=broken`;
     const s = await reader(url);
+    await s.lastStore;
     // the stored copy is damaged behind the page's back, and the viewer says so
     await p.files.writeBytes(s.filePath, new TextEncoder().encode('%PDF-1.4 cut'));
     s.onDocumentError(new Error('Invalid PDF structure.'));

@@ -266,13 +266,13 @@ describe('direct update', () => {
 
   it('tells a whole package from a ZIP that does not close', async () => {
     const whole = new Uint8Array(await fs.readFile(PACKAGE));
-    expect(isWholePackage(whole)).toBe(true);
+    expect(await isWholePackage(whole)).toBe(true);
     // a comment after the end record still ends the file where it says
     const commented = new Uint8Array([...whole.subarray(0, whole.length - 2), 3, 0, 65, 66, 67]);
-    expect(isWholePackage(commented)).toBe(true);
-    expect(isWholePackage(whole.subarray(0, whole.length - 1))).toBe(false);
-    expect(isWholePackage(new Uint8Array([...whole, 0]))).toBe(false);
-    expect(isWholePackage(whole.subarray(0, 4))).toBe(false);
+    expect(await isWholePackage(commented)).toBe(true);
+    expect(await isWholePackage(whole.subarray(0, whole.length - 1))).toBe(false);
+    expect(await isWholePackage(new Uint8Array([...whole, 0]))).toBe(false);
+    expect(await isWholePackage(whole.subarray(0, 4))).toBe(false);
   });
 
   it('keeps the start button after a failed download, with nothing left behind', async () => {
