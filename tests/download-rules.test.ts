@@ -85,8 +85,10 @@ function standIn(p: NodePlatform): StandIn {
       await fs.mkdir(nodePath.dirname(file), { recursive: true });
       const out = createWriteStream(file);
       let bytes = 0;
+      const reader = res.body!.getReader();
       try {
-        for await (const chunk of res.body ?? []) {
+        for (let c = await reader.read(); !c.done; c = await reader.read()) {
+          const chunk = c.value;
           await new Promise<void>((r, j) => out.write(chunk, (e) => (e ? j(e) : r())));
           bytes += chunk.byteLength;
           for (const l of listeners) l({ type: 'download', url: o.url, bytes, contentLength: length, lengthComputable: length >= 0 });
