@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
@@ -25,6 +25,7 @@ import { until } from './helpers/wait';
 
 const PACKAGE = path.join(REPO_ROOT, 'server/static/www/tovarin.apk');
 const FOLDER = '/storage/emulated/0/Download/Tovarin/';
+const HALF_PACKAGE = statSync(PACKAGE).size / 2;
 
 let fixture: ContentServerFixture;
 let server: RunningContentServer;
@@ -53,6 +54,10 @@ beforeAll(async () => {
     '/cut-with-length.apk': (_req, res) => {
       res.setHeader('Content-Length', String(bytes.length));
       res.write(bytes.subarray(0, bytes.length - 5000), () => res.destroy());
+    },
+    // no length: a part of the package, then nothing more
+    '/no-length-stalls.apk': (_req, res) => {
+      res.write(bytes.subarray(0, 150_000));
     },
     '/empty.apk': (_req, res) => res.end(),
     '/portal.apk': (_req, res) => {
@@ -215,6 +220,23 @@ describe('direct update', () => {
     expect([s.downloading, s.mizan_Darsad_downloadshode, s.progres_mizan_Darsad_downloadshode]).toEqual([false, 0, '0']);
     expect(await fs.readdir(p.real(FOLDER)).catch(() => [])).toEqual([]);
     expect(p.openWith.opened).toEqual([]);
+  });
+
+  it.each([
+    ['with its length', '/stalls.apk', HALF_PACKAGE, '50 %'],
+    ['without a length', '/no-length-stalls.apk', 150_000, '۱۴۶٫۵ کیلوبایت'],
+  ])('the bar reads "0" before the first report, then the whole percentage or the amount received in Persian (%s)', async (_l, route, arrived, text) => {
+    await platformOnServer();
+    const s = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${slow.url}${route}`));
+    s.mount();
+    await s.started;
+    const run = s.startDownload();
+    expect([s.downloading, s.progressText]).toEqual([true, '0']);
+    await until(() => s.received === arrived, 'the part the server sends', 20_000);
+    expect(s.progressText).toBe(text);
+    s.cancelDownload();
+    await run;
+    expect(s.progressText).toBe('0');
   });
 
   it('completes a download whose server sends no length', async () => {
