@@ -17,6 +17,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
 import { tinyServer } from './helpers/tiny-server';
+import { until } from './helpers/wait';
 
 let p: NodePlatform;
 let server: Awaited<ReturnType<typeof tinyServer>>;
@@ -126,6 +127,31 @@ describe('PDF reader page', () => {
     expect(again.data?.byteLength).toBe(PDF.length);
     expect(server.hits.length).toBe(before);
     again.unmount();
+  });
+
+  it('draws a book just downloaded from its bytes while its file is still being stored; sharing the file waits for it', async () => {
+    const open = p.files.openSink.bind(p.files);
+    let letGo!: () => void;
+    const stored = new Promise<void>((r) => (letGo = r));
+    p.files.openSink = async (path) => {
+      const sink = await open(path);
+      return { ...sink, commit: async () => void (await stored, await sink.commit()) };
+    };
+    try {
+      const { page } = openTestPage('BookContentPDFViewer');
+      const s = new BookContentPDFViewerState(page, 'کتاب', `${server.url}/book.pdf?copy=beside`);
+      s.mount();
+      await until(() => s.data !== null, 'the book to be drawn', 20_000);
+      expect([s.isLoading, s.errorMessage, s.data?.byteLength, s.available_pdf_file]).toEqual([false, '', PDF.length, false]);
+      expect(await p.files.exists(s.filePath)).toBe(false);
+      letGo();
+      await s.lastStore;
+      expect(s.available_pdf_file).toBe(true);
+      expect((await p.files.readBytes(s.filePath)).byteLength).toBe(PDF.length);
+      s.unmount();
+    } finally {
+      p.files.openSink = open;
+    }
   });
 
   it.each([

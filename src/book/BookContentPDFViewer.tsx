@@ -16,7 +16,7 @@ import { log, platform } from '../platform';
 import { DownloadError } from '../platform/downloads';
 import { LibraryPageState, SHARE_SUBJECT } from './reader_base';
 import { downloadPdf, pdfFolder, pdfStoreName } from './pdf_store';
-import { PdfView } from './PdfView';
+import { PdfView, usePdfWorker } from './PdfView';
 import { BarButton, ReaderBar, ShareMenuButton } from './reader_widgets';
 
 export const PREPARE_FAILED = 'خطا در آمادهسازی فایل: ';
@@ -198,6 +198,7 @@ export class BookContentPDFViewerState extends LibraryPageState {
 
 export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle; title: string; pdfUrl: string }) {
   const s = usePageState(() => new BookContentPDFViewerState(page, title, pdfUrl));
+  const worker = usePdfWorker();
   const colour = css(s.app_color_name2);
   return (
     <>
@@ -252,7 +253,7 @@ export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle
             </div>
           </div>
         ) : s.errorMessage === '' && s.data ? (
-          <PdfView data={s.data} onError={s.onDocumentError} onPageError={s.onPageError} />
+          <PdfView data={s.data} worker={worker} onError={s.onDocumentError} onPageError={s.onPageError} />
         ) : (
           <div className="reader-center" data-testid="pdf-error" style={{ margin: 16 }}>
             <Icon name="error" size={48} color="red" />

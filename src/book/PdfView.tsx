@@ -2,8 +2,10 @@
 // list snapping to a page. Only the pages near the view are drawn: a page gets its
 // canvas when it comes within a screen of the view and gives it back when it is
 // more than a few screens away, so a long book opens as fast as a short one and
-// memory stays flat. The worker of pdf.js is bundled with the app.
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+// memory stays flat. The first page is drawn as soon as the document opens. The
+// worker of pdf.js is bundled with the app; a reader starts it when it opens (see
+// usePdfWorker), so it is ready by the time the book's bytes are.
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
@@ -14,6 +16,8 @@ const PAGE_GAP = 8;
 
 export interface PdfViewProps {
   data: Uint8Array;
+  /** a worker started beforehand (usePdfWorker); without one pdf.js starts its own */
+  worker?: Promise<PDFWorker>;
   /** the document could not be opened */
   onError: (error: unknown) => void;
   /** a page could not be drawn (1-based number) */
@@ -22,14 +26,43 @@ export interface PdfViewProps {
   onFirstPage?: () => void;
 }
 
-/** Opens a document from its bytes (pdf.js, loaded the first time, takes its own copy). */
-export async function openPdf(data: Uint8Array): Promise<PDFDocumentProxy> {
+async function loadPdfjs() {
   const pdfjs = await import('pdfjs-dist');
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  return pdfjs.getDocument({ data: data.slice() }).promise;
+  return pdfjs;
 }
 
-export function PdfView({ data, onError, onPageError, onFirstPage }: PdfViewProps) {
+/** Opens a document from its bytes (pdf.js takes its own copy), in the given worker when there is one. */
+export async function openPdf(data: Uint8Array, worker?: Promise<PDFWorker>): Promise<PDFDocumentProxy> {
+  const pdfjs = await loadPdfjs();
+  const w = worker ? await worker.catch(() => undefined) : undefined;
+  return pdfjs.getDocument({ data: data.slice(), worker: w && !w.destroyed ? w : undefined }).promise;
+}
+
+/**
+ * Starts pdf.js and its worker when a reader opens, beside whatever it does before it has the
+ * book's bytes; the worker ends when the reader closes.
+ */
+export function usePdfWorker(): Promise<PDFWorker> | undefined {
+  const [worker, setWorker] = useState<Promise<PDFWorker>>();
+  useEffect(() => {
+    const w = loadPdfjs().then(async (pdfjs) => {
+      const started = new pdfjs.PDFWorker();
+      await started.promise;
+      return started;
+    });
+    w.catch(() => undefined);
+    setWorker(w);
+    return () =>
+      void w.then(
+        (x) => x.destroy(),
+        () => undefined,
+      );
+  }, []);
+  return worker;
+}
+
+export function PdfView({ data, worker, onError, onPageError, onFirstPage }: PdfViewProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
   /** height over width of the first page, used for pages not yet measured */
   const [ratio, setRatio] = useState(1.414);
@@ -39,7 +72,7 @@ export function PdfView({ data, onError, onPageError, onFirstPage }: PdfViewProp
   useEffect(() => {
     let gone = false;
     let opened: PDFDocumentProxy | null = null;
-    openPdf(data).then(
+    openPdf(data, worker).then(
       async (d) => {
         opened = d;
         if (gone) return void d.destroy();
@@ -58,6 +91,8 @@ export function PdfView({ data, onError, onPageError, onFirstPage }: PdfViewProp
       gone = true;
       void opened?.destroy();
     };
+    // the worker given at the first drawing is the one used
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -104,7 +139,8 @@ interface PdfPageProps {
 
 function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
+  // the book opens at its first page: that one is drawn at once, the others as they come near
+  const [near, setNear] = useState(number === 1);
   const [height, setHeight] = useState(Math.round(width * ratio));
   const [rendered, setRendered] = useState(false);
   const onErrorRef = useRef(onError);
