@@ -110,19 +110,7 @@ export async function libraryBench(): Promise<void> {
       await main.batch(
         Array.from({ length: BOOKS }, (_, k) => ({
           sql: 'INSERT OR REPLACE INTO book (id, title, author, visit, image, idBookCategory, read, status, groupe_amozesh, pdf_file, pdf_view) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          params: [
-            10_000 + k,
-            `کتاب ${k}`,
-            `نویسنده ${k % 50}`,
-            '10',
-            `http://dl/images/books/${k}.png`,
-            String((k % 7) + 2),
-            '0',
-            '1',
-            k % 3 ? '1,2' : '0',
-            '',
-            '0',
-          ],
+          params: [10_000 + k, `کتاب ${k}`, `نویسنده ${k % 50}`, '10', `http://dl/images/books/${k}.png`, String((k % 7) + 2), '0', '1', k % 3 ? '1,2' : '0', '', '0'],
         })),
       );
       for (let k = 0; k < 3; k++) {
