@@ -24,7 +24,7 @@ import { reportVs } from './stats';
 
 const MiB = 1024 * 1024;
 const LESSON_BYTES = 64 * MiB;
-const DOWNLOAD_RUNS = 3;
+const DOWNLOAD_RUNS = 5;
 const PDF_RUNS = 7;
 const WRITE_CHUNK = 512 * 1024;
 
