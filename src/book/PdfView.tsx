@@ -5,7 +5,7 @@
 // memory stays flat. The first page is drawn as soon as the document opens. The
 // worker of pdf.js is bundled with the app; a reader starts it when it opens (see
 // usePdfWorker), so it is ready by the time the book's bytes are.
-import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 
@@ -17,7 +17,7 @@ const PAGE_GAP = 8;
 export interface PdfViewProps {
   data: Uint8Array;
   /** a worker started beforehand (usePdfWorker); without one pdf.js starts its own */
-  worker?: Promise<PDFWorker>;
+  worker?: PdfWorker;
   /** the document could not be opened */
   onError: (error: unknown) => void;
   /** a page could not be drawn (1-based number) */
@@ -32,32 +32,60 @@ async function loadPdfjs() {
   return pdfjs;
 }
 
-/** Opens a document from its bytes (pdf.js takes its own copy), in the given worker when there is one. */
-export async function openPdf(data: Uint8Array, worker?: Promise<PDFWorker>): Promise<PDFDocumentProxy> {
+/** A pdf.js worker of one reader: the documents it opens end before it does. */
+export interface PdfWorker {
+  /** Opens a document from its bytes (pdf.js takes its own copy). */
+  open(data: Uint8Array): Promise<PDFDocumentProxy>;
+  /** Ends the documents it opened, then the worker. */
+  close(): void;
+}
+
+function startPdfWorker(): PdfWorker {
+  const worker = loadPdfjs().then(async (pdfjs) => {
+    const w = new pdfjs.PDFWorker();
+    await w.promise;
+    return w;
+  });
+  worker.catch(() => undefined);
+  const loading = new Set<PDFDocumentLoadingTask>();
+  let closed = false;
+  return {
+    async open(data) {
+      const pdfjs = await loadPdfjs();
+      // a worker that could not start leaves pdf.js to start its own
+      const w = await worker.catch(() => undefined);
+      if (closed) throw new Error('the reader has closed');
+      const task = pdfjs.getDocument({ data: data.slice(), worker: w });
+      loading.add(task);
+      return task.promise;
+    },
+    close() {
+      closed = true;
+      void (async () => {
+        await Promise.allSettled([...loading].map((t) => t.destroy()));
+        (await worker.catch(() => null))?.destroy();
+      })();
+    },
+  };
+}
+
+/** Opens a document from its bytes, in the reader's worker when there is one. */
+export async function openPdf(data: Uint8Array, worker?: PdfWorker): Promise<PDFDocumentProxy> {
+  if (worker) return worker.open(data);
   const pdfjs = await loadPdfjs();
-  const w = worker ? await worker.catch(() => undefined) : undefined;
-  return pdfjs.getDocument({ data: data.slice(), worker: w && !w.destroyed ? w : undefined }).promise;
+  return pdfjs.getDocument({ data: data.slice() }).promise;
 }
 
 /**
  * Starts pdf.js and its worker when a reader opens, beside whatever it does before it has the
  * book's bytes; the worker ends when the reader closes.
  */
-export function usePdfWorker(): Promise<PDFWorker> | undefined {
-  const [worker, setWorker] = useState<Promise<PDFWorker>>();
+export function usePdfWorker(): PdfWorker | undefined {
+  const [worker, setWorker] = useState<PdfWorker>();
   useEffect(() => {
-    const w = loadPdfjs().then(async (pdfjs) => {
-      const started = new pdfjs.PDFWorker();
-      await started.promise;
-      return started;
-    });
-    w.catch(() => undefined);
+    const w = startPdfWorker();
     setWorker(w);
-    return () =>
-      void w.then(
-        (x) => x.destroy(),
-        () => undefined,
-      );
+    return () => w.close();
   }, []);
   return worker;
 }
@@ -89,7 +117,7 @@ export function PdfView({ data, worker, onError, onPageError, onFirstPage }: Pdf
     );
     return () => {
       gone = true;
-      void opened?.destroy();
+      void opened?.destroy().catch(() => undefined);
     };
     // the worker given at the first drawing is the one used
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,19 +125,26 @@ export function PdfView({ data, worker, onError, onPageError, onFirstPage }: Pdf
 
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const [nearness, setNearness] = useState<Nearness | null>(null);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const ro = new ResizeObserver(() => setWidth(el.clientWidth));
     ro.observe(el);
     setWidth(el.clientWidth);
-    return () => ro.disconnect();
+    const n = watchNearness(el);
+    setNearness(n);
+    return () => {
+      ro.disconnect();
+      n.disconnect();
+    };
   }, []);
 
   const count = doc?.numPages ?? 0;
   return (
     <div ref={scroller} className="pdf-scroller" data-testid="pdf-view" data-pages={count}>
       {doc &&
+        nearness &&
         width > 0 &&
         Array.from({ length: count }, (_, i) => (
           <PdfPage
@@ -118,7 +153,7 @@ export function PdfView({ data, worker, onError, onPageError, onFirstPage }: Pdf
             number={i + 1}
             width={width}
             ratio={ratio}
-            root={scroller}
+            nearness={nearness}
             onError={(e) => handlers.current.onPageError(i + 1, e)}
             onDrawn={i === 0 ? () => handlers.current.onFirstPage?.() : undefined}
           />
@@ -127,17 +162,58 @@ export function PdfView({ data, worker, onError, onPageError, onFirstPage }: Pdf
   );
 }
 
+/** Tells each page whether it is near the view: two observers for all the pages of a document. */
+interface Nearness {
+  watch(el: Element, onChange: (near: boolean) => void): () => void;
+  disconnect(): void;
+}
+
+// near: within DRAW_SCREENS of the view; released again beyond KEEP_SCREENS
+function watchNearness(root: HTMLElement): Nearness {
+  const h = root.clientHeight || 800;
+  const watched = new Map<Element, (near: boolean) => void>();
+  const draw = new IntersectionObserver(
+    (es) => {
+      for (const e of es) if (e.isIntersecting) watched.get(e.target)?.(true);
+    },
+    { root, rootMargin: `${h * DRAW_SCREENS}px 0px` },
+  );
+  const keep = new IntersectionObserver(
+    (es) => {
+      for (const e of es) if (!e.isIntersecting) watched.get(e.target)?.(false);
+    },
+    { root, rootMargin: `${h * KEEP_SCREENS}px 0px` },
+  );
+  return {
+    watch(el, onChange) {
+      watched.set(el, onChange);
+      draw.observe(el);
+      keep.observe(el);
+      return () => {
+        watched.delete(el);
+        draw.unobserve(el);
+        keep.unobserve(el);
+      };
+    },
+    disconnect() {
+      watched.clear();
+      draw.disconnect();
+      keep.disconnect();
+    },
+  };
+}
+
 interface PdfPageProps {
   doc: PDFDocumentProxy;
   number: number;
   width: number;
   ratio: number;
-  root: React.RefObject<HTMLDivElement | null>;
+  nearness: Nearness;
   onError: (e: unknown) => void;
   onDrawn?: () => void;
 }
 
-function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageProps) {
+function PdfPage({ doc, number, width, ratio, nearness, onError, onDrawn }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
   // the book opens at its first page: that one is drawn at once, the others as they come near
   const [near, setNear] = useState(number === 1);
@@ -148,27 +224,10 @@ function PdfPage({ doc, number, width, ratio, root, onError, onDrawn }: PdfPageP
   const onDrawnRef = useRef(onDrawn);
   onDrawnRef.current = onDrawn;
 
-  // near: within DRAW_SCREENS of the view; released again beyond KEEP_SCREENS
   useEffect(() => {
     const el = box.current;
-    const r = root.current;
-    if (!el || !r) return;
-    const h = r.clientHeight || 800;
-    const draw = new IntersectionObserver((es) => es.some((e) => e.isIntersecting) && setNear(true), {
-      root: r,
-      rootMargin: `${h * DRAW_SCREENS}px 0px`,
-    });
-    const keep = new IntersectionObserver((es) => es.every((e) => !e.isIntersecting) && setNear(false), {
-      root: r,
-      rootMargin: `${h * KEEP_SCREENS}px 0px`,
-    });
-    draw.observe(el);
-    keep.observe(el);
-    return () => {
-      draw.disconnect();
-      keep.disconnect();
-    };
-  }, [root]);
+    return el ? nearness.watch(el, setNear) : undefined;
+  }, [nearness]);
 
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
