@@ -2,8 +2,10 @@
 // its own (sandboxed, without the app's origin), so it can reach neither the app's
 // storage nor its pages. It talks to the app only through named channels: each
 // channel is a `window.<name>.postMessage(text)` in the page, delivered to the
-// app's handler when the message comes from this very frame.
-import { useEffect, useRef, type CSSProperties } from 'react';
+// app's handler when the message comes from this very frame. The page also gets
+// the bundled fonts, which a frame of its own origin cannot reach otherwise.
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { webViewFontStyle, webViewFontStyleNow } from './webview_fonts';
 
 export type ChannelHandlers = Record<string, (message: string) => void>;
 
@@ -16,29 +18,30 @@ const CHANNEL_NAME = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 export function channelScript(names: readonly string[]): string {
   const valid = names.filter((n) => CHANNEL_NAME.test(n));
   const body = valid
-    .map(
-      (n) =>
-        `window[${JSON.stringify(n)}]={postMessage:function(m){parent.postMessage({${CHANNEL_TAG}:${JSON.stringify(n)},message:String(m)},'*');}};`,
-    )
+    .map((n) => `window[${JSON.stringify(n)}]={postMessage:function(m){parent.postMessage({${CHANNEL_TAG}:${JSON.stringify(n)},message:String(m)},'*');}};`)
     .join('');
   return `<script>(function(){${body}})();</script>`;
 }
 
 /**
- * The page with the channel script put in before any script of its own: right
- * after the opening head (or html) tag, else after the doctype, else in front.
+ * The page with markup of the app put in before anything of its own: right after
+ * the opening head (or html) tag, else after the doctype, else in front.
  */
-export function withChannels(html: string, names: readonly string[]): string {
-  if (!names.length) return html;
-  const script = channelScript(names);
+export function withHeadMarkup(html: string, markup: string): string {
+  if (!markup) return html;
   for (const tag of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /<!doctype[^>]*>/i]) {
     const m = tag.exec(html);
     if (m) {
       const at = m.index + m[0].length;
-      return html.slice(0, at) + script + html.slice(at);
+      return html.slice(0, at) + markup + html.slice(at);
     }
   }
-  return script + html;
+  return markup + html;
+}
+
+/** The page with the channel script put in before any script of its own. */
+export function withChannels(html: string, names: readonly string[]): string {
+  return names.length ? withHeadMarkup(html, channelScript(names)) : html;
 }
 
 /** A channel message, when data is one (and names a known channel). */
@@ -74,12 +77,31 @@ export interface WebViewProps {
   className?: string;
 }
 
+/** The font faces of the web view, once they are made (a first web view waits for them). */
+function useFontStyle(): string | null {
+  const [style, setStyle] = useState(webViewFontStyleNow);
+  useEffect(() => {
+    if (style !== null) return;
+    let live = true;
+    void webViewFontStyle().then((s) => live && setStyle(s));
+    return () => {
+      live = false;
+    };
+  }, [style]);
+  return style;
+}
+
 export function WebView({ html, afterLoadScript, channels = {}, onLoad, title, style, className }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef(channels);
   handlers.current = channels;
   const names = Object.keys(channels).sort();
   const namesKey = names.join(',');
+  const fonts = useFontStyle();
+  const page = useMemo(
+    () => (fonts === null ? null : withLoadScript(withChannels(withHeadMarkup(html, fonts), namesKey ? namesKey.split(',') : []), afterLoadScript)),
+    [fonts, html, namesKey, afterLoadScript],
+  );
 
   useEffect(() => {
     const known = namesKey ? namesKey.split(',') : [];
@@ -93,6 +115,8 @@ export function WebView({ html, afterLoadScript, channels = {}, onLoad, title, s
     return () => window.removeEventListener('message', onMessage);
   }, [namesKey]);
 
+  // the frame is made once its page is whole (so it loads once)
+  if (page === null) return <div className={className} style={{ width: '100%', height: '100%', ...style }} data-testid="webview-waiting" />;
   return (
     <iframe
       ref={frame}
@@ -101,7 +125,7 @@ export function WebView({ html, afterLoadScript, channels = {}, onLoad, title, s
       title={title}
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"
-      srcDoc={withLoadScript(withChannels(html, names), afterLoadScript)}
+      srcDoc={page}
       onLoad={onLoad}
     />
   );
