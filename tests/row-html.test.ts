@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { keepsDeclaration, styledPage } from '../src/class/services/row_html';
 import { commentaryPage } from '../src/quran/quran_rules';
-import { fontFaceCss, WEBVIEW_FONT_FILES } from '../src/platform/webview_fonts';
+import { FONTS_MARKUP, fontFaces, WEBVIEW_FONT_FILES } from '../src/platform/webview_fonts';
 
 describe('style declarations of a row in the app DOM', () => {
   it.each([
@@ -84,16 +84,19 @@ describe('font faces of the web view', () => {
   });
 
   it('gives each family its files by subset and weight, and leaves out a file that could not be read', () => {
-    const data = new Map(WEBVIEW_FONT_FILES.map((f) => [f.url, `data:font/woff2;base64,${Buffer.from(f.url).toString('base64')}`]));
-    const all = fontFaceCss(WEBVIEW_FONT_FILES, data);
-    const faces = [...all.matchAll(/font-family:("[^"]+");font-style:normal;font-weight:(\d+);[^}]*src:url\(data:font\/woff2;base64,[^)]*\)/g)].map(
-      (m) => `${JSON.parse(m[1]!)} ${m[2]}`,
-    );
-    expect(faces.filter((f) => f === 'Amiri Quran 400')).toHaveLength(2);
-    expect(faces.filter((f) => f === 'iran-sansb 700')).toHaveLength(2);
-    expect(new Set(faces.map((f) => f.replace(/ \d+$/, '')))).toEqual(new Set(WEBVIEW_FONT_FILES.flatMap((f) => f.families)));
-    const quran = WEBVIEW_FONT_FILES.filter((f) => f.families.includes('Amiri Quran'));
-    data.delete(quran[0]!.url);
-    expect(fontFaceCss(WEBVIEW_FONT_FILES, data).match(/"Amiri Quran"/g)).toHaveLength(1);
+    const bytes = new Map(WEBVIEW_FONT_FILES.map((f) => [f.url, new ArrayBuffer(8)]));
+    const faces = fontFaces(WEBVIEW_FONT_FILES, bytes).map((f) => `${f.family} ${f.weight} ${f.unicodeRange.slice(0, 11)}`);
+    expect(faces.filter((f) => f.startsWith('Amiri Quran 400'))).toEqual(['Amiri Quran 400 U+0600-06FF', 'Amiri Quran 400 U+0000-00FF']);
+    expect(faces.filter((f) => f.startsWith('iran-sansb 700'))).toHaveLength(2);
+    expect(new Set(faces.map((f) => f.replace(/ \d+ .*$/, '')))).toEqual(new Set(WEBVIEW_FONT_FILES.flatMap((f) => f.families)));
+    bytes.delete(WEBVIEW_FONT_FILES.find((f) => f.families.includes('Amiri Quran'))!.url);
+    expect(fontFaces(WEBVIEW_FONT_FILES, bytes).filter((f) => f.family === 'Amiri Quran')).toHaveLength(1);
+  });
+
+  it('puts a well-formed script into the page, which stays hidden only until its faces come', () => {
+    const m = /^<style id="__tovarinFontsPending">html\{visibility:hidden\}<\/style><script>([\s\S]*)<\/script>$/.exec(FONTS_MARKUP);
+    expect(m).not.toBeNull();
+    expect(m![1]).not.toMatch(/<\/script/i);
+    expect(() => new Function(m![1]!)).not.toThrow();
   });
 });

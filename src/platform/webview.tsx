@@ -2,10 +2,10 @@
 // its own (sandboxed, without the app's origin), so it can reach neither the app's
 // storage nor its pages. It talks to the app only through named channels: each
 // channel is a `window.<name>.postMessage(text)` in the page, delivered to the
-// app's handler when the message comes from this very frame. The page also gets
-// the bundled fonts, which a frame of its own origin cannot reach otherwise.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { webViewFontStyle, webViewFontStyleNow } from './webview_fonts';
+// app's handler when the message comes from this very frame. The page also asks
+// the app for the bundled fonts, which a frame of its own origin cannot reach.
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { FONTS_MARKUP, FONTS_WANTED, FONT_FACES, webViewFontFaces } from './webview_fonts';
 
 export type ChannelHandlers = Record<string, (message: string) => void>;
 
@@ -64,6 +64,11 @@ export function withLoadScript(html: string, script: string | undefined): string
   return `${html}<script>window.addEventListener('load',function(){${safe}\n});</script>`;
 }
 
+/** Whether a message of the page asks for its font faces. */
+function isFontsRequest(data: unknown): boolean {
+  return Boolean(data && typeof data === 'object' && (data as Record<string, unknown>)[FONTS_WANTED] === true);
+}
+
 export interface WebViewProps {
   /** the page's HTML */
   html: string;
@@ -77,37 +82,28 @@ export interface WebViewProps {
   className?: string;
 }
 
-/** The font faces of the web view, once they are made (a first web view waits for them). */
-function useFontStyle(): string | null {
-  const [style, setStyle] = useState(webViewFontStyleNow);
-  useEffect(() => {
-    if (style !== null) return;
-    let live = true;
-    void webViewFontStyle().then((s) => live && setStyle(s));
-    return () => {
-      live = false;
-    };
-  }, [style]);
-  return style;
-}
-
 export function WebView({ html, afterLoadScript, channels = {}, onLoad, title, style, className }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef(channels);
   handlers.current = channels;
   const names = Object.keys(channels).sort();
   const namesKey = names.join(',');
-  const fonts = useFontStyle();
   const page = useMemo(
-    () => (fonts === null ? null : withLoadScript(withChannels(withHeadMarkup(html, fonts), namesKey ? namesKey.split(',') : []), afterLoadScript)),
-    [fonts, html, namesKey, afterLoadScript],
+    () => withLoadScript(withChannels(withHeadMarkup(html, FONTS_MARKUP), namesKey ? namesKey.split(',') : []), afterLoadScript),
+    [html, namesKey, afterLoadScript],
   );
 
-  useEffect(() => {
+  // set up with the frame itself, before its page can ask anything
+  useLayoutEffect(() => {
     const known = namesKey ? namesKey.split(',') : [];
     const onMessage = (ev: MessageEvent) => {
       // only this frame speaks on its channels
-      if (!frame.current || ev.source !== frame.current.contentWindow) return;
+      const win = frame.current?.contentWindow;
+      if (!win || ev.source !== win) return;
+      if (isFontsRequest(ev.data)) {
+        void webViewFontFaces().then((faces) => win.postMessage({ [FONT_FACES]: faces }, '*'));
+        return;
+      }
       const msg = channelMessage(ev.data, known);
       if (msg) handlers.current[msg.channel]?.(msg.message);
     };
@@ -115,8 +111,6 @@ export function WebView({ html, afterLoadScript, channels = {}, onLoad, title, s
     return () => window.removeEventListener('message', onMessage);
   }, [namesKey]);
 
-  // the frame is made once its page is whole (so it loads once)
-  if (page === null) return <div className={className} style={{ width: '100%', height: '100%', ...style }} data-testid="webview-waiting" />;
   return (
     <iframe
       ref={frame}

@@ -1,10 +1,11 @@
 // The font faces of the web view's pages. A page of the web view lives in a frame
 // of its own origin, which can neither see the app's font faces nor fetch the
-// app's font files (fonts are fetched only from its own origin or with CORS).
-// So the frame gets the bundled fonts written into its page: one style element of
-// font faces whose files are data addresses, made once from the same files the
-// app draws with. They are the families the style files name: the title family
-// "iran-sansb" (drawn by Vazirmatn), the body families and the Quran family.
+// app's font files (fonts are fetched only from their own origin or with CORS).
+// So the page asks the app for them: the app reads the bundled files once (the
+// same files it draws with) and hands their bytes to each page that asks, which
+// adds them as faces of its own. They are the families the style files name: the
+// title family "iran-sansb" (drawn by Vazirmatn), the body families and the Quran
+// family.
 import vazirmatnArabic400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import vazirmatnArabic700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2?url';
 import vazirmatnLatin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
@@ -65,70 +66,74 @@ export const WEBVIEW_FONT_FILES: readonly FontFile[] = [
   { families: ['Scheherazade New'], weight: 700, subset: 'latin', url: scheherazadeLatin700 },
 ];
 
-/**
- * The font-face rules of the files, each file's bytes given as a data address
- * (a file without one is left out). Family names are written as CSS strings.
- */
-export function fontFaceCss(files: readonly FontFile[], dataUrls: ReadonlyMap<string, string>): string {
-  const rules: string[] = [];
-  for (const f of files) {
-    const data = dataUrls.get(f.url);
-    if (!data) continue;
-    for (const family of f.families) {
-      rules.push(
-        `@font-face{font-family:${JSON.stringify(family)};font-style:normal;font-weight:${f.weight};font-display:swap;` +
-          `src:url(${data}) format('woff2');unicode-range:${SUBSET_RANGES[f.subset]};}`,
-      );
-    }
-  }
-  return rules.join('\n');
+/** One font face as the page gets it: the family, its weight and characters, and the file's bytes. */
+export interface FontFaceData {
+  family: string;
+  weight: number;
+  unicodeRange: string;
+  bytes: ArrayBuffer;
 }
 
-/** A file's bytes as a data address of a woff2 font. */
-async function dataUrlOf(url: string): Promise<string> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  const blob = new Blob([await res.arrayBuffer()], { type: 'font/woff2' });
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error(`${url}: not read`));
-    reader.readAsDataURL(blob);
+/** The faces of the files whose bytes are known, one per family that a file draws. */
+export function fontFaces(files: readonly FontFile[], bytes: ReadonlyMap<string, ArrayBuffer>): FontFaceData[] {
+  return files.flatMap((f) => {
+    const b = bytes.get(f.url);
+    return b ? f.families.map((family) => ({ family, weight: f.weight, unicodeRange: SUBSET_RANGES[f.subset], bytes: b })) : [];
   });
 }
 
-let loaded: string | null = null;
-let loading: Promise<string> | null = null;
-
-/** The style element of the web view's font faces, when it has been made; else null. */
-export function webViewFontStyleNow(): string | null {
-  return loaded;
-}
+/** Tag of the page's request for its font faces, and of the app's answer. */
+export const FONTS_WANTED = '__tovarinFontsWanted';
+export const FONT_FACES = '__tovarinFontFaces';
+/** How long a page waits for its faces before it shows its text in the fonts it has. */
+const FONTS_WAIT_MS = 3000;
 
 /**
- * The style element of the web view's font faces, made once. A file that cannot be
- * read is left out (the page then falls back to another font) and is tried again
- * by the next web view.
+ * The markup that gives a page its faces: the page stays hidden while it asks the
+ * app for them, adds each as a face of its own (its bytes behind an address of the
+ * page's own origin, loaded when text needs it), and shows itself; when no answer
+ * comes in time it shows itself in the fonts it has.
  */
-export function webViewFontStyle(): Promise<string> {
+export const FONTS_MARKUP =
+  '<style id="__tovarinFontsPending">html{visibility:hidden}</style><script>(function(){' +
+  'var pending=document.getElementById("__tovarinFontsPending");' +
+  'function show(){if(pending&&pending.parentNode)pending.parentNode.removeChild(pending);}' +
+  `var timer=setTimeout(show,${FONTS_WAIT_MS});` +
+  'window.addEventListener("message",function(e){' +
+  `var d=e.data;if(e.source!==parent||!d||!Array.isArray(d.${FONT_FACES}))return;` +
+  `d.${FONT_FACES}.forEach(function(f){try{` +
+  'var url=URL.createObjectURL(new Blob([f.bytes],{type:"font/woff2"}));' +
+  'document.fonts.add(new FontFace(f.family,"url("+url+")",{weight:String(f.weight),style:"normal",unicodeRange:f.unicodeRange,display:"block"}));' +
+  '}catch(err){}});clearTimeout(timer);show();});' +
+  `parent.postMessage({${FONTS_WANTED}:true},"*");` +
+  '})();</script>';
+
+let loading: Promise<FontFaceData[]> | null = null;
+
+/**
+ * The web view's font faces, read once from the bundled files. A file that cannot
+ * be read is left out (its text falls back to another font) and is tried again by
+ * the next page that asks.
+ */
+export function webViewFontFaces(): Promise<FontFaceData[]> {
   loading ??= (async () => {
     const urls = [...new Set(WEBVIEW_FONT_FILES.map((f) => f.url))];
-    const data = new Map<string, string>();
+    const bytes = new Map<string, ArrayBuffer>();
     let missing = false;
     await Promise.all(
       urls.map(async (u) => {
         try {
-          data.set(u, await dataUrlOf(u));
+          const res = await fetch(u);
+          if (!res.ok) throw new Error(`${u}: ${res.status}`);
+          bytes.set(u, await res.arrayBuffer());
         } catch (e) {
           missing = true;
           log('خطا در خواندن فایل قلم: ', e);
         }
       }),
     );
-    const style = `<style>${fontFaceCss(WEBVIEW_FONT_FILES, data)}</style>`;
     if (missing) loading = null;
-    else loaded = style;
-    return style;
+    return fontFaces(WEBVIEW_FONT_FILES, bytes);
   })();
   return loading;
 }

@@ -205,15 +205,16 @@ async function drawnFonts(page: Page, frame: Frame, id: string): Promise<string[
   }
 }
 
+/** The families of the frame's font faces. */
+const faceFamilies = (frame: Frame) => frame.evaluate(() => [...document.fonts].map((f) => f.family.replace(/^["']|["']$/g, '')));
+
 async function expectBundledFonts(page: Page, frame: Frame) {
-  const faces = await frame.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].map((f) => f.family.replace(/^["']|["']$/g, ''));
-  });
-  for (const family of FAMILIES) expect(faces, family).toContain(family);
+  // the page asks the app for its faces once it runs
+  await expect.poll(() => faceFamilies(frame)).toEqual(expect.arrayContaining(FAMILIES));
   // the verse, in the style sheet's Quran class, is drawn in the Quran font once its face has loaded
-  await expect.poll(() => frame.evaluate(() => document.fonts.check('20px "Amiri Quran"', 'بسم'))).toBe(true);
   await expect.poll(() => drawnFonts(page, frame, 'verse')).toEqual(['Amiri Quran']);
+  // and the page shows
+  await expect(frame.locator('#verse')).toBeVisible();
 }
 
 const asset = (name: string) => readFileSync(new URL(`../../assets/webview/${name}`, import.meta.url), 'utf8');
@@ -245,4 +246,20 @@ test('commentary sheet: the web view holds the bundled fonts and draws a verse i
   const frame = await webViewFrame(page, '[data-testid="tafsir-sheet"]');
   await expectBundledFonts(page, frame);
   await page.screenshot({ path: 'test-results/row-html-fonts-sheet.png' });
+});
+
+test('HTML page cache: a calculator page gets the bundled fonts and draws its text in the family it names first', async ({ page }) => {
+  await page.evaluate(() => {
+    const t = (window as unknown as { __tovarin: Tovarin & { platform: { hosts: { dl: string } } } }).__tovarin;
+    void t.nav.push(t.pages.HTMLDownloaderPage!('قبله', `${t.platform.hosts.dl}/calculator/qibla.html`, 'qibla.html'));
+  });
+  const frame = await webViewFrame(page, '[data-page="HTMLDownloaderPage"]');
+  await expect.poll(() => faceFamilies(frame)).toEqual(expect.arrayContaining(FAMILIES));
+  // its body names Vazirmatn first
+  const id = await frame.evaluate(() => {
+    const h = document.querySelector('h1, h2, p')!;
+    h.id ||= 'first-text';
+    return h.id;
+  });
+  await expect.poll(() => drawnFonts(page, frame, id)).toEqual(['Vazirmatn']);
 });
