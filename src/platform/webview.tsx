@@ -5,7 +5,7 @@
 // app's handler when the message comes from this very frame. The page also asks
 // the app for the bundled fonts, which a frame of its own origin cannot reach.
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { FONTS_MARKUP, FONTS_WANTED, FONT_FACES, webViewFontFaces } from './webview_fonts';
+import { FONTS_MARKUP, FONTS_SHOWN, FONTS_WANTED, FONT_FACES, webViewFontFaces } from './webview_fonts';
 
 export type ChannelHandlers = Record<string, (message: string) => void>;
 
@@ -54,14 +54,14 @@ export function channelMessage(data: unknown, names: readonly string[]): { chann
 }
 
 /**
- * The page with a script that runs once the page has finished loading, put in
- * at the end of the page. The script text must be safe inside a script element
- * (no "</script"); the app builds such scripts itself.
+ * The page with a script that runs once the page has finished loading and shows
+ * with its fonts, put in at the end of the page. The script text must be safe
+ * inside a script element (no "</script"); the app builds such scripts itself.
  */
 export function withLoadScript(html: string, script: string | undefined): string {
   if (!script) return html;
   const safe = script.replace(/<\/script/gi, '<\\/script');
-  return `${html}<script>window.addEventListener('load',function(){${safe}\n});</script>`;
+  return `${html}<script>window.addEventListener('load',function(){Promise.resolve(window.${FONTS_SHOWN}).then(function(){${safe}\n});});</script>`;
 }
 
 /** Whether a message of the page asks for its font faces. */

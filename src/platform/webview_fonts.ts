@@ -88,25 +88,39 @@ export const FONT_FACES = '__tovarinFontFaces';
 /** How long a page waits for its faces before it shows its text in the fonts it has. */
 const FONTS_WAIT_MS = 3000;
 
+/** Set in the page: a promise that settles once the page shows with its faces (the app's load scripts wait for it). */
+export const FONTS_SHOWN = '__tovarinFontsShown';
+
 /**
  * The markup that gives a page its faces: the page stays hidden while it asks the
  * app for them, adds each as a face of its own (its bytes behind an address of the
  * page's own origin, loaded when text needs it), and shows itself; when no answer
- * comes in time it shows itself in the fonts it has.
+ * comes in time it shows itself in the fonts it has. Once it shows and the faces
+ * its text needs have loaded, `FONTS_SHOWN` settles.
  */
-export const FONTS_MARKUP =
-  '<style id="__tovarinFontsPending">html{visibility:hidden}</style><script>(function(){' +
-  'var pending=document.getElementById("__tovarinFontsPending");' +
-  'function show(){if(pending&&pending.parentNode)pending.parentNode.removeChild(pending);}' +
-  `var timer=setTimeout(show,${FONTS_WAIT_MS});` +
-  'window.addEventListener("message",function(e){' +
-  `var d=e.data;if(e.source!==parent||!d||!Array.isArray(d.${FONT_FACES}))return;` +
-  `d.${FONT_FACES}.forEach(function(f){try{` +
-  'var url=URL.createObjectURL(new Blob([f.bytes],{type:"font/woff2"}));' +
-  'document.fonts.add(new FontFace(f.family,"url("+url+")",{weight:String(f.weight),style:"normal",unicodeRange:f.unicodeRange,display:"block"}));' +
-  '}catch(err){}});clearTimeout(timer);show();});' +
-  `parent.postMessage({${FONTS_WANTED}:true},"*");` +
-  '})();</script>';
+export const FONTS_MARKUP = `<style id="__tovarinFontsPending">html{visibility:hidden}</style><script>(function(){
+var pending=document.getElementById("__tovarinFontsPending"),done=false,shown;
+window.${FONTS_SHOWN}=new Promise(function(r){shown=r;});
+function show(){
+  if(done)return;done=true;clearTimeout(timer);
+  if(pending&&pending.parentNode)pending.parentNode.removeChild(pending);
+  void document.documentElement.offsetHeight;
+  document.fonts.ready.then(shown,shown);
+}
+var timer=setTimeout(show,${FONTS_WAIT_MS});
+window.addEventListener("message",function(e){
+  var d=e.data;
+  if(done||e.source!==parent||!d||!Array.isArray(d.${FONT_FACES}))return;
+  d.${FONT_FACES}.forEach(function(f){
+    try{
+      var url=URL.createObjectURL(new Blob([f.bytes],{type:"font/woff2"}));
+      document.fonts.add(new FontFace(f.family,"url("+url+")",{weight:String(f.weight),style:"normal",unicodeRange:f.unicodeRange,display:"block"}));
+    }catch(err){}
+  });
+  show();
+});
+parent.postMessage({${FONTS_WANTED}:true},"*");
+})();</script>`;
 
 let loading: Promise<FontFaceData[]> | null = null;
 

@@ -219,24 +219,46 @@ async function expectBundledFonts(page: Page, frame: Frame) {
 
 const asset = (name: string) => readFileSync(new URL(`../../assets/webview/${name}`, import.meta.url), 'utf8');
 
+/** The HTML reader's arguments with the default style files. */
+const readerArgs = () => ({
+  title: 'فصل',
+  audioUrl: '',
+  folder: '',
+  fileName: '',
+  databaseName: 'database8.sqlite',
+  label: 'کتاب',
+  bookId: '1',
+  htmlBody: '',
+  keyword: '',
+  localCss: asset('style.css'),
+  localJs: asset('script.js'),
+  localheader: asset('header.css'),
+});
+
 test('HTML reader: the web view holds the bundled fonts and draws a verse in the Quran font', async ({ page }) => {
-  await push(page, 'BookContentWebViewGenerateHtmlCode', {
-    title: 'فصل',
-    audioUrl: '',
-    folder: '',
-    fileName: '',
-    databaseName: 'database8.sqlite',
-    label: 'کتاب',
-    bookId: '1',
-    htmlBody: `<p>متن فصل</p><p id="verse" class="ayah">${VERSE}</p>`,
-    keyword: '',
-    localCss: asset('style.css'),
-    localJs: asset('script.js'),
-    localheader: asset('header.css'),
-  });
+  await push(page, 'BookContentWebViewGenerateHtmlCode', { ...readerArgs(), htmlBody: `<p>متن فصل</p><p id="verse" class="ayah">${VERSE}</p>` });
   const frame = await webViewFrame(page, '.html-reader-body');
   await expectBundledFonts(page, frame);
   await page.screenshot({ path: 'test-results/row-html-fonts-reader.png' });
+});
+
+test('HTML reader opened from a search: the first mark stands in the middle once the page shows in its fonts', async ({ page }) => {
+  const filler = '<p>متن پر کننده فصل برای بلندی صفحه، با واژه‌های فارسی.</p>'.repeat(60);
+  await push(page, 'BookContentWebViewGenerateHtmlCode', {
+    ...readerArgs(),
+    htmlBody: `${filler}<p id="verse" class="ayah">${VERSE} <span id="word">نشانه</span></p>${filler}<p>نشانه</p>`,
+    keyword: 'نشانه',
+  });
+  const frame = await webViewFrame(page, '.html-reader-body');
+  await expect.poll(() => drawnFonts(page, frame, 'verse')).toEqual(['Amiri Quran']);
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const r = document.querySelector('#word mark')!.getBoundingClientRect();
+        return Math.abs(r.top + r.height / 2 - window.innerHeight / 2) < 40;
+      }),
+    )
+    .toBe(true);
 });
 
 test('commentary sheet: the web view holds the bundled fonts and draws a verse in the Quran font', async ({ page }) => {
