@@ -14,6 +14,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
+import { htmlReaderArgs } from '../tests/helpers/html-reader-args';
 import { reportVs } from './stats';
 
 const RUNS = 9;
@@ -38,25 +39,6 @@ const REPORT_SHOWN = `(() => {
   const poll = () => (shown() ? parent.postMessage({ __benchShown: performance.timeOrigin + performance.now() }, '*') : setTimeout(poll, 1));
   poll();
 })();`;
-
-async function readerArgs() {
-  const file = (n: string) => fs.readFile(path.join(REPO_ROOT, 'assets/webview', n), 'utf8');
-  const chapter = `<h2>فصل</h2>${'<p>متن فصل با واژه‌های فارسی و عربی، برای سنجش بارگذاری صفحه در نمای وب.</p>'.repeat(40)}<p class="ayah">${VERSE}</p>`;
-  return {
-    title: 'فصل',
-    audioUrl: '',
-    folder: '',
-    fileName: '',
-    databaseName: 'database8.sqlite',
-    label: 'کتاب',
-    bookId: '1',
-    htmlBody: chapter,
-    keyword: '',
-    localCss: await file('style.css'),
-    localJs: await file('script.js'),
-    localheader: await file('header.css'),
-  };
-}
 
 /** Waits in the page for the next frame that tells it has shown; answers the time on the page's clock. */
 const SHOWN = `new Promise((resolve) => {
@@ -160,7 +142,9 @@ export async function webViewBench(): Promise<void> {
     const page = await ctx.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
-    const args = await readerArgs();
+    const args = htmlReaderArgs(
+      `<h2>فصل</h2>${'<p>متن فصل با واژه‌های فارسی و عربی، برای سنجش بارگذاری صفحه در نمای وب.</p>'.repeat(40)}<p class="ayah">${VERSE}</p>`,
+    );
     // the first web view of the session reads the font files
     const first = await openReader(page, args);
     await closeReader(page);

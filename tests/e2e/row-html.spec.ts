@@ -2,9 +2,9 @@
 // the text keeps its own formatting but stays inside its box, the commentary's
 // web view runs no script of its row while the style files' own script still
 // shares, and the web views draw their text in the bundled fonts.
-import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { openApp } from './app';
+import { htmlReaderArgs } from '../helpers/html-reader-args';
 
 type Db = { rawQuery(sql: string, a?: unknown[]): Promise<Record<string, unknown>[]>; execute(sql: string, a?: unknown[]): Promise<unknown> };
 type Tovarin = {
@@ -217,26 +217,8 @@ async function expectBundledFonts(page: Page, frame: Frame) {
   await expect(frame.locator('#verse')).toBeVisible();
 }
 
-const asset = (name: string) => readFileSync(new URL(`../../assets/webview/${name}`, import.meta.url), 'utf8');
-
-/** The HTML reader's arguments with the default style files. */
-const readerArgs = () => ({
-  title: 'فصل',
-  audioUrl: '',
-  folder: '',
-  fileName: '',
-  databaseName: 'database8.sqlite',
-  label: 'کتاب',
-  bookId: '1',
-  htmlBody: '',
-  keyword: '',
-  localCss: asset('style.css'),
-  localJs: asset('script.js'),
-  localheader: asset('header.css'),
-});
-
 test('HTML reader: the web view holds the bundled fonts and draws a verse in the Quran font', async ({ page }) => {
-  await push(page, 'BookContentWebViewGenerateHtmlCode', { ...readerArgs(), htmlBody: `<p>متن فصل</p><p id="verse" class="ayah">${VERSE}</p>` });
+  await push(page, 'BookContentWebViewGenerateHtmlCode', htmlReaderArgs(`<p>متن فصل</p><p id="verse" class="ayah">${VERSE}</p>`));
   const frame = await webViewFrame(page, '.html-reader-body');
   await expectBundledFonts(page, frame);
   await page.screenshot({ path: 'test-results/row-html-fonts-reader.png' });
@@ -244,11 +226,11 @@ test('HTML reader: the web view holds the bundled fonts and draws a verse in the
 
 test('HTML reader opened from a search: the first mark stands in the middle once the page shows in its fonts', async ({ page }) => {
   const filler = '<p>متن پر کننده فصل برای بلندی صفحه، با واژه‌های فارسی.</p>'.repeat(60);
-  await push(page, 'BookContentWebViewGenerateHtmlCode', {
-    ...readerArgs(),
-    htmlBody: `${filler}<p id="verse" class="ayah">${VERSE} <span id="word">نشانه</span></p>${filler}<p>نشانه</p>`,
-    keyword: 'نشانه',
-  });
+  await push(
+    page,
+    'BookContentWebViewGenerateHtmlCode',
+    htmlReaderArgs(`${filler}<p id="verse" class="ayah">${VERSE} <span id="word">نشانه</span></p>${filler}<p>نشانه</p>`, 'نشانه'),
+  );
   const frame = await webViewFrame(page, '.html-reader-body');
   await expect.poll(() => drawnFonts(page, frame, 'verse')).toEqual(['Amiri Quran']);
   await expect
