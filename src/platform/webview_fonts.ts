@@ -26,7 +26,7 @@ import scheherazadeLatin400 from '@fontsource/scheherazade-new/files/scheherazad
 import scheherazadeLatin700 from '@fontsource/scheherazade-new/files/scheherazade-new-latin-700-normal.woff2?url';
 import { log } from './index';
 
-/** The characters of each subset file (the ranges the font packages give their subsets). */
+/** The characters each subset file was cut for (as the font packages cut them). */
 export const SUBSET_RANGES = {
   arabic:
     'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC,U+102E0-102FB,U+10E60-10E7E,U+10EC2-10EC4,U+10EFC-10EFF,U+1EE00-1EEFF',
