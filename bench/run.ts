@@ -2,12 +2,14 @@
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
 // Chromium against bare pages (bench/start.ts); the lesson download and the
-// new-rows write of the lessons (bench/media.ts).
+// new-rows write of the lessons (bench/media.ts); the web view's page with its
+// font faces (bench/webview.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
+//   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
@@ -32,6 +34,7 @@ import { dataBench } from './data';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { mediaBench } from './media';
+import { webViewBench } from './webview';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
@@ -245,9 +248,11 @@ async function startUpBench() {
 
 const media = process.argv.includes('--media');
 const quran = process.argv.includes('--quran');
-const only = process.argv.includes('--start') || media || quran;
+const webview = process.argv.includes('--webview');
+const only = process.argv.includes('--start') || media || quran || webview;
 if (quran) await quranSearchOnly();
 if (media) await mediaBench();
+if (webview) await webViewBench();
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -258,6 +263,7 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !quran) await startUpBench();
+  if (!media && !quran && !webview) await startUpBench();
   if (!only) await mediaBench();
+  if (!only) await webViewBench();
 }
