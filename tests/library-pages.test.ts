@@ -123,7 +123,12 @@ describe('chapter and sub-chapter syncs', () => {
       body: JSON.stringify({
         status: 'success',
         server_time: '2026-12-30 10:00:00',
-        data: [{ title: 'بی شناسه', id_book: '2' }, { id: 'abc', title: 'بد' }, { id: 12.5, title: 'کسری' }, { id: '202', title: 'عنوان تازه' }],
+        data: [
+          { title: 'بی شناسه', id_book: '2' },
+          { id: 'abc', title: 'بد' },
+          { id: 12.5, title: 'کسری' },
+          { id: '202', title: 'عنوان تازه' },
+        ],
       }),
     });
     const count = Number((await rows(DB_ASLI, 'SELECT count(*) AS n FROM section'))[0]!.n);
@@ -154,7 +159,11 @@ describe('lesson-recording sync of the category tabs', () => {
 
   it('logs a failure under its own line and keeps its stamp', async () => {
     await p.prefs.setString('last_sync_time_bookaudio', '2026-12-01 00:00:00');
-    server.control.override('content', contentPath('bookaudio_sync.php'), { status: 200, body: '{"status":"success","data":[{"id":"1"}]}', contentType: 'application/json' });
+    server.control.override('content', contentPath('bookaudio_sync.php'), {
+      status: 200,
+      body: '{"status":"success","data":[{"id":"1"}]}',
+      contentType: 'application/json',
+    });
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
     await vi.waitFor(() => expect(s.audioSync).not.toBeNull());
     expect(await s.audioSync).toMatchObject({ ok: false, reason: 'failed' });
@@ -174,7 +183,9 @@ describe('lesson-recording sync of the category tabs', () => {
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
     await vi.waitFor(() => expect(s.audioSync).not.toBeNull());
     await s.audioSync;
-    expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([`${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30%2B%26x%3D1`]);
+    expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([
+      `${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30%2B%26x%3D1`,
+    ]);
     s.unmount();
   });
 });
@@ -190,7 +201,9 @@ describe('catalogue refresh', () => {
     expect((await rows(DB_ASLI, 'SELECT title FROM book WHERE id = 5'))[0]!.title).toBe('شرح امثله (چاپ نو)');
     s.unmount();
 
-    await (await openContentDb(DB_AHADIS)).execute(
+    await (
+      await openContentDb(DB_AHADIS)
+    ).execute(
       'CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, author TEXT, visit TEXT, image TEXT, idBookCategory TEXT, read TEXT, status TEXT, groupe_amozesh TEXT, pdf_file TEXT, pdf_view TEXT)',
     );
     const again = mounted((page) => new BookHomeGroupeAmozeshState(page));
@@ -289,6 +302,35 @@ describe('taps', () => {
     const args = await readerOf(s, chapter, book === '1' ? 'BookContentWebViewGenerateHtmlCode' : 'BookContent1');
     const audio = book === '1' ? [(args[0] as { audioUrl: string }).audioUrl] : [args[2], args[3], args[4]];
     expect(audio.every((a) => a === '')).toBe(true);
+    s.unmount();
+  });
+
+  it('the back request while the wait dialog shows closes the dialog, keeps the page and opens no reader', async () => {
+    const open = vi.spyOn(pages, 'BookContentWebViewGenerateHtmlCode');
+    server.control.set('content', 'down');
+    const t = openTestPage('library');
+    const s = new BookSection1State(t.page, '1', 'کتاب', 'database8.sqlite', noTeacher);
+    s.mount();
+    // the style texts are still being read
+    let read!: () => void;
+    s._calculationFuture = new Promise<void>((r) => (read = r));
+    s.localCss = '';
+    const list = await s.CheckDB_section1();
+    const row = list.state === 'rows' ? list.rows.find((r) => r.id === 102) : undefined;
+    const tap = s.onTap(row!);
+    await vi.waitFor(() => expect(s.styleWait.shown).toBe(true));
+    t.nav.back();
+    await vi.waitFor(() => expect(s.styleWait.shown).toBe(false));
+    read();
+    await tap;
+    expect(open).not.toHaveBeenCalled();
+    expect(t.page.closed).toBe(false);
+    // the next tap waits no more and opens its reader
+    s.localCss = 'css';
+    const again = s.onTap(row!);
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    t.nav.top!.close(false);
+    await again;
     s.unmount();
   });
 

@@ -3,6 +3,9 @@ import { createElement } from 'react';
 import { Navigator, type NavView, type PageBuilder, type PageEntry, type PageHandle } from '../src/class/shell/navigator';
 import { pages } from '../src/page_builders';
 import { PageState } from '../src/class/shell/page_state';
+import { BackLayer, takeBack } from '../src/class/shell/back_layer';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const shown: string[] = [];
@@ -109,15 +112,54 @@ describe('navigator and back handling', () => {
     expect(nav2.names()).toEqual(['/setting']);
   });
 
-  it('ignores the back request while a notice blocks it', async () => {
+  it('ignores the back request while a dialog that holds is shown', async () => {
     const { nav } = setup();
     nav.pushNamed('/about');
-    const release = nav.blockBack();
+    const release = takeBack(nav, { holds: true });
     nav.back();
+    await settle();
     expect(nav.depth).toBe(2);
     release();
     nav.back();
     expect(nav.depth).toBe(1);
+  });
+
+  it('asks the overlays over every page first, the one opened last first, then the top page with its own', async () => {
+    const { nav, pages } = setup();
+    const result = nav.pushNamed('/about');
+    const page = pages['/about']!;
+    const seen: string[] = [];
+    page.onBack(() => {
+      seen.push('page');
+      page.close(true);
+    });
+    const drawer = new BackLayer(page, { close: () => seen.push('drawer') });
+    const menu = new BackLayer(nav, { close: () => seen.push('menu') });
+    const dialog = new BackLayer(nav, { holds: true });
+    drawer.open();
+    menu.open();
+    const press = async () => {
+      nav.back();
+      await settle();
+    };
+    // a popup menu opened from the drawer closes first; the drawer stays
+    await press();
+    expect(seen).toEqual(['menu']);
+    menu.close();
+    // a dialog over every page that holds: nothing closes while it shows, not even the drawer
+    dialog.open();
+    dialog.open();
+    await press();
+    expect(seen).toEqual(['menu']);
+    expect(dialog.isOpen).toBe(true);
+    dialog.close();
+    dialog.close();
+    await press();
+    expect(seen).toEqual(['menu', 'drawer']);
+    drawer.close();
+    await press();
+    expect(seen).toEqual(['menu', 'drawer', 'page']);
+    expect(await result).toBe(true);
   });
 
   it('refuses a route that is not in the table', () => {
@@ -164,8 +206,6 @@ describe('navigator and back handling', () => {
       seen.push('page');
       page.close(true);
     });
-    const settle = () => new Promise((r) => setTimeout(r, 0));
-
     const releaseDrawer = page.pushBack(() => seen.push('drawer'));
     const releaseSheet = page.pushBack(() => seen.push('sheet'));
     nav.back();

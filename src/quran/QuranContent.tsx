@@ -93,7 +93,7 @@ export class QuranContentState extends PageState {
   tafsirAozobillah = '';
   readonly verses = new LatestAnswer<Quran>();
   readonly neighbours = new LatestAnswer<TableListDynamic>();
-  readonly sheet = new CommentarySheet(() => this.setState());
+  readonly sheet = new CommentarySheet(this.page, () => this.setState());
   shareMenu = false;
 
   constructor(

@@ -1,5 +1,6 @@
 // Notices shown over the pages: the counting progress notice and snack bars.
 // The shell draws whatever this store holds; pages and helpers only call in.
+import { takeBack } from './back_layer';
 import type { Navigator } from './navigator';
 
 export interface ProgressNotice {
@@ -53,7 +54,7 @@ export const PROGRESS_TICK_MS = 100;
  */
 export async function snackbar_only_MessageWithCompletionProgress(_context: unknown, message: string): Promise<void> {
   const notice: ProgressNotice = { id: overlays.nextId(), message, value: 0, max: PROGRESS_MAX };
-  const release = overlays.nav?.blockBack() ?? (() => undefined);
+  const release = overlays.nav ? takeBack(overlays.nav, { holds: true }) : () => undefined;
   overlays.notices = [...overlays.notices, notice];
   overlays.changed();
   try {
