@@ -7,10 +7,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
-import type { PageHandle } from '../class/shell/navigator';
+import type { Navigator, PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
 import { useBackLayer, type BackOwner } from '../class/shell/back_layer';
 import { StyleWait, StyleWaitDialog } from '../class/widgets/StyleWait';
+import { PopupMenu, PopupRow } from '../class/widgets/FabmenuPopup';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
@@ -128,10 +129,13 @@ const clamp = (v: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, v));
 
 export function QuranAyeContentWebViewBottomSheet({
   args,
+  nav,
   onClose,
   player,
 }: {
   args: SheetArgs;
+  /** the navigator of the page under the sheet (its share menu takes the back request while open) */
+  nav: Navigator;
   onClose: () => void;
   /** the commentary audio control of the header */
   player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
@@ -139,7 +143,7 @@ export function QuranAyeContentWebViewBottomSheet({
   const [colour] = useState(() => css(app_color_names()));
   const [isLoading, setLoading] = useState(true);
   const [size, setSize] = useState(SHEET_INITIAL);
-  const [menu, setMenu] = useState(false);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [htmlPage] = useState(() => commentaryPage({ header: args.localheader, title: args.title, css: args.localCss, body: args.htmlBody, js: args.localJs }));
   const [script] = useState(() => (args.searchWord !== '' ? _buildHighlightJs(args.searchWord) : undefined));
   const audioFilePath = commentaryAudioPath(args.localPath, args.audioFolder, args.audioUrl);
@@ -174,27 +178,20 @@ export function QuranAyeContentWebViewBottomSheet({
               className="tafsir-share"
               title="اشتراک متن و صوت تفسیر"
               aria-label="اشتراک متن و صوت تفسیر"
-              onClick={() => setMenu((m) => !m)}
+              onClick={(e) => setMenu(e.currentTarget)}
             >
               <Icon name="share" color={colour} />
             </button>
-            {menu && (
-              <div className="quran-menu" role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  dir="rtl"
-                  onClick={() => {
-                    setMenu(false);
-                    void shareCommentaryAudio(audioFilePath);
-                  }}
-                >
-                  <Icon name="audio_file" color="#000" />
-                  <span style={{ width: 15 }} />
-                  اشتراک گذاری فایل صوت تفسیر
-                </button>
-              </div>
-            )}
+            <PopupMenu<3>
+              anchor={menu}
+              nav={nav}
+              testId="tafsir-share-menu"
+              onClose={(v) => {
+                setMenu(null);
+                if (v === 3) void shareCommentaryAudio(audioFilePath);
+              }}
+              items={[{ value: 3, content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت تفسیر</PopupRow> }]}
+            />
             <span style={{ width: 5 }} />
             {args.localPath !== null && player?.(args.localPath, args.localPath + args.audioFolder, args.audioUrl, colour)}
           </div>
@@ -231,7 +228,7 @@ export function CommentarySheetHost({
       <StyleWaitDialog wait={sheet.styleWait} />
       {sheet.current && (
         <div className="tafsir-backdrop" onClick={(e) => e.target === e.currentTarget && sheet.close()} data-testid="tafsir-backdrop">
-          <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} onClose={() => sheet.close()} player={player} />
+          <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} nav={page.nav} onClose={() => sheet.close()} player={player} />
         </div>
       )}
     </>

@@ -61,6 +61,30 @@ test("the back request closes the floating menu's new-item popup and leaves the 
   await expect(menu).toHaveCount(0);
 });
 
+test("the back request closes the commentary sheet's share menu, then the sheet, then the reader", async ({ page }) => {
+  await openApp(page);
+  const home = await openRoute(page, '/quranhome');
+  await home.getByTestId('quran-list-sure').locator('.quran-list-item').first().click();
+  const reader = top(page, 'QuranContent');
+  // the A'udhu card of al-Fatiha has a commentary
+  await reader.getByTestId('verse-card').first().getByTestId('tafsir-button').click();
+  const sheet = page.getByTestId('tafsir-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'اشتراک متن و صوت تفسیر' }).click();
+  const menu = page.getByTestId('tafsir-share-menu');
+  await expect(menu.getByRole('menuitem', { name: 'اشتراک گذاری فایل صوت تفسیر' })).toBeInViewport({ ratio: 1 });
+
+  await page.goBack();
+  await expect(menu).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(reader).toBeVisible();
+  await page.goBack();
+  await expect(reader).toHaveCount(0);
+  expect(await pageNames(page)).toEqual(['/', '/quranhome']);
+});
+
 const holding: { name: string; route: string; open: (p: Locator) => Promise<void>; dialog: string; no: string }[] = [
   {
     name: "the reading plan's reset dialog",
