@@ -17,6 +17,8 @@ export const SN_LINKS_WAITING = 'در حال دریافت اطلاعات';
 export const LINK_COPIED = 'لینک در حافظه کپی شد';
 /** Said when the clipboard refused the link, so a tap never ends in silence. */
 export const LINK_NOT_COPIED = 'کپی لینک انجام نشد';
+/** the copy notices: centred, on black */
+const COPY_NOTICE = { centred: true, black: true } as const;
 
 export class SocialNetworkSection1State extends FilteredListState {
   constructor(
@@ -44,10 +46,10 @@ export class SocialNetworkSection1State extends FilteredListState {
   async copyLink(row: TableMessenger): Promise<void> {
     try {
       await platform().clipboard.writeText(row.comment ?? 'null');
-      if (this.mounted) showSnackBar(LINK_COPIED, 5000);
+      if (this.mounted) showSnackBar(LINK_COPIED, 5000, COPY_NOTICE);
     } catch (e) {
       log('کپی لینک انجام نشد: ', e);
-      if (this.mounted) showSnackBar(LINK_NOT_COPIED, 5000);
+      if (this.mounted) showSnackBar(LINK_NOT_COPIED, 5000, COPY_NOTICE);
     }
   }
 }
@@ -71,23 +73,23 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
       }
       onBack={s.closePage}
     >
-        {list?.state !== 'rows' && (
-          <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
-            {SN_LINKS_WAITING}
-          </div>
-        )}
-        {list?.state === 'rows' &&
-          list.rows.map((row) => (
-            <div key={row.id} role="button" tabIndex={0} className="side-card sn-link" data-testid="sn-link" onClick={() => void s.copyLink(row)}>
-              <div className="sn-link-title" dir="rtl" style={font}>
-                {`${row.type ?? 'null'}:   ${row.title ?? 'null'}`}
-              </div>
-              <div style={{ height: 15 }} />
-              <div className="sn-link-address" dir="ltr">
-                {row.comment ?? 'null'}
-              </div>
+      {list?.state !== 'rows' && (
+        <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
+          {SN_LINKS_WAITING}
+        </div>
+      )}
+      {list?.state === 'rows' &&
+        list.rows.map((row) => (
+          <div key={row.id} role="button" tabIndex={0} className="side-card sn-link" data-testid="sn-link" onClick={() => void s.copyLink(row)}>
+            <div className="sn-link-title" dir="rtl" style={font}>
+              {`${row.type ?? 'null'}:   ${row.title ?? 'null'}`}
             </div>
-          ))}
+            <div style={{ height: 15 }} />
+            <div className="sn-link-address" dir="ltr">
+              {row.comment ?? 'null'}
+            </div>
+          </div>
+        ))}
       <div style={{ height: 90 }} />
     </FilteredListFrame>
   );

@@ -93,7 +93,11 @@ test('audio: a stored lesson plays through an address that is given back on rele
       (e: Error) => e.name,
     );
     bad.release();
-    const durations = [await p.mediaInfo.duration({ url: `${p.hosts.dl}/${file}` }), await p.mediaInfo.duration({ path }), await p.mediaInfo.duration({ path: '/external/none.wav' })];
+    const durations = [
+      await p.mediaInfo.duration({ url: `${p.hosts.dl}/${file}` }),
+      await p.mediaInfo.duration({ path }),
+      await p.mediaInfo.duration({ path: '/external/none.wav' }),
+    ];
     URL.createObjectURL = create;
     URL.revokeObjectURL = revoke;
     return { duration, position, made, revoked, failed, durations };

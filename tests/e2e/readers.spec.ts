@@ -3,7 +3,7 @@
 // 100-page book, the search in all books and in one, and the marking of a search
 // word on hostile text.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, snackLook } from './app';
 
 type Win = {
   __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown>; platform: { hosts: { dl: string } } };
@@ -117,6 +117,9 @@ test('a hit with HTML text opens the HTML reader with the word marked in the san
   await expect
     .poll(() => page.locator('ion-toast.snackbar-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message: string }).message)))
     .toContain('آدرس متن در حافظه کپی شد');
+  // centred on a black bar, in 18 px
+  await expect.poll(async () => (await snackLook(page, 'آدرس متن در حافظه کپی شد'))?.offCentre ?? Infinity).toBeLessThan(1.5);
+  expect(await snackLook(page, 'آدرس متن در حافظه کپی شد')).toMatchObject({ background: 'rgb(0, 0, 0)', fontSize: '18px' });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('کتابخانه  ||  ');
   await page.screenshot({ path: 'test-results/reader-html.png' });
 });

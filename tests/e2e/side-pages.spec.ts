@@ -2,7 +2,7 @@
 // about tabs, the social-network channels with a link copied, and the invitation with the
 // contact picker stubbed at the browser's own contacts API.
 import { expect, test, type Page } from '@playwright/test';
-import { control, openApp, resetControl } from './app';
+import { control, openApp, resetControl, snackLook } from './app';
 
 type Tovarin = {
   nav: { pushNamed(route: string): Promise<unknown> };
@@ -51,7 +51,9 @@ test('the drawer opens the calculator list; a calculator opens in the page cache
   const dl = await page.evaluate(() => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.hosts.dl);
   const moved = `${dl}/calculator/miras.html`;
   await control(request, {
-    overrides: [{ host: 'content', path: CALCULATORS, body: JSON.stringify([{ id: '2', url_html_calculate: moved, read: '1' }]), contentType: 'application/json' }],
+    overrides: [
+      { host: 'content', path: CALCULATORS, body: JSON.stringify([{ id: '2', url_html_calculate: moved, read: '1' }]), contentType: 'application/json' },
+    ],
   });
   await openFromDrawer(page, 'drawer-calculator');
   const list = page.locator('[data-page="CalculatorHome"]');
@@ -125,6 +127,9 @@ test('the social networks are filtered, a network lists its links and a tapped l
   expect(address).toMatch(/^https?:\/\//);
   await first.click();
   await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'لینک در حافظه کپی شد');
+  // centred on a black bar
+  await expect.poll(async () => (await snackLook(page, 'لینک در حافظه کپی شد'))?.offCentre ?? Infinity).toBeLessThan(1.5);
+  expect((await snackLook(page, 'لینک در حافظه کپی شد'))?.background).toBe('rgb(0, 0, 0)');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(address);
   await page.screenshot({ path: 'test-results/side-social-links.png' });
 

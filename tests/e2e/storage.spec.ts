@@ -174,7 +174,10 @@ test('a damaged database asset is not stored; the next start copies a sound one'
   });
   await open(page);
   await expect.poll(() => logged(page, 'copy of quran8.db from its asset failed')).toBe(1);
-  await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود');
+  await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty(
+    'message',
+    'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود',
+  );
   const present = () =>
     page.evaluate(async () => {
       const { sqlite } = (window as unknown as { __tovarin: Tovarin }).__tovarin.platform;

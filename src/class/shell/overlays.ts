@@ -10,10 +10,21 @@ export interface ProgressNotice {
   max: number;
 }
 
+/** How a snack bar differs from the plain one (the toolkit's dark grey bar, its text at the start). */
+export interface SnackLook {
+  /** the text centred on the bar */
+  centred?: boolean;
+  /** a black bar */
+  black?: boolean;
+  /** the text's size in px */
+  size?: number;
+}
+
 export interface SnackBar {
   id: number;
   text: string;
   ms: number;
+  look: SnackLook;
 }
 
 type Listener = () => void;
@@ -76,8 +87,8 @@ export async function snackbar_only_MessageWithCompletionProgress(_context: unkn
 }
 
 /** A short message at the bottom of the screen. */
-export function showSnackBar(text: string, ms = 3000): void {
-  const snack: SnackBar = { id: overlays.nextId(), text, ms };
+export function showSnackBar(text: string, ms = 3000, look: SnackLook = {}): void {
+  const snack: SnackBar = { id: overlays.nextId(), text, ms, look };
   overlays.snacks = [...overlays.snacks, snack];
   overlays.changed();
   setTimeout(() => {
