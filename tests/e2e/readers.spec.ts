@@ -96,7 +96,7 @@ test('library search in all books: idle, hits with the word marked and their cou
   await sub.getByTestId('search-hit').first().click();
   // its reader shows the text with the word marked
   const reader = top(page).getByTestId('reader-html');
-  await expect(reader.locator('mark.custom-highlight').first()).toHaveText('نماز', { timeout: 15_000 });
+  await expect(reader.locator('mark.custom-highlight').first()).toHaveText('نماز');
   await page.screenshot({ path: 'test-results/search-result-reader.png' });
 });
 
@@ -107,7 +107,7 @@ test('a hit with HTML text opens the HTML reader with the word marked in the san
   await expect(p.getByTestId('search-hit').first()).toBeVisible();
   await p.getByTestId('search-hit').first().click();
   const frame = page.frameLocator('iframe').last();
-  await expect(frame.locator('mark.custom-highlight').first()).toHaveText('یگانگی', { timeout: 15_000 });
+  await expect(frame.locator('mark.custom-highlight').first()).toHaveText('یگانگی');
   expect(await page.locator('iframe').last().getAttribute('sandbox')).toBe('allow-scripts');
   // the book card with the address that copies
   await top(page).getByLabel('نمایش آدرس متن').click();

@@ -205,7 +205,7 @@ test('an invitation: a wrong number, contacts picked and filtered, a failed send
   await expect(invite.getByTestId('invite-send')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/side-invite-sent.png' });
   // the home is started afresh a few seconds later
-  await expect(invite).toHaveCount(0, { timeout: 10_000 });
+  await expect(invite).toHaveCount(0);
   await expect(page.getByTestId('home-grid')).toBeVisible();
   expect(errors).toEqual([]);
 });
