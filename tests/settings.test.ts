@@ -12,6 +12,8 @@ import { COLOUR_CHIP_ROWS, Setting3State } from '../src/setting/Setting3';
 import { openTestPage } from './helpers/pages';
 import { freshPlatform, sameBytes } from './helpers/fixtures';
 import { until } from './helpers/wait';
+import { BrowserPersistence, FixedPersistence, type PersistenceState } from '../src/platform/persistence';
+import { keepStoredFiles, PERSISTENCE_TEXTS } from '../src/class/services/storage_persistence';
 
 /** The font tab's start: each of its four keys read, or seeded with the tab's value. */
 async function fontKeysSeeded(p: { prefs: { containsKey(k: string): Promise<boolean> } }): Promise<boolean> {
@@ -267,5 +269,44 @@ describe('storage tab', () => {
     p.assets = real;
     await checkDatabaseOnStart(DB_AHADIS);
     expect(await p.sqlite.databaseExists(dbPath(DB_AHADIS))).toBe(true);
+  });
+});
+
+describe('keeping the stored files', () => {
+  it.each<{ why: string; now: PersistenceState; grants: PersistenceState; asked: number; after: PersistenceState }>([
+    { why: 'not kept yet, and the browser agrees', now: 'best-effort', grants: 'persistent', asked: 1, after: 'persistent' },
+    { why: 'not kept yet, and the browser refuses', now: 'best-effort', grants: 'best-effort', asked: 1, after: 'best-effort' },
+    { why: 'kept already', now: 'persistent', grants: 'persistent', asked: 0, after: 'persistent' },
+    { why: 'a browser that cannot say', now: 'unknown', grants: 'unknown', asked: 0, after: 'unknown' },
+  ])('the start asks the browser when the files are $why, and the storage tab shows the answer', async ({ now, grants, asked, after }) => {
+    const p = await freshPlatform();
+    p.persistence = new FixedPersistence(now, grants);
+    expect(await keepStoredFiles()).toBe(after);
+    expect(p.persistence.asked).toBe(asked);
+    const s = new Setting2State(openTestPage('Setting').page);
+    s.mount();
+    await s.started;
+    expect(s.persistence).toBe(after);
+    expect(PERSISTENCE_TEXTS[s.persistence!]).not.toBe('');
+  });
+
+  it.each<{
+    why: string;
+    storage: Partial<Record<'persist' | 'persisted', () => Promise<boolean>>> | undefined;
+    state: PersistenceState;
+    ask: PersistenceState;
+  }>([
+    { why: 'no storage manager', storage: undefined, state: 'unknown', ask: 'unknown' },
+    { why: 'no persist request', storage: { persisted: async () => false }, state: 'unknown', ask: 'unknown' },
+    { why: 'a request granted', storage: { persisted: async () => false, persist: async () => true }, state: 'best-effort', ask: 'persistent' },
+    {
+      why: 'a request that fails',
+      storage: { persisted: async () => false, persist: async () => Promise.reject(new Error('refused')) },
+      state: 'best-effort',
+      ask: 'best-effort',
+    },
+  ])('the browser facility with $why', async ({ storage, state, ask }) => {
+    const b = new BrowserPersistence(storage as StorageManager | undefined);
+    expect([await b.state(), await b.ask()]).toEqual([state, ask]);
   });
 });
