@@ -11,12 +11,13 @@ import type { Navigator, PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
 import { useBackLayer, type BackOwner } from '../class/shell/back_layer';
 import { StyleWait, StyleWaitDialog } from '../class/widgets/StyleWait';
-import { PopupMenu, PopupRow } from '../class/widgets/FabmenuPopup';
+import { PopupRow } from '../class/widgets/FabmenuPopup';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
 import { commentaryPage, hasCommentary } from './quran_rules';
 import { verseCopyPath } from './PlayOnlyAudio_Aye';
+import { ShareMenu } from './quran_widgets';
 import type { StyleTexts } from './quran_style_texts';
 
 export const SHEET_INITIAL = 0.85;
@@ -134,7 +135,7 @@ export function QuranAyeContentWebViewBottomSheet({
   player,
 }: {
   args: SheetArgs;
-  /** the navigator of the page under the sheet (its share menu takes the back request while open) */
+  /** the navigator of the page under the sheet, for the share menu */
   nav: Navigator;
   onClose: () => void;
   /** the commentary audio control of the header */
@@ -143,7 +144,6 @@ export function QuranAyeContentWebViewBottomSheet({
   const [colour] = useState(() => css(app_color_names()));
   const [isLoading, setLoading] = useState(true);
   const [size, setSize] = useState(SHEET_INITIAL);
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [htmlPage] = useState(() => commentaryPage({ header: args.localheader, title: args.title, css: args.localCss, body: args.htmlBody, js: args.localJs }));
   const [script] = useState(() => (args.searchWord !== '' ? _buildHighlightJs(args.searchWord) : undefined));
   const audioFilePath = commentaryAudioPath(args.localPath, args.audioFolder, args.audioUrl);
@@ -173,24 +173,14 @@ export function QuranAyeContentWebViewBottomSheet({
         <div className="tafsir-sheet-handle" />
         <div className="tafsir-sheet-row">
           <div className="tafsir-sheet-start">
-            <button
-              type="button"
+            <ShareMenu<'audio'>
+              tooltip="اشتراک متن و صوت تفسیر"
+              colour={colour}
               className="tafsir-share"
-              title="اشتراک متن و صوت تفسیر"
-              aria-label="اشتراک متن و صوت تفسیر"
-              onClick={(e) => setMenu(e.currentTarget)}
-            >
-              <Icon name="share" color={colour} />
-            </button>
-            <PopupMenu<3>
-              anchor={menu}
               nav={nav}
-              testId="tafsir-share-menu"
-              onClose={(v) => {
-                setMenu(null);
-                if (v === 3) void shareCommentaryAudio(audioFilePath);
-              }}
-              items={[{ value: 3, content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت تفسیر</PopupRow> }]}
+              testId="tafsir-share"
+              items={[{ value: 'audio', testId: 'tafsir-share-audio', content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت تفسیر</PopupRow> }]}
+              onSelected={() => void shareCommentaryAudio(audioFilePath)}
             />
             <span style={{ width: 5 }} />
             {args.localPath !== null && player?.(args.localPath, args.localPath + args.audioFolder, args.audioUrl, colour)}
