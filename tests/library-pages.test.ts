@@ -124,12 +124,7 @@ describe('chapter and sub-chapter syncs', () => {
       body: JSON.stringify({
         status: 'success',
         server_time: '2026-12-30 10:00:00',
-        data: [
-          { title: 'بی شناسه', id_book: '2' },
-          { id: 'abc', title: 'بد' },
-          { id: 12.5, title: 'کسری' },
-          { id: '202', title: 'عنوان تازه' },
-        ],
+        data: [{ title: 'بی شناسه', id_book: '2' }, { id: 'abc', title: 'بد' }, { id: 12.5, title: 'کسری' }, { id: '202', title: 'عنوان تازه' }],
       }),
     });
     const count = Number((await rows(DB_ASLI, 'SELECT count(*) AS n FROM section'))[0]!.n);
@@ -160,11 +155,7 @@ describe('lesson-recording sync of the category tabs', () => {
 
   it('logs a failure under its own line and keeps its stamp', async () => {
     await p.prefs.setString('last_sync_time_bookaudio', '2026-12-01 00:00:00');
-    server.control.override('content', contentPath('bookaudio_sync.php'), {
-      status: 200,
-      body: '{"status":"success","data":[{"id":"1"}]}',
-      contentType: 'application/json',
-    });
+    server.control.override('content', contentPath('bookaudio_sync.php'), { status: 200, body: '{"status":"success","data":[{"id":"1"}]}', contentType: 'application/json' });
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
     await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     expect(await s.audioSync).toMatchObject({ ok: false, reason: 'failed' });
@@ -184,9 +175,7 @@ describe('lesson-recording sync of the category tabs', () => {
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
     await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     await s.audioSync;
-    expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([
-      `${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30%2B%26x%3D1`,
-    ]);
+    expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([`${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30%2B%26x%3D1`]);
     s.unmount();
   });
 });
@@ -202,9 +191,7 @@ describe('catalogue refresh', () => {
     expect((await rows(DB_ASLI, 'SELECT title FROM book WHERE id = 5'))[0]!.title).toBe('شرح امثله (چاپ نو)');
     s.unmount();
 
-    await (
-      await openContentDb(DB_AHADIS)
-    ).execute(
+    await (await openContentDb(DB_AHADIS)).execute(
       'CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, author TEXT, visit TEXT, image TEXT, idBookCategory TEXT, read TEXT, status TEXT, groupe_amozesh TEXT, pdf_file TEXT, pdf_view TEXT)',
     );
     const again = mounted((page) => new BookHomeGroupeAmozeshState(page));

@@ -3,7 +3,15 @@
 // space of the storage volumes, and the last sync time of every synced table.
 import { IonSpinner } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
-import { DB_AHADIS, DB_ASLI, DB_QURAN, dbPath, resetSyncKeys, writeFromAsset, type ContentDb } from '../class/data/content_databases';
+import {
+  DB_AHADIS,
+  DB_ASLI,
+  DB_QURAN,
+  dbPath,
+  resetSyncKeys,
+  writeFromAsset,
+  type ContentDb,
+} from '../class/data/content_databases';
 import { hasKey, KEYS, readKey, type SyncStampKey } from '../class/services/settings_keys';
 import { PERSISTENCE_CAPTION, PERSISTENCE_TEXTS } from '../class/services/storage_persistence';
 import type { PageHandle } from '../class/shell/navigator';
@@ -290,7 +298,9 @@ export function Setting2({ page }: { page: PageHandle }) {
         <p className="storage-path" style={{ color: colour }} data-testid="download-folder">
           {s._localPath_final}
         </p>
-        <p className="storage-text">از طریق نرم افزار فایلهای شخصی من یا My File یا File Manager گوشی هم میتوانید فایلهای دانلود شده را مشاهده کنید.</p>
+        <p className="storage-text">
+          از طریق نرم افزار فایلهای شخصی من یا My File یا File Manager گوشی هم میتوانید فایلهای دانلود شده را مشاهده کنید.
+        </p>
       </div>
       <div className="setting-box" style={box}>
         <div className="storage-row">

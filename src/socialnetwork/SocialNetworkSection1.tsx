@@ -73,23 +73,23 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
       }
       onBack={s.closePage}
     >
-      {list?.state !== 'rows' && (
-        <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
-          {SN_LINKS_WAITING}
-        </div>
-      )}
-      {list?.state === 'rows' &&
-        list.rows.map((row) => (
-          <div key={row.id} role="button" tabIndex={0} className="side-card sn-link" data-testid="sn-link" onClick={() => void s.copyLink(row)}>
-            <div className="sn-link-title" dir="rtl" style={font}>
-              {`${row.type ?? 'null'}:   ${row.title ?? 'null'}`}
-            </div>
-            <div style={{ height: 15 }} />
-            <div className="sn-link-address" dir="ltr">
-              {row.comment ?? 'null'}
-            </div>
+        {list?.state !== 'rows' && (
+          <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
+            {SN_LINKS_WAITING}
           </div>
-        ))}
+        )}
+        {list?.state === 'rows' &&
+          list.rows.map((row) => (
+            <div key={row.id} role="button" tabIndex={0} className="side-card sn-link" data-testid="sn-link" onClick={() => void s.copyLink(row)}>
+              <div className="sn-link-title" dir="rtl" style={font}>
+                {`${row.type ?? 'null'}:   ${row.title ?? 'null'}`}
+              </div>
+              <div style={{ height: 15 }} />
+              <div className="sn-link-address" dir="ltr">
+                {row.comment ?? 'null'}
+              </div>
+            </div>
+          ))}
       <div style={{ height: 90 }} />
     </FilteredListFrame>
   );

@@ -5,11 +5,7 @@ const DBS = ['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'];
 /** Size of each database in the browser's storage, -1 when missing. */
 async function dbState(page: Page) {
   return page.evaluate(async (names) => {
-    const t = (
-      window as unknown as {
-        __tovarin: { platform: { sqlite: { join(n: string): string; databaseExists(p: string): Promise<boolean>; databaseSize(p: string): Promise<number> } } };
-      }
-    ).__tovarin;
+    const t = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; databaseExists(p: string): Promise<boolean>; databaseSize(p: string): Promise<number> } } } }).__tovarin;
     const out: Record<string, number> = {};
     for (const n of names) {
       const p = t.platform.sqlite.join(n);
@@ -21,22 +17,17 @@ async function dbState(page: Page) {
 
 async function verses(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const { sqlite } = (
-      window as unknown as {
-        __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<{ rawQuery(s: string): Promise<{ n: number }[]> }> } } };
-      }
-    ).__tovarin.platform;
+    const { sqlite } = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<{ rawQuery(s: string): Promise<{ n: number }[]> }> } } } }).__tovarin.platform;
     const db = await sqlite.openDatabase(sqlite.join('quran8.db'));
     return (await db.rawQuery('SELECT COUNT(*) AS n FROM Quran'))[0]!.n;
   });
 }
 
 function copies(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
-        .lines()
-        .filter((l) => l.includes('Creating new copy from asset')).length,
+  return page.evaluate(() =>
+    (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
+      .lines()
+      .filter((l) => l.includes('Creating new copy from asset')).length,
   );
 }
 
@@ -73,16 +64,7 @@ test('the app starts on its three databases, opens its sections and survives a r
   // after a reload the same files are there: nothing is copied again
   await page.reload();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tovarin?: unknown }).__tovarin !== undefined)).toBe(true);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
-            .lines()
-            .filter((l) => l.includes('Opening database')).length,
-      ),
-    )
-    .toBe(3);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log.lines().filter((l) => l.includes('Opening database')).length)).toBe(3);
   expect(await dbState(page)).toEqual(sizes);
   expect(await copies(page)).toBe(0);
   expect(await verses(page)).toBeGreaterThan(6000);

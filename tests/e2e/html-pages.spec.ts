@@ -29,7 +29,9 @@ async function openHtmlPage(page: Page, title: string, host: 'www' | 'dl', path:
   );
   const shown = page.locator('[data-page="HTMLDownloaderPage"]').last();
   // the page takes taps once its transition has ended (the navigator holds them off meanwhile)
-  await expect.poll(() => page.evaluate(() => document.querySelector('ion-nav')!.getAnimations({ subtree: true }).length)).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('ion-nav')!.getAnimations({ subtree: true }).length))
+    .toBe(0);
   await expect.poll(() => shown.evaluate((el) => getComputedStyle(el).pointerEvents)).not.toBe('none');
   return shown;
 }

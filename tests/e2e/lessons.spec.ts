@@ -167,10 +167,7 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   expect(errors).toEqual([]);
 });
 
-test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({
-  page,
-  request,
-}) => {
+test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({ page, request }) => {
   await openApp(page);
   await page.getByTestId('card-audio').click();
   const collection = await openCollection(page, 'AudioHomeManageTab', 1, 'AudioSection1', 'music', 'urlaudioonnetwork');
@@ -225,10 +222,7 @@ test('search: marks every hit, counts them, and a hit opens its lesson', async (
   await expect(top(page, 'AudioContent').getByTestId('lesson-title')).toHaveText('سوره یس');
 });
 
-test('video: a lesson that streams with its progress bar, is downloaded, followed from a page opened again, and played from storage', async ({
-  page,
-  request,
-}) => {
+test('video: a lesson that streams with its progress bar, is downloaded, followed from a page opened again, and played from storage', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);

@@ -44,9 +44,7 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-entry.png' });
 
   // the catalogue refresh wrote the server's books into both files
-  await expect
-    .poll(async () => (await query(page, 'ahadis8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n)
-    .toBe((await query(page, 'database8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n);
+  await expect.poll(async () => (await query(page, 'ahadis8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n).toBe((await query(page, 'database8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n);
 
   // the Persian group: the tabs open on "all books", whose count matches the table
   await home.getByTestId('group-2').click();
@@ -62,9 +60,7 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
 
   // the lesson recordings were synced: the new series on the server reached the table
   await expect.poll(async () => pref(page, 'last_sync_time_bookaudio')).not.toBe(INITIAL_SYNC_TIME);
-  expect(
-    await query(page, 'database8.sqlite', "SELECT seri_amozesh FROM bookaudio WHERE book_id = '1' AND teacher_id = '3' ORDER BY seri_amozesh DESC LIMIT 1"),
-  ).toEqual([{ seri_amozesh: '2' }]);
+  expect(await query(page, 'database8.sqlite', "SELECT seri_amozesh FROM bookaudio WHERE book_id = '1' AND teacher_id = '3' ORDER BY seri_amozesh DESC LIMIT 1")).toEqual([{ seri_amozesh: '2' }]);
 
   // the belief tab, filtered by the author's name; the filter stays when the tab changes
   await tabs.getByTestId('tab-2').click();
@@ -85,10 +81,7 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-teachers.png' });
 
   // the first series: its chapter list, an HTML chapter with that teacher's recording
-  await teachers
-    .getByTestId('teacher-card')
-    .filter({ hasNot: page.getByTestId('teacher-series') })
-    .click();
+  await teachers.getByTestId('teacher-card').filter({ hasNot: page.getByTestId('teacher-series') }).click();
   const chapters = top(page);
   await expect(chapters.getByTestId('bar-title')).toHaveText('عقیده طحاوی');
   await expect(chapters.getByTestId('section-entry')).toHaveCount(6);
@@ -132,7 +125,7 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await expect(top(page).getByTestId('bar-title')).toHaveText('کتاب طهارت');
 });
 
-test("a text-only book opens its chapters; the server's chapter changes keep the chapter text", async ({ page }) => {
+test('a text-only book opens its chapters; the server\'s chapter changes keep the chapter text', async ({ page }) => {
   await openApp(page);
   await page.getByTestId('card-library').click();
   await top(page).getByTestId('group-0').click();
@@ -187,13 +180,7 @@ test('the essentials button opens book 27 at its chapters', async ({ page }) => 
   await openApp(page);
   // the home has read book 27's teaching groups
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
-          .lines()
-          .some((l) => l.includes('مقدار فیلد مورد نظر: 0')),
-      ),
-    )
+    .poll(() => page.evaluate(() => (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log.lines().some((l) => l.includes('مقدار فیلد مورد نظر: 0'))))
     .toBe(true);
   await page.getByTestId('banner-essentials').click();
   const chapters = top(page);

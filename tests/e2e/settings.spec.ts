@@ -10,8 +10,10 @@ async function openApp(page: Page) {
   await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
 }
 
-const prefDouble = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.prefs.getDouble(k), key);
-const prefString = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.prefs.getString(k), key);
+const prefDouble = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.prefs.getDouble(k), key);
+const prefString = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.prefs.getString(k), key);
 
 test('the settings page: colour and template, fonts and sizes, storage and a database re-created', async ({ page }) => {
   const errors: string[] = [];
@@ -38,12 +40,7 @@ test('the settings page: colour and template, fonts and sizes, storage and a dat
   await settings.locator('[data-tab="0"]').click();
   await expect(settings.locator('[data-tab="0"]')).toHaveAttribute('aria-selected', 'true');
   await expect
-    .poll(() =>
-      settings
-        .locator('ion-toolbar')
-        .first()
-        .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
-    )
+    .poll(() => settings.locator('ion-toolbar').first().evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()))
     .toBe('rgb(30, 136, 229)');
   const fontTab = settings.getByTestId('setting1');
   await fontTab.locator('[data-family="alqalam"]').first().click();
@@ -71,11 +68,7 @@ test('the settings page: colour and template, fonts and sizes, storage and a dat
   await expect.poll(() => prefString(page, 'last_sync_time_quran')).toBe('2026-11-26 00:00:00');
   // the re-created file answers queries
   const verses = await page.evaluate(async () => {
-    const t = (
-      window as unknown as {
-        __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<{ rawQuery(s: string): Promise<{ n: number }[]> }> } } };
-      }
-    ).__tovarin;
+    const t = (window as unknown as { __tovarin: { platform: { sqlite: { join(n: string): string; openDatabase(p: string): Promise<{ rawQuery(s: string): Promise<{ n: number }[]> }> } } } }).__tovarin;
     const db = await t.platform.sqlite.openDatabase(t.platform.sqlite.join('quran8.db'));
     return (await db.rawQuery('SELECT COUNT(*) AS n FROM Quran'))[0]!.n;
   });

@@ -51,9 +51,7 @@ test('the drawer opens the calculator list; a calculator opens in the page cache
   const dl = await page.evaluate(() => (window as unknown as { __tovarin: Tovarin }).__tovarin.platform.hosts.dl);
   const moved = `${dl}/calculator/miras.html`;
   await control(request, {
-    overrides: [
-      { host: 'content', path: CALCULATORS, body: JSON.stringify([{ id: '2', url_html_calculate: moved, read: '1' }]), contentType: 'application/json' },
-    ],
+    overrides: [{ host: 'content', path: CALCULATORS, body: JSON.stringify([{ id: '2', url_html_calculate: moved, read: '1' }]), contentType: 'application/json' }],
   });
   await openFromDrawer(page, 'drawer-calculator');
   const list = page.locator('[data-page="CalculatorHome"]');

@@ -2,9 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, openApp, resetControl } from './app';
 
 async function openUpdatePage(page: Page) {
-  await page.evaluate(
-    () => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'),
-  );
+  await page.evaluate(() => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'));
   return page.locator('[data-page="/checkversion"]').last();
 }
 
@@ -56,9 +54,7 @@ test('a newer version: every channel, then a direct download that the browser of
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
-  await control(request, {
-    settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } },
-  });
+  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
   const update = await openUpdatePage(page);
   await expect(update.getByTestId('update-status')).toHaveText('نسخه جدید از نرم افزار موجود است');
   for (const id of ['store-bazaar', 'store-myket', 'store-googlePlay', 'direct-update', 'browser-download', 'update-later']) {
@@ -85,9 +81,7 @@ test('a newer version: every channel, then a direct download that the browser of
 
 test('channels the server does not allow are hidden; up to date and offline say so', async ({ page, request }) => {
   await openApp(page);
-  await control(request, {
-    settings: { newestVersion: '279', updateChannels: { bazaar: 'Yes', myket: 'no', googlePlay: 'yes ', direct: 'no', browser: 'no' } },
-  });
+  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'Yes', myket: 'no', googlePlay: 'yes ', direct: 'no', browser: 'no' } } });
   let update = await openUpdatePage(page);
   await expect(update.getByTestId('update-later')).toBeVisible();
   await expect(update.locator('.update-channels button')).toHaveCount(1);
@@ -120,9 +114,7 @@ test('offline, the status box shows its first two lines whole and nothing of the
 
 test('the floating button leaves room under the last button of the update page and of the menu page', async ({ page, request }) => {
   await openApp(page);
-  await control(request, {
-    settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } },
-  });
+  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
   const update = await openUpdatePage(page);
   const later = update.getByTestId('update-later');
   await expect(later).toBeVisible();
