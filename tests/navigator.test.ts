@@ -32,6 +32,19 @@ function setup() {
 
 class Plain extends PageState {}
 
+/** The about page over the home, whose own back handler notes 'page' and closes it with true. */
+function aboutWithItsBack() {
+  const { nav, pages } = setup();
+  const result = nav.pushNamed('/about');
+  const page = pages['/about']!;
+  const seen: string[] = [];
+  page.onBack(() => {
+    seen.push('page');
+    page.close(true);
+  });
+  return { nav, result, page, seen };
+}
+
 describe('navigator and back handling', () => {
   it('gives the opener the result of the back handler exactly once', async () => {
     const { nav, shown, pages } = setup();
@@ -125,14 +138,7 @@ describe('navigator and back handling', () => {
   });
 
   it('asks the overlays over every page first, the one opened last first, then the top page with its own', async () => {
-    const { nav, pages } = setup();
-    const result = nav.pushNamed('/about');
-    const page = pages['/about']!;
-    const seen: string[] = [];
-    page.onBack(() => {
-      seen.push('page');
-      page.close(true);
-    });
+    const { nav, result, page, seen } = aboutWithItsBack();
     const drawer = new BackLayer(page, { close: () => seen.push('drawer') });
     const menu = new BackLayer(nav, { close: () => seen.push('menu') });
     const dialog = new BackLayer(nav, { holds: true });
@@ -198,14 +204,7 @@ describe('navigator and back handling', () => {
   });
 
   it('lets the drawers and dialogs of the top page take the back request while they are open', async () => {
-    const { nav, pages } = setup();
-    const result = nav.pushNamed('/about');
-    const page = pages['/about']!;
-    const seen: string[] = [];
-    page.onBack(() => {
-      seen.push('page');
-      page.close(true);
-    });
+    const { nav, result, page, seen } = aboutWithItsBack();
     const releaseDrawer = page.pushBack(() => seen.push('drawer'));
     const releaseSheet = page.pushBack(() => seen.push('sheet'));
     nav.back();

@@ -19,6 +19,15 @@ async function openRoute(page: Page, route: string): Promise<Locator> {
 /** Lets the app answer what it has been sent: two frames and a turn of the event loop. */
 const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
 
+/** Presses the system back once per layer, from the top: each press takes away that layer alone. */
+async function backClosesInTurn(page: Page, layers: Locator[]): Promise<void> {
+  for (const [i, layer] of layers.entries()) {
+    await page.goBack();
+    await expect(layer).toHaveCount(0);
+    if (layers[i + 1]) await expect(layers[i + 1]!).toBeVisible();
+  }
+}
+
 const pageNames = (page: Page) => page.evaluate(() => (window as unknown as { __tovarin: Tovarin }).__tovarin.nav.names());
 
 test('the back request closes a popup menu, then the drawer it was opened from, then the page', async ({ page }) => {
@@ -31,14 +40,7 @@ test('the back request closes a popup menu, then the drawer it was opened from, 
   const menu = page.getByTestId('share-menu');
   await expect(menu).toBeVisible();
 
-  await page.goBack();
-  await expect(menu).toHaveCount(0);
-  await expect(drawer).toBeVisible();
-  await page.goBack();
-  await expect(drawer).toHaveCount(0);
-  await expect(about).toBeVisible();
-  await page.goBack();
-  await expect(about).toHaveCount(0);
+  await backClosesInTurn(page, [menu, drawer, about]);
   expect(await pageNames(page)).toEqual(['/']);
 });
 
@@ -74,14 +76,7 @@ test("the back request closes the commentary sheet's share menu, then the sheet,
   const menu = page.getByTestId('tafsir-share-menu');
   await expect(menu.getByRole('menuitem', { name: 'اشتراک گذاری فایل صوت تفسیر' })).toBeInViewport({ ratio: 1 });
 
-  await page.goBack();
-  await expect(menu).toHaveCount(0);
-  await expect(sheet).toBeVisible();
-  await page.goBack();
-  await expect(sheet).toHaveCount(0);
-  await expect(reader).toBeVisible();
-  await page.goBack();
-  await expect(reader).toHaveCount(0);
+  await backClosesInTurn(page, [menu, sheet, reader]);
   expect(await pageNames(page)).toEqual(['/', '/quranhome']);
 });
 
