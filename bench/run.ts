@@ -3,12 +3,14 @@
 // the data routines and the content server's writes; the app's start-up in
 // Chromium against bare pages (bench/start.ts); the new-rows write of the
 // lessons (bench/media.ts); the lesson download and the PDF reader's first page
-// (bench/downloads.ts).
+// (bench/downloads.ts); the web view's page with its font faces (bench/webview.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the new-rows write only (Chromium)
 //   npm run bench -- --downloads           the lesson download and the PDF reader's first page only (Chromium)
+//   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
+//   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
@@ -34,11 +36,12 @@ import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { downloadsBench } from './downloads';
 import { mediaBench } from './media';
+import { webViewBench } from './webview';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
-import { browserSearchBench, nodeSearchBench } from './quran-search';
+import { browserKeystrokeBench, browserSearchBench, nodeSearchBench } from './quran-search';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -73,18 +76,22 @@ async function nodeBench() {
   ]);
 }
 
+/** The test build (the benchmarks drive the app through its test hooks), served with hosts that answer nothing. */
+function testBuildServer() {
+  return serveApp({
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+}
+
 async function browserBench() {
   const exe = findChromium();
   if (!exe) {
     console.log('Chromium not found: browser benchmarks skipped.');
     return;
   }
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const copy: number[] = [];
   const reopen: number[] = [];
   const scan: number[] = [];
@@ -160,6 +167,7 @@ async function browserBench() {
         scan.push(...(await run('scan')));
         if (i === 0) {
           await browserSearchBench(page);
+          await browserKeystrokeBench(page);
           await browserReaderBench(page);
         }
       } finally {
@@ -181,16 +189,41 @@ async function browserBench() {
 async function libraryBrowser(bytes: Uint8Array) {
   const exe = findChromium();
   if (!exe) return;
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   try {
     await libraryBrowserBench(ctx, server.url, bytes);
+  } finally {
+    await ctx.close();
+    await server.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The Quran search's cases alone: the statement in Node and in Chromium, and the keystroke in Chromium. */
+async function quranSearchOnly() {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-'));
+  installPlatform(await createNodePlatform({ root }));
+  await checkDatabaseOnStart(DB_QURAN);
+  await nodeSearchBench(await openContentDb(DB_QURAN));
+  await closedbquran();
+  await fs.rm(root, { recursive: true, force: true });
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: browser benchmarks skipped.');
+    return;
+  }
+  const server = await testBuildServer();
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+    await page.getByTestId('card-quran').waitFor();
+    await browserSearchBench(page);
+    await browserKeystrokeBench(page);
   } finally {
     await ctx.close();
     await server.close();
@@ -217,9 +250,13 @@ async function startUpBench() {
 
 const media = process.argv.includes('--media');
 const downloads = process.argv.includes('--downloads');
-const only = process.argv.includes('--start') || media || downloads;
+const quran = process.argv.includes('--quran');
+const webview = process.argv.includes('--webview');
+const only = process.argv.includes('--start') || media || downloads || quran || webview;
+if (quran) await quranSearchOnly();
 if (media) await mediaBench();
 if (downloads) await downloadsBench();
+if (webview) await webViewBench();
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -230,7 +267,8 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !downloads) await startUpBench();
+  if (!media && !downloads && !quran && !webview) await startUpBench();
   if (!only) await mediaBench();
   if (!only) await downloadsBench();
+  if (!only) await webViewBench();
 }

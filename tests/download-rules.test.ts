@@ -216,7 +216,7 @@ describe('downloads through the file-transfer plugin', () => {
     const d = await setUp('native');
     const letGo = d.plugin.holdEnds();
     const task = d.downloads.start(server.url + '/whole', TARGET);
-    await until(() => task.received === BODY.length, 'the bytes to come', 20_000);
+    await until(() => task.received === BODY.length, 'the bytes to come');
     expect(task.total).toBe(BODY.length);
     const [temp] = (await d.left()).filter((n) => n.endsWith('.part'));
     expect(temp).toMatch(/^lesson\.mp3\..+\.part$/);
@@ -231,7 +231,7 @@ describe('downloads through the file-transfer plugin', () => {
     const d = await setUp('native');
     release = () => undefined;
     const first = d.downloads.start(server.url + '/stalls', TARGET);
-    await until(() => first.received >= 1000, 'the first bytes', 20_000);
+    await until(() => first.received >= 1000, 'the first bytes');
     first.cancel();
     await expect(first.done).rejects.toMatchObject({ kind: 'aborted' });
     expect(d.downloads.running(TARGET)).toBeUndefined();
@@ -243,13 +243,7 @@ describe('downloads through the file-transfer plugin', () => {
     // the cancelled transfer is still running in the plugin until its reply ends
     expect((await d.left()).filter((n) => n.endsWith('.part'))).toHaveLength(1);
     release();
-    let names: string[] = [];
-    const look = setInterval(() => void d.left().then((n) => (names = n)), 10);
-    try {
-      await until(() => names.join() === 'lesson.mp3', 'the cancelled transfer to be cleared', 20_000);
-    } finally {
-      clearInterval(look);
-    }
+    await until(async () => (await d.left()).join() === 'lesson.mp3', 'the cancelled transfer to be cleared');
     expect(Buffer.from(await fs.readFile(d.p.real(TARGET))).equals(BODY)).toBe(true);
   });
 });

@@ -141,7 +141,7 @@ describe('PDF reader page', () => {
       const { page } = openTestPage('BookContentPDFViewer');
       const s = new BookContentPDFViewerState(page, 'کتاب', `${server.url}/book.pdf?copy=beside`);
       s.mount();
-      await until(() => s.data !== null, 'the book to be drawn', 20_000);
+      await until(() => s.data !== null, 'the book to be drawn');
       expect([s.isLoading, s.errorMessage, s.data?.byteLength, s.available_pdf_file]).toEqual([false, '', PDF.length, false]);
       expect(await p.files.exists(s.filePath)).toBe(false);
       letGo();

@@ -232,7 +232,7 @@ describe('direct update', () => {
     await s.started;
     const run = s.startDownload();
     expect([s.downloading, s.progressText]).toEqual([true, '0']);
-    await until(() => s.received === arrived, 'the part the server sends', 20_000);
+    await until(() => s.received === arrived, 'the part the server sends');
     expect(s.progressText).toBe(text);
     s.cancelDownload();
     await run;
