@@ -1,13 +1,14 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
-// Chromium against bare pages (bench/start.ts); the lesson download and the
-// new-rows write of the lessons (bench/media.ts); the web view's page with its
-// font faces (bench/webview.ts).
+// Chromium against bare pages (bench/start.ts); the new-rows write of the
+// lessons (bench/media.ts); the lesson download and the PDF reader's first page
+// (bench/downloads.ts); the web view's page with its font faces (bench/webview.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
-//   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
+//   npm run bench -- --media               the new-rows write only (Chromium)
+//   npm run bench -- --downloads           the lesson download and the PDF reader's first page only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
 //   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
@@ -33,6 +34,7 @@ import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
+import { downloadsBench } from './downloads';
 import { mediaBench } from './media';
 import { webViewBench } from './webview';
 import { serverBench } from './server-store';
@@ -247,11 +249,13 @@ async function startUpBench() {
 }
 
 const media = process.argv.includes('--media');
+const downloads = process.argv.includes('--downloads');
 const quran = process.argv.includes('--quran');
 const webview = process.argv.includes('--webview');
-const only = process.argv.includes('--start') || media || quran || webview;
+const only = process.argv.includes('--start') || media || downloads || quran || webview;
 if (quran) await quranSearchOnly();
 if (media) await mediaBench();
+if (downloads) await downloadsBench();
 if (webview) await webViewBench();
 if (!only) {
   await nodeBench();
@@ -263,7 +267,8 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !quran && !webview) await startUpBench();
+  if (!media && !downloads && !quran && !webview) await startUpBench();
   if (!only) await mediaBench();
+  if (!only) await downloadsBench();
   if (!only) await webViewBench();
 }
