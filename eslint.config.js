@@ -28,7 +28,7 @@ const zones = [
   ...sections.map((s) => ({
     target: `./src/${s}`,
     from: './src',
-    except: [`./${s}`, './class', './platform', './page_builders.tsx', './config.ts'],
+    except: [`./${s}`, './class', './platform', './page_builders.ts', './config.ts'],
     message: 'A section reaches other sections only through the page registry.',
   })),
 ];
@@ -47,7 +47,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
       // a named alias of `this` for the closures of a handle or a connection
