@@ -9,7 +9,7 @@ import { contentPath } from '../server/endpoints/types';
 import { startContentServer } from '../server/index';
 import { openFromBytes, sqlite } from '../server/sqlite';
 import { bookList } from '../src/book/library_lists';
-import { bookListQuery } from '../src/book/library_rules';
+import { bookListQuery } from '../src/book/taps_and_queries';
 import { SYNC_BOOK_SECTION1 } from '../src/book/library_sync';
 import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, dbPath, openContentDb } from '../src/class/data/content_databases';
 import { syncTable } from '../src/class/data/table_sync';

@@ -4,7 +4,7 @@
 // turning its page's arguments into the page's props. This file imports no page:
 // the views come from their sections' chunks through the loaders (page_loaders.ts),
 // which only the top of the app imports, so no page imports itself back through here.
-import type { HtmlReaderArgs, OpenTarget } from './class/data/library_rules';
+import type { HtmlReaderArgs, OpenTarget } from './class/data/book_opening';
 import type { Navigator, PageBuilder } from './class/shell/navigator';
 import { namedPages, type PagePropsOf } from './class/shell/page_registry';
 

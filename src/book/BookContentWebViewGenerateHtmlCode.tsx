@@ -16,7 +16,7 @@ import { TableBook } from '../class/data/records/book';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
-import { asText, type HtmlReaderArgs } from '../class/data/library_rules';
+import { asText, type HtmlReaderArgs } from '../class/data/book_opening';
 import { scopeOfLabel } from './book_search_query';
 import { AudioReaderState, openLink } from './reader_base';
 import { assembleHtmlPage } from './reader_text';

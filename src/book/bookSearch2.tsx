@@ -18,7 +18,7 @@ import { TableBook } from '../class/data/records/book';
 import { log } from '../platform';
 import { pages } from '../page_builders';
 import { ALL_BOOKS, bookChoiceQuery, hitPlace, IDLE_MARKER, librarySearchQuery, searchTapTarget, Section_1va2 } from './book_search_query';
-import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/library_rules';
+import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/book_opening';
 import { SearchPageState } from './search_base';
 import { HitTitle, StylesWait } from './search_widgets';
 

@@ -2,7 +2,7 @@
 // entries, and the wait dialog shown while a tapped HTML reader waits for the style texts.
 import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import type { ListState } from '../class/data/list_query';
 import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
