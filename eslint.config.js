@@ -56,6 +56,23 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      // The toolkit's React layer is one module of the main chunk: a control taken from it puts its
+      // core element into the main chunk. It gives the shell's own controls; the others come from
+      // src/class/shell (ion_footer.ts and its like), which keeps each in the chunks that draw it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['setupIonicReact', 'IonApp', 'IonNav', 'IonPage', 'IonContent', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonSpinner'],
+              message: "This control would join the main chunk: draw the toolkit's core element through a module of src/class/shell (see toolkit_controls.ts).",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -2,7 +2,8 @@
 // the download folder with a visible percentage, and shown from there page by
 // page, also offline. A stored file that does not open offers to be deleted and
 // downloaded again.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../class/shell/ion_button';
 import { css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';

@@ -2,7 +2,7 @@
 // shown in the sandboxed web view (its own origin; "ShareChannel" through the
 // bridge), with the book card, the lesson audio and, when opened from a search,
 // the search word marked in the page's text.
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../class/shell/ion_progress_bar';
 import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { showSnackBar } from '../class/shell/overlays';

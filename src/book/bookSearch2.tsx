@@ -2,7 +2,8 @@
 // title or second text holds the typed text, in all books or in one chosen book,
 // with the text marked in each title and the number of hits; a hit opens the
 // reader its texts call for.
-import { IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../class/shell/ion_footer';
 import { useRef, type CSSProperties } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
