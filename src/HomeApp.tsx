@@ -9,7 +9,7 @@ import { APP_VERSION } from './config';
 import { pageColourOf } from './class/shell/app_color';
 import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
 import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connection_tovarin';
-import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/data/content_databases';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from './class/data/content_databases';
 import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
 import { LocalPathFinder } from './class/services/local_path';
 import { downloadFolder } from './class/services/download_folder';
@@ -105,6 +105,25 @@ export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دی
 export const DB_COPY_FAILED_NOTICE = 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود';
 
 /** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */
+/** The first home's three database checks, when the app's start has begun them (startFirstChecks). */
+const firstChecks = new Map<ContentDb, Promise<boolean>>();
+
+/**
+ * Begins the first home's three database checks at once, before the toolkit has drawn
+ * anything: they need no screen, and the first home takes them over as its own checks
+ * rather than starting them again once it is drawn. A later home checks afresh.
+ */
+export function startFirstChecks(): void {
+  for (const db of [DB_ASLI, DB_AHADIS, DB_QURAN]) if (!firstChecks.has(db)) firstChecks.set(db, checkDatabaseOnStart(db));
+}
+
+/** The start-up check of a file: the one the app's start began, the first time; else a new one. */
+function checkOnStart(db: ContentDb): Promise<boolean> {
+  const begun = firstChecks.get(db);
+  firstChecks.delete(db);
+  return begun ?? checkDatabaseOnStart(db);
+}
+
 function storageOutOfReach(): boolean {
   const kind = platform().sqlite.storage.status.kind;
   return kind === 'held' || kind === 'failed';
@@ -262,13 +281,13 @@ export class HomeAppState extends PageState {
   // ---- the content databases
 
   CheckDBAsli(): Promise<boolean> {
-    return checkDatabaseOnStart(DB_ASLI);
+    return checkOnStart(DB_ASLI);
   }
   CheckDBAhadis(): Promise<boolean> {
-    return checkDatabaseOnStart(DB_AHADIS);
+    return checkOnStart(DB_AHADIS);
   }
   CheckDBQuran(): Promise<boolean> {
-    return checkDatabaseOnStart(DB_QURAN);
+    return checkOnStart(DB_QURAN);
   }
 
   // ---- settings keys: read when present, seeded with the key's default when missing

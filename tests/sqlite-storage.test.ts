@@ -7,7 +7,10 @@ import { SqliteClient, WorkerBackend, type StorageStatus, type WorkerPort } from
 import { openStorage, POOL_WAIT_MS } from '../src/platform/sqlite-storage';
 import type { WorkerMessage } from '../src/platform/sqlite-types';
 
-const held = () => Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.'), { name: 'NoModificationAllowedError' });
+const held = () =>
+  Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.'), {
+    name: 'NoModificationAllowedError',
+  });
 
 /** A clock that moves only when the opener sleeps. */
 function fakeClock() {
@@ -16,19 +19,38 @@ function fakeClock() {
 }
 
 describe('opening the storage', () => {
-  it.each<{ why: string; missing: string | null; pool: (attempt: number, t: number) => 'ok' | Error; kind: StorageStatus['kind']; tries?: number }>([
-    { why: 'a pool that is free at once', missing: null, pool: () => 'ok', kind: 'durable', tries: 1 },
+  it.each<{
+    why: string;
+    missing: string | null;
+    pool: (attempt: number, t: number) => 'ok' | Error;
+    kind: StorageStatus['kind'];
+    tries?: number;
+    probes?: number;
+  }>([
+    // the storage is looked into only when the pool does not open at once
+    { why: 'a pool that is free at once', missing: null, pool: () => 'ok', kind: 'durable', tries: 1, probes: 0 },
     // the page that a reload replaces lets go of the files a moment later
-    { why: 'a pool that another page lets go of after 2 s', missing: null, pool: (_n, t) => (t < 2000 ? held() : 'ok'), kind: 'durable' },
+    { why: 'a pool that another page lets go of after 2 s', missing: null, pool: (_n, t) => (t < 2000 ? held() : 'ok'), kind: 'durable', probes: 1 },
     { why: 'a pool that another tab keeps', missing: null, pool: () => held(), kind: 'held' },
     { why: 'a pool that fails for another reason', missing: null, pool: () => new Error('quota exceeded'), kind: 'failed' },
-    { why: 'a browser without durable storage', missing: 'no origin-private file system', pool: () => 'ok', kind: 'memory', tries: 0 },
-  ])('$why: $kind', async ({ missing, pool, kind, tries }) => {
+    {
+      why: 'a browser without durable storage',
+      missing: 'no origin-private file system',
+      pool: () => new Error('no origin-private file system'),
+      kind: 'memory',
+      tries: 1,
+      probes: 1,
+    },
+  ])('$why: $kind', async ({ missing, pool, kind, tries, probes }) => {
     const clock = fakeClock();
     let attempts = 0;
+    let looked = 0;
     const outcome = await openStorage(
       {
-        durableStorageMissing: async () => missing,
+        durableStorageMissing: async () => {
+          looked++;
+          return missing;
+        },
         openPool: async () => {
           const r = pool(attempts++, clock.now());
           if (r instanceof Error) throw r;
@@ -40,6 +62,7 @@ describe('opening the storage', () => {
     expect(outcome.status.kind).toBe(kind);
     if (kind === 'durable') expect((outcome as { pool: string }).pool).toBe('the pool');
     if (tries !== undefined) expect(attempts).toBe(tries);
+    if (probes !== undefined) expect(looked).toBe(probes);
     // a pool that never opens is tried for the whole wait, and not longer
     if (kind === 'held' || kind === 'failed') expect(clock.now()).toBeGreaterThanOrEqual(POOL_WAIT_MS);
     if (kind === 'held' || kind === 'failed') expect(clock.now()).toBeLessThan(POOL_WAIT_MS + 1000);
@@ -70,8 +93,18 @@ class FakeWorker implements WorkerPort {
 describe('a database worker that does not start', () => {
   it.each<{ why: string; start: (w: FakeWorker) => void; error: RegExp; kind: StorageStatus['kind'] }>([
     { why: 'its script does not load', start: (w) => w.breakDown(), error: /database worker failed: its script could not be loaded/, kind: 'failed' },
-    { why: 'its engine does not load', start: (w) => w.say({ status: { kind: 'failed', reason: 'wasm unavailable' } }), error: /did not open \(wasm unavailable\)/, kind: 'failed' },
-    { why: 'another tab holds the files', start: (w) => w.say({ status: { kind: 'held', reason: 'NoModificationAllowedError' } }), error: /held by another tab/, kind: 'held' },
+    {
+      why: 'its engine does not load',
+      start: (w) => w.say({ status: { kind: 'failed', reason: 'wasm unavailable' } }),
+      error: /did not open \(wasm unavailable\)/,
+      kind: 'failed',
+    },
+    {
+      why: 'another tab holds the files',
+      start: (w) => w.say({ status: { kind: 'held', reason: 'NoModificationAllowedError' } }),
+      error: /held by another tab/,
+      kind: 'held',
+    },
   ])('when $why, fails the calls waiting and every later one', async ({ start, error, kind }) => {
     const w = new FakeWorker();
     const client = new SqliteClient(new WorkerBackend(() => w), '/databases');
