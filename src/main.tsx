@@ -21,7 +21,7 @@ import { createBrowserPlatform, type EarlyStart } from './platform/browser';
 import { pages } from './page_builders';
 import { pageLoaders } from './page_loaders';
 import { buildRoutes } from './routes';
-import { startFirstChecks } from './HomeApp';
+import { beginFirstHome } from './HomeApp';
 
 export const APP_TITLE = 'توارین';
 
@@ -38,8 +38,8 @@ export async function main(early: EarlyStart): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
   const p = installPlatform(await createBrowserPlatform(early));
-  // the first home's database checks need no screen: they begin before the first frame
-  startFirstChecks();
+  // the first home's database checks and row count need no screen: they begin before the first frame
+  beginFirstHome();
   const nav = new Navigator(buildRoutes());
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);
