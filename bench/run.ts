@@ -2,18 +2,30 @@
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
 // Chromium against bare pages (bench/start.ts); the lesson download and the
-// new-rows write of the lessons (bench/media.ts).
+// new-rows write of the lessons (bench/media.ts); the first and second opening of
+// pages whose chunk is loaded (bench/page-openings.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
-//   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
+//   npm run bench -- --openings            the first and second openings of pages only (Chromium)
+//   npm run bench -- --baseline <dist>     also the start-up (and, from its dist-e2e beside it, the
+//                                          page openings) of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
+import {
+  CONTENT_DBS,
+  checkDatabaseOnStart,
+  closedbahadis,
+  closedbasli,
+  closedbquran,
+  dbPath,
+  DB_QURAN,
+  openContentDb,
+} from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -23,6 +35,7 @@ import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { mediaBench } from './media';
 import { serverBench } from './server-store';
+import { pageOpeningsBench } from './page-openings';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
@@ -90,7 +103,10 @@ async function browserBench() {
                 platform: {
                   sqlite: {
                     join(n: string): string;
-                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>): Promise<void>;
+                    exclusive(
+                      p: string,
+                      fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>,
+                    ): Promise<void>;
                     openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
                     databaseExists(p: string): Promise<boolean>;
                     databaseSize(p: string): Promise<number>;
@@ -129,7 +145,12 @@ async function browserBench() {
               }
               return [performance.now() - t0];
             },
-            { what, sql: SCAN_SQL, terms: TERMS, tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]> },
+            {
+              what,
+              sql: SCAN_SQL,
+              terms: TERMS,
+              tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]>,
+            },
           );
         await page.goto(server.url);
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
@@ -195,8 +216,21 @@ async function startUpBench() {
   await startBench(exe, builds, Number(argAfter('--runs') ?? 7));
 }
 
+async function openingsBench() {
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: page-opening benchmarks skipped.');
+    return;
+  }
+  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, 'dist-e2e') }];
+  const baseline = argAfter('--baseline');
+  if (baseline) builds.unshift({ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline, '..', 'dist-e2e') });
+  await pageOpeningsBench(exe, builds, Number(argAfter('--runs') ?? 5));
+}
+
 const media = process.argv.includes('--media');
-const only = process.argv.includes('--start') || media;
+const openings = process.argv.includes('--openings');
+const only = process.argv.includes('--start') || media || openings;
 if (media) await mediaBench();
 if (!only) {
   await nodeBench();
@@ -208,6 +242,7 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media) await startUpBench();
+  if (!media && !openings) await startUpBench();
+  if (openings || !only) await openingsBench();
   if (!only) await mediaBench();
 }
