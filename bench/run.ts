@@ -16,16 +16,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import {
-  CONTENT_DBS,
-  checkDatabaseOnStart,
-  closedbahadis,
-  closedbasli,
-  closedbquran,
-  dbPath,
-  DB_QURAN,
-  openContentDb,
-} from '../src/class/data/content_databases';
+import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -103,10 +94,7 @@ async function browserBench() {
                 platform: {
                   sqlite: {
                     join(n: string): string;
-                    exclusive(
-                      p: string,
-                      fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>,
-                    ): Promise<void>;
+                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>): Promise<void>;
                     openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
                     databaseExists(p: string): Promise<boolean>;
                     databaseSize(p: string): Promise<number>;
@@ -145,12 +133,7 @@ async function browserBench() {
               }
               return [performance.now() - t0];
             },
-            {
-              what,
-              sql: SCAN_SQL,
-              terms: TERMS,
-              tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]>,
-            },
+            { what, sql: SCAN_SQL, terms: TERMS, tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]> },
           );
         await page.goto(server.url);
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
