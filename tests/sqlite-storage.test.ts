@@ -7,10 +7,7 @@ import { SqliteClient, WorkerBackend, type StorageStatus, type WorkerPort } from
 import { openStorage, POOL_WAIT_MS } from '../src/platform/sqlite-storage';
 import type { WorkerMessage } from '../src/platform/sqlite-types';
 
-const held = () =>
-  Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.'), {
-    name: 'NoModificationAllowedError',
-  });
+const held = () => Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle or Writable stream associated with the same file.'), { name: 'NoModificationAllowedError' });
 
 /** A clock that moves only when the opener sleeps. */
 function fakeClock() {
@@ -19,28 +16,15 @@ function fakeClock() {
 }
 
 describe('opening the storage', () => {
-  it.each<{
-    why: string;
-    missing: string | null;
-    pool: (attempt: number, t: number) => 'ok' | Error;
-    kind: StorageStatus['kind'];
-    tries?: number;
-    probes?: number;
-  }>([
+  type Opening = { why: string; missing: string | null; pool: (attempt: number, t: number) => 'ok' | Error; kind: StorageStatus['kind']; tries?: number; probes?: number };
+  it.each<Opening>([
     // the storage is looked into only when the pool does not open at once
     { why: 'a pool that is free at once', missing: null, pool: () => 'ok', kind: 'durable', tries: 1, probes: 0 },
     // the page that a reload replaces lets go of the files a moment later
     { why: 'a pool that another page lets go of after 2 s', missing: null, pool: (_n, t) => (t < 2000 ? held() : 'ok'), kind: 'durable', probes: 1 },
     { why: 'a pool that another tab keeps', missing: null, pool: () => held(), kind: 'held' },
     { why: 'a pool that fails for another reason', missing: null, pool: () => new Error('quota exceeded'), kind: 'failed' },
-    {
-      why: 'a browser without durable storage',
-      missing: 'no origin-private file system',
-      pool: () => new Error('no origin-private file system'),
-      kind: 'memory',
-      tries: 1,
-      probes: 1,
-    },
+    { why: 'a browser without durable storage', missing: 'no OPFS', pool: () => new Error('no OPFS'), kind: 'memory', tries: 1, probes: 1 },
   ])('$why: $kind', async ({ missing, pool, kind, tries, probes }) => {
     const clock = fakeClock();
     let attempts = 0;
@@ -93,18 +77,8 @@ class FakeWorker implements WorkerPort {
 describe('a database worker that does not start', () => {
   it.each<{ why: string; start: (w: FakeWorker) => void; error: RegExp; kind: StorageStatus['kind'] }>([
     { why: 'its script does not load', start: (w) => w.breakDown(), error: /database worker failed: its script could not be loaded/, kind: 'failed' },
-    {
-      why: 'its engine does not load',
-      start: (w) => w.say({ status: { kind: 'failed', reason: 'wasm unavailable' } }),
-      error: /did not open \(wasm unavailable\)/,
-      kind: 'failed',
-    },
-    {
-      why: 'another tab holds the files',
-      start: (w) => w.say({ status: { kind: 'held', reason: 'NoModificationAllowedError' } }),
-      error: /held by another tab/,
-      kind: 'held',
-    },
+    { why: 'its engine does not load', start: (w) => w.say({ status: { kind: 'failed', reason: 'wasm unavailable' } }), error: /did not open \(wasm unavailable\)/, kind: 'failed' },
+    { why: 'another tab holds the files', start: (w) => w.say({ status: { kind: 'held', reason: 'NoModificationAllowedError' } }), error: /held by another tab/, kind: 'held' },
   ])('when $why, fails the calls waiting and every later one', async ({ start, error, kind }) => {
     const w = new FakeWorker();
     const client = new SqliteClient(new WorkerBackend(() => w), '/databases');
