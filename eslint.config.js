@@ -1,6 +1,6 @@
 // Lint: TypeScript and React hook rules, no import cycles, and the layers' import directions:
 // the platform layer imports nothing of the app, shared code (src/class) imports no section, and
-// a section reaches another section only through the page registry.
+// a section reaches another section only through the page registry, whose builders import no page.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,12 @@ const zones = [
     from: `./src/${s}`,
     message: 'Shared code imports no section; open a section through the page registry.',
   })),
+  {
+    target: './src/page_builders.ts',
+    from: './src',
+    except: ['./class', './platform', './config.ts'],
+    message: "The page builders import no page: a page's view comes from its section's chunk through the loaders (page_loaders.ts).",
+  },
   ...sections.map((s) => ({
     target: `./src/${s}`,
     from: './src',
