@@ -8,6 +8,7 @@
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
+//   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
 //   npm run bench -- --openings            the first and second openings of pages only (Chromium)
 //   npm run bench -- --baseline <dist>     also the start-up (and, from its dist-e2e beside it, the
 //                                          page openings) of another build, side by side
@@ -16,7 +17,16 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
+import {
+  CONTENT_DBS,
+  checkDatabaseOnStart,
+  closedbahadis,
+  closedbasli,
+  closedbquran,
+  dbPath,
+  DB_QURAN,
+  openContentDb,
+} from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -30,7 +40,7 @@ import { pageOpeningsBench } from './page-openings';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
-import { browserSearchBench, nodeSearchBench } from './quran-search';
+import { browserKeystrokeBench, browserSearchBench, nodeSearchBench } from './quran-search';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -65,18 +75,22 @@ async function nodeBench() {
   ]);
 }
 
+/** The test build (the benchmarks drive the app through its test hooks), served with hosts that answer nothing. */
+function testBuildServer() {
+  return serveApp({
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+}
+
 async function browserBench() {
   const exe = findChromium();
   if (!exe) {
     console.log('Chromium not found: browser benchmarks skipped.');
     return;
   }
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const copy: number[] = [];
   const reopen: number[] = [];
   const scan: number[] = [];
@@ -94,7 +108,10 @@ async function browserBench() {
                 platform: {
                   sqlite: {
                     join(n: string): string;
-                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>): Promise<void>;
+                    exclusive(
+                      p: string,
+                      fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>,
+                    ): Promise<void>;
                     openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
                     databaseExists(p: string): Promise<boolean>;
                     databaseSize(p: string): Promise<number>;
@@ -133,7 +150,12 @@ async function browserBench() {
               }
               return [performance.now() - t0];
             },
-            { what, sql: SCAN_SQL, terms: TERMS, tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]> },
+            {
+              what,
+              sql: SCAN_SQL,
+              terms: TERMS,
+              tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]>,
+            },
           );
         await page.goto(server.url);
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
@@ -144,6 +166,7 @@ async function browserBench() {
         scan.push(...(await run('scan')));
         if (i === 0) {
           await browserSearchBench(page);
+          await browserKeystrokeBench(page);
           await browserReaderBench(page);
         }
       } finally {
@@ -165,16 +188,41 @@ async function browserBench() {
 async function libraryBrowser(bytes: Uint8Array) {
   const exe = findChromium();
   if (!exe) return;
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   try {
     await libraryBrowserBench(ctx, server.url, bytes);
+  } finally {
+    await ctx.close();
+    await server.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The Quran search's cases alone: the statement in Node and in Chromium, and the keystroke in Chromium. */
+async function quranSearchOnly() {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-'));
+  installPlatform(await createNodePlatform({ root }));
+  await checkDatabaseOnStart(DB_QURAN);
+  await nodeSearchBench(await openContentDb(DB_QURAN));
+  await closedbquran();
+  await fs.rm(root, { recursive: true, force: true });
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: browser benchmarks skipped.');
+    return;
+  }
+  const server = await testBuildServer();
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+    await page.getByTestId('card-quran').waitFor();
+    await browserSearchBench(page);
+    await browserKeystrokeBench(page);
   } finally {
     await ctx.close();
     await server.close();
@@ -212,8 +260,10 @@ async function openingsBench() {
 }
 
 const media = process.argv.includes('--media');
+const quran = process.argv.includes('--quran');
 const openings = process.argv.includes('--openings');
-const only = process.argv.includes('--start') || media || openings;
+const only = process.argv.includes('--start') || media || quran || openings;
+if (quran) await quranSearchOnly();
 if (media) await mediaBench();
 if (!only) {
   await nodeBench();
@@ -225,7 +275,7 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !openings) await startUpBench();
+  if (!media && !quran && !openings) await startUpBench();
   if (openings || !only) await openingsBench();
   if (!only) await mediaBench();
 }

@@ -4,6 +4,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef } from 'react';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { isValidMobile, MOBILE_LENGTH, mobileFieldText, pickedMobile, WRONG_MOBILE_TEXT } from '../class/services/digit_fields';
 import { initshareListFont } from '../class/services/list_font';
 import { KEYS } from '../class/services/settings_keys';
 import { app_color_names, css } from '../class/shell/app_color';
@@ -18,7 +19,6 @@ import { Fabmenu } from '../class/widgets/Fabmenu';
 import { contentUrl } from '../config';
 import { log, platform } from '../platform';
 import { ContactsAccess, type ContactModel } from './ContactsAccess';
-import { cleanPickedNumber, fieldDigits, isValidMobile, MOBILE_MAX_LENGTH, WRONG_NUMBER_TEXT } from './invite_number';
 import './InviteFriends.css';
 
 export const INVITE_TITLE = ' معرفی توارین به دوستان ';
@@ -88,7 +88,7 @@ export class InviteFriendsState extends PageState {
   }
 
   onFieldChange(text: string): void {
-    const digits = fieldDigits(text);
+    const digits = mobileFieldText(text);
     this.setState(() => {
       this.field = digits;
       this.mobile = digits;
@@ -106,7 +106,7 @@ export class InviteFriendsState extends PageState {
     this.startProbe();
     const mobile = this.mobile;
     if (!isValidMobile(mobile)) {
-      this.setState(() => (this.message = WRONG_NUMBER_TEXT));
+      this.setState(() => (this.message = WRONG_MOBILE_TEXT));
       return;
     }
     if (this.lastProbe !== true) {
@@ -204,18 +204,17 @@ export class InviteFriendsState extends PageState {
     this.setState(() => (this.lists = this.lists.slice(0, -1)));
   };
 
-  /** A tap on a contact: its number into the field, cleaned, or refused; every list closes. */
+  /**
+   * A tap on a contact: its number, cleaned, takes the field's place whether or not it is a mobile
+   * number, so that a refused pick never leaves an earlier number to be sent; every list closes.
+   */
   pickContact(c: ContactModel): void {
-    const number = cleanPickedNumber(c.number);
+    const picked = pickedMobile(c.number);
     const several = this.lists.length > 1;
     this.setState(() => {
-      if (number !== null) {
-        this.field = number;
-        this.mobile = number;
-        this.message = '';
-      } else {
-        this.message = WRONG_NUMBER_TEXT;
-      }
+      this.field = picked.field;
+      this.mobile = picked.field;
+      this.message = picked.valid ? '' : WRONG_MOBILE_TEXT;
       this.lists = [];
       if (several) {
         this.filterField = '';
@@ -341,7 +340,7 @@ export function InviteFriends({ page }: { page: PageHandle }) {
               value={s.field}
               onChange={(e) => s.onFieldChange(e.target.value)}
             />
-            <div className="invite-field-counter">{`${s.field.length}/${MOBILE_MAX_LENGTH}`}</div>
+            <div className="invite-field-counter">{`${s.field.length}/${MOBILE_LENGTH}`}</div>
           </div>
           <div className="invite-message" data-testid="invite-message" dir="rtl">
             {s.message}

@@ -7,13 +7,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
-import type { PageHandle } from '../class/shell/navigator';
+import type { Navigator, PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { PopupRow } from '../class/widgets/FabmenuPopup';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
 import { commentaryPage, hasCommentary } from './quran_rules';
 import { verseCopyPath } from './PlayOnlyAudio_Aye';
+import { ShareMenu } from './quran_widgets';
 import type { StyleTexts } from './quran_style_texts';
 
 export const SHEET_INITIAL = 0.85;
@@ -130,10 +132,13 @@ const clamp = (v: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, v));
 
 export function QuranAyeContentWebViewBottomSheet({
   args,
+  nav,
   onClose,
   player,
 }: {
   args: SheetArgs;
+  /** the navigator of the page under the sheet, for the share menu */
+  nav: Navigator;
   onClose: () => void;
   /** the commentary audio control of the header */
   player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
@@ -141,7 +146,6 @@ export function QuranAyeContentWebViewBottomSheet({
   const [colour] = useState(() => css(app_color_names()));
   const [isLoading, setLoading] = useState(true);
   const [size, setSize] = useState(SHEET_INITIAL);
-  const [menu, setMenu] = useState(false);
   const [htmlPage] = useState(() => commentaryPage({ header: args.localheader, title: args.title, css: args.localCss, body: args.htmlBody, js: args.localJs }));
   const [script] = useState(() => (args.searchWord !== '' ? _buildHighlightJs(args.searchWord) : undefined));
   const audioFilePath = commentaryAudioPath(args.localPath, args.audioFolder, args.audioUrl);
@@ -171,32 +175,15 @@ export function QuranAyeContentWebViewBottomSheet({
         <div className="tafsir-sheet-handle" />
         <div className="tafsir-sheet-row">
           <div className="tafsir-sheet-start">
-            <button
-              type="button"
+            <ShareMenu<'audio'>
+              tooltip="اشتراک متن و صوت تفسیر"
+              colour={colour}
               className="tafsir-share"
-              title="اشتراک متن و صوت تفسیر"
-              aria-label="اشتراک متن و صوت تفسیر"
-              onClick={() => setMenu((m) => !m)}
-            >
-              <Icon name="share" color={colour} />
-            </button>
-            {menu && (
-              <div className="quran-menu" role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  dir="rtl"
-                  onClick={() => {
-                    setMenu(false);
-                    void shareCommentaryAudio(audioFilePath);
-                  }}
-                >
-                  <Icon name="audio_file" color="#000" />
-                  <span style={{ width: 15 }} />
-                  اشتراک گذاری فایل صوت تفسیر
-                </button>
-              </div>
-            )}
+              nav={nav}
+              testId="tafsir-share"
+              items={[{ value: 'audio', testId: 'tafsir-share-audio', content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت تفسیر</PopupRow> }]}
+              onSelected={() => void shareCommentaryAudio(audioFilePath)}
+            />
             <span style={{ width: 5 }} />
             {args.localPath !== null && player?.(args.localPath, args.localPath + args.audioFolder, args.audioUrl, colour)}
           </div>
@@ -238,7 +225,7 @@ export function CommentarySheetHost({
       )}
       {sheet.current && (
         <div className="tafsir-backdrop" onClick={(e) => e.target === e.currentTarget && sheet.close()} data-testid="tafsir-backdrop">
-          <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} onClose={() => sheet.close()} player={player} />
+          <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} nav={page.nav} onClose={() => sheet.close()} player={player} />
         </div>
       )}
     </>

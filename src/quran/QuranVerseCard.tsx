@@ -96,11 +96,15 @@ export function VerseCard({
 
 const ESTIMATED_HEIGHT = 180;
 const MARGIN = '600px 0px';
+/** Places are added to the list in windows of this many, as its end comes near the screen. */
+export const CARD_WINDOW = 40;
+/** The first cards are drawn at once, without waiting for the observer to tell which are near. */
+const FIRST_DRAWN = 8;
 
 /** One place of the list: the card while it is near the screen, else a space of its last height. */
-function LazySlot({ children }: { children: () => ReactNode }) {
+function LazySlot({ drawn, children }: { drawn: boolean; children: () => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
+  const [near, setNear] = useState(drawn);
   const height = useRef(ESTIMATED_HEIGHT);
   useEffect(() => {
     const el = ref.current;
@@ -125,12 +129,36 @@ function LazySlot({ children }: { children: () => ReactNode }) {
   );
 }
 
-export function LazyCards<T extends { id: number | null }>({ rows, render }: { rows: readonly T[]; render: (row: T) => ReactNode }) {
+/**
+ * The cards of the rows: places for the first window of rows, and a window more each
+ * time the list's end comes near the screen, so a long list costs at first what a
+ * short one does.
+ */
+export function LazyCards<T extends { id: number | null }>({ rows, render }: { rows: readonly T[]; render: (row: T, index: number) => ReactNode }) {
+  const [windows, setWindows] = useState(1);
+  const end = useRef<HTMLDivElement>(null);
+  const shown = Math.min(rows.length, windows * CARD_WINDOW);
+  useEffect(() => {
+    const el = end.current;
+    if (!el) return;
+    // made again for each window, so that an end still near after the list grew adds one more
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setWindows((w) => w + 1);
+      },
+      { root: el.closest('.quran-scroll'), rootMargin: MARGIN },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [shown, rows.length]);
   return (
     <div className="lazy-cards">
-      {rows.map((r, i) => (
-        <LazySlot key={r.id ?? `i${i}`}>{() => render(r)}</LazySlot>
+      {rows.slice(0, shown).map((r, i) => (
+        <LazySlot key={r.id ?? `i${i}`} drawn={i < FIRST_DRAWN}>
+          {() => render(r, i)}
+        </LazySlot>
       ))}
+      {shown < rows.length && <div ref={end} className="lazy-cards-end" data-testid="cards-end" />}
     </div>
   );
 }

@@ -184,6 +184,19 @@ test('an invitation: a wrong number, contacts picked and filtered, a failed send
   await expect(lists).toHaveCount(0);
   await expect(field).toHaveValue('09123334444');
 
+  // a refused number takes the place of the one picked before, so that nothing of it is left to send
+  await invite.getByTestId('pick-contact').click();
+  await lists.getByTestId('contact-row').filter({ hasText: '021 5555 6666' }).click();
+  await expect(lists).toHaveCount(0);
+  await expect(field).toHaveValue('02155556666');
+  await expect(invite.getByTestId('invite-message')).toHaveText('شماره موبایل به درستی وارد نشده است\n مثال: 09123456789');
+  await invite.getByTestId('invite-send').click();
+  await expect(invite.getByTestId('invite-status')).toHaveCount(0);
+  await invite.getByTestId('pick-contact').click();
+  await lists.getByTestId('contact-row').filter({ hasText: '0912-333-4444' }).click();
+  await expect(field).toHaveValue('09123334444');
+  await expect(invite.getByTestId('invite-message')).toHaveText('');
+
   // a send that fails says so and the button comes back
   await control(request, { overrides: [{ host: 'content', path: INVITE, status: 500, body: 'down', contentType: 'text/plain' }] });
   await invite.getByTestId('invite-send').click();

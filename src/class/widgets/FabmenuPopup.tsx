@@ -74,11 +74,11 @@ export function PopupMenu<V>({
   );
 }
 
-/** One row, right to left: a black icon, a gap of 15 and the text. */
+/** One row, right to left: an icon in the item's colour (black; grey while the item is disabled), a gap of 15 and the text. */
 export function PopupRow({ icon, children }: { icon?: string; children: ReactNode }) {
   return (
     <span className="popup-row" dir="rtl">
-      {icon && <Icon name={icon} color="#000" />}
+      {icon && <Icon name={icon} color="currentColor" />}
       <span className="popup-row-text">{children}</span>
     </span>
   );
