@@ -235,28 +235,24 @@ function argAfter(flag: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-async function startUpBench() {
-  const exe = findChromium();
-  if (!exe) {
-    console.log('Chromium not found: start-up benchmarks skipped.');
-    return;
-  }
-  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, 'dist') }];
+/** This build, after the build given with --baseline <its dist> (its test build beside it for the page openings). */
+function buildsOf(own: 'dist' | 'dist-e2e'): Build[] {
+  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, own) }];
   const baseline = argAfter('--baseline');
-  if (baseline) builds.unshift({ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline) });
-  await startBench(exe, builds, Number(argAfter('--runs') ?? 7));
+  const dist = baseline && (own === 'dist' ? path.resolve(baseline) : path.resolve(baseline, '..', own));
+  if (dist) builds.unshift({ label: path.basename(path.resolve(baseline!, '..')), dist });
+  return builds;
 }
 
-async function openingsBench() {
+/** The start-up against bare pages, and the first and second openings of pages. */
+async function startUpBench({ start, openings }: { start: boolean; openings: boolean }) {
   const exe = findChromium();
   if (!exe) {
-    console.log('Chromium not found: page-opening benchmarks skipped.');
+    console.log('Chromium not found: start-up and page-opening benchmarks skipped.');
     return;
   }
-  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, 'dist-e2e') }];
-  const baseline = argAfter('--baseline');
-  if (baseline) builds.unshift({ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline, '..', 'dist-e2e') });
-  await pageOpeningsBench(exe, builds, Number(argAfter('--runs') ?? 5));
+  if (start) await startBench(exe, buildsOf('dist'), Number(argAfter('--runs') ?? 7));
+  if (openings) await pageOpeningsBench(exe, buildsOf('dist-e2e'), Number(argAfter('--runs') ?? 5));
 }
 
 const media = process.argv.includes('--media');
@@ -275,7 +271,6 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !quran && !openings) await startUpBench();
-  if (openings || !only) await openingsBench();
+  if (!media && !quran) await startUpBench({ start: !openings, openings: openings || !only });
   if (!only) await mediaBench();
 }
