@@ -2,13 +2,15 @@
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
 // Chromium against bare pages (bench/start.ts); the lesson download and the
-// new-rows write of the lessons (bench/media.ts); the first and second opening of
-// pages whose chunk is loaded (bench/page-openings.ts).
+// new-rows write of the lessons (bench/media.ts); the web view's page with its
+// font faces (bench/webview.ts); the first and second opening of pages whose chunk
+// is loaded (bench/page-openings.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
+//   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --openings            the first and second openings of pages only (Chromium)
 //   npm run bench -- --baseline <dist>     also the start-up (and, from its dist-e2e beside it, the
 //                                          page openings) of another build, side by side
@@ -35,6 +37,7 @@ import { dataBench } from './data';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { mediaBench } from './media';
+import { webViewBench } from './webview';
 import { serverBench } from './server-store';
 import { pageOpeningsBench } from './page-openings';
 import { startBench, type Build } from './start';
@@ -257,10 +260,12 @@ async function startUpBench({ start, openings }: { start: boolean; openings: boo
 
 const media = process.argv.includes('--media');
 const quran = process.argv.includes('--quran');
+const webview = process.argv.includes('--webview');
 const openings = process.argv.includes('--openings');
-const only = process.argv.includes('--start') || media || quran || openings;
+const only = process.argv.includes('--start') || media || quran || webview || openings;
 if (quran) await quranSearchOnly();
 if (media) await mediaBench();
+if (webview) await webViewBench();
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -271,6 +276,7 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !quran) await startUpBench({ start: !openings, openings: openings || !only });
+  if (!media && !quran && !webview) await startUpBench({ start: !openings, openings: openings || !only });
   if (!only) await mediaBench();
+  if (!only) await webViewBench();
 }

@@ -95,7 +95,7 @@ export class QuranContentState extends PageState {
   tafsirAozobillah = '';
   readonly verses = new LatestAnswer<Quran>();
   readonly neighbours = new LatestAnswer<TableListDynamic>();
-  readonly sheet = new CommentarySheet(() => this.setState());
+  readonly sheet = new CommentarySheet(this.page, () => this.setState());
 
   constructor(
     page: PageHandle,
