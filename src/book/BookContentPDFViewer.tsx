@@ -3,7 +3,8 @@
 // page, also offline. A book downloaded now is drawn from the bytes that came in,
 // while the file is being stored beside it. A stored file that does not open
 // offers to be deleted and downloaded again.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../class/shell/ion_button';
 import { css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';

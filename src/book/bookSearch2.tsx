@@ -2,7 +2,8 @@
 // title or second text holds the typed text, in all books or in one chosen book,
 // with the text marked in each title and the number of hits; a hit opens the
 // reader its texts call for.
-import { IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../class/shell/ion_footer';
 import { useRef, type CSSProperties } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
@@ -19,7 +20,7 @@ import { TableBook } from '../class/data/records/book';
 import { log } from '../platform';
 import { pages } from '../page_builders';
 import { ALL_BOOKS, bookChoiceQuery, hitPlace, IDLE_MARKER, librarySearchQuery, searchTapTarget, Section_1va2 } from './book_search_query';
-import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/library_rules';
+import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/book_opening';
 import { SearchPageState } from './search_base';
 import { HitTitle } from './search_widgets';
 import { StyleWaitDialog } from '../class/widgets/StyleWait';
