@@ -6,14 +6,34 @@ import os from 'node:os';
 import path from 'node:path';
 import { openFromBytes, sqlite } from '../server/sqlite';
 import { bookList } from '../src/book/library_lists';
-import { bookListQuery } from '../src/book/library_rules';
+import { bookListQuery } from '../src/book/taps_and_queries';
 import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, dbPath, openContentDb } from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
+import type { BatchOp } from '../src/platform/sqlite-types';
 import { median, report, time } from './stats';
 
 const RUNS = 5;
 const BOOKS = 2_000;
+/** Inserts of n generated books (ids from 10,000), in every group and category but the hadith one. */
+export function generatedBooks(n: number): BatchOp[] {
+  return Array.from({ length: n }, (_, k) => ({
+    sql: 'INSERT OR REPLACE INTO book (id, title, author, visit, image, idBookCategory, read, status, groupe_amozesh, pdf_file, pdf_view) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    params: [
+      10_000 + k,
+      `کتاب ${k}`,
+      `نویسنده ${k % 50}`,
+      '10',
+      `http://dl/images/books/${k}.png`,
+      String((k % 7) + 2),
+      '0',
+      '1',
+      k % 3 ? '1,2' : '0',
+      '',
+      '0',
+    ],
+  }));
+}
 
 export async function libraryBench(): Promise<void> {
   const sqlite3 = await sqlite();
@@ -26,24 +46,7 @@ export async function libraryBench(): Promise<void> {
 
     // 2,000 books, then the "all books" tab of every group as the tab runs it
     const main = await openContentDb(DB_ASLI);
-    await main.batch(
-      Array.from({ length: BOOKS }, (_, k) => ({
-        sql: 'INSERT OR REPLACE INTO book (id, title, author, visit, image, idBookCategory, read, status, groupe_amozesh, pdf_file, pdf_view) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        params: [
-          10_000 + k,
-          `کتاب ${k}`,
-          `نویسنده ${k % 50}`,
-          '10',
-          `http://dl/images/books/${k}.png`,
-          String((k % 7) + 2),
-          '0',
-          '1',
-          k % 3 ? '1,2' : '0',
-          '',
-          '0',
-        ],
-      })),
-    );
+    await main.batch(generatedBooks(BOOKS));
     for (let k = 0; k < 3; k++) {
       list.push(
         await time(async () => {

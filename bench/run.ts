@@ -1,16 +1,21 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
-// Chromium against bare pages (bench/start.ts); the lesson download (bench/media.ts); the
-// new-rows write, the chapter sync and a query during it on the app's path in Chromium
-// (bench/data-browser.ts).
+// Chromium against bare pages (bench/start.ts); the new-rows write, the chapter
+// sync and a query during it on the app's path (bench/data-browser.ts); the
+// lesson download and the PDF reader's first page
+// (bench/downloads.ts); the web view's page with its font faces (bench/webview.ts);
+// the first and second opening of pages whose chunk is loaded (bench/page-openings.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
-//   npm run bench -- --media               the lesson download only (Chromium)
 //   npm run bench -- --data                the data layer only: new rows, syncs, a query during a sync (Node and Chromium)
+//   npm run bench -- --downloads           the lesson download and the PDF reader's first page only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
-//   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
+//   npm run bench -- --webview             the web view's page load only (Chromium)
+//   npm run bench -- --openings            the first and second openings of pages only (Chromium)
+//   npm run bench -- --baseline <dist>     also the start-up (and, from its dist-e2e beside it, the
+//                                          page openings) of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -34,8 +39,10 @@ import { dataBench } from './data';
 import { dataBrowserBench } from './data-browser';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
-import { mediaBench } from './media';
+import { downloadsBench } from './downloads';
+import { webViewBench } from './webview';
 import { serverBench } from './server-store';
+import { pageOpeningsBench } from './page-openings';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
@@ -234,28 +241,39 @@ function argAfter(flag: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-async function startUpBench() {
-  const exe = findChromium();
-  if (!exe) {
-    console.log('Chromium not found: start-up benchmarks skipped.');
-    return;
-  }
-  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, 'dist') }];
+/** This build, after the build given with --baseline <its dist> (its test build beside it for the page openings). */
+function buildsOf(own: 'dist' | 'dist-e2e'): Build[] {
+  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, own) }];
   const baseline = argAfter('--baseline');
-  if (baseline) builds.unshift({ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline) });
-  await startBench(exe, builds, Number(argAfter('--runs') ?? 7));
+  const dist = baseline && (own === 'dist' ? path.resolve(baseline) : path.resolve(baseline, '..', own));
+  if (dist) builds.unshift({ label: path.basename(path.resolve(baseline!, '..')), dist });
+  return builds;
 }
 
-const media = process.argv.includes('--media');
+/** The start-up against bare pages, and the first and second openings of pages. */
+async function startUpBench({ start, openings }: { start: boolean; openings: boolean }) {
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: start-up and page-opening benchmarks skipped.');
+    return;
+  }
+  if (start) await startBench(exe, buildsOf('dist'), Number(argAfter('--runs') ?? 7));
+  if (openings) await pageOpeningsBench(exe, buildsOf('dist-e2e'), Number(argAfter('--runs') ?? 5));
+}
+
 const data = process.argv.includes('--data');
+const downloads = process.argv.includes('--downloads');
 const quran = process.argv.includes('--quran');
-const only = process.argv.includes('--start') || media || data || quran;
+const webview = process.argv.includes('--webview');
+const openings = process.argv.includes('--openings');
+const only = process.argv.includes('--start') || data || downloads || quran || webview || openings;
 if (quran) await quranSearchOnly();
-if (media) await mediaBench();
 if (data) {
   await dataBench();
   await dataBrowserBench();
 }
+if (downloads) await downloadsBench();
+if (webview) await webViewBench();
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -266,7 +284,8 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !data && !quran) await startUpBench();
-  if (!only) await mediaBench();
+  if (!data && !downloads && !quran && !webview) await startUpBench({ start: !openings, openings: openings || !only });
   if (!only) await dataBrowserBench();
+  if (!only) await downloadsBench();
+  if (!only) await webViewBench();
 }

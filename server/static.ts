@@ -147,9 +147,10 @@ export async function serveStatic(
     return true;
   }
   const plain = delivery.cutAfterBytes === undefined && delivery.bytesPerSecond === undefined;
+  // the client (or the server's own close) may have gone while the file was looked up: its
+  // close has been and will not come again
+  if (res.destroyed) return true;
   await new Promise<void>((resolve) => {
-    // the connection may have closed while the file was looked up: its close event has passed then
-    if (res.destroyed) return resolve();
     const stream = createReadStream(real, { start, end, highWaterMark: plain ? 64 * 1024 : 16 * 1024 });
     stream.on('error', () => {
       res.destroy();
@@ -169,7 +170,12 @@ export async function serveStatic(
 }
 
 /** Sends the stream at the delivery's pace, cutting the connection after its limit. */
-async function sendPaced(stream: AsyncIterable<Buffer>, res: ServerResponse, delivery: Delivery, signal: AbortSignal): Promise<void> {
+async function sendPaced(
+  stream: AsyncIterable<Buffer>,
+  res: ServerResponse,
+  delivery: Delivery,
+  signal: AbortSignal,
+): Promise<void> {
   const started = Date.now();
   let sent = 0;
   try {

@@ -39,6 +39,7 @@ import { BAD_MOBILE_TEXT, OFFLINE_TEXT, sign_user_section_1State } from '../src/
 import { REPLY_INCOMPLETE_TEXT } from '../src/signuser/code_check_reply';
 import { sign_user_section_2State } from '../src/signuser/sign_user_section_2';
 import { EMPTY_NAME_TEXT, NAMING_OK_TEXT, sign_user_section_3State } from '../src/signuser/sign_user_section_3';
+import { until } from './helpers/wait';
 
 let root: string;
 let server: RunningContentServer;
@@ -82,14 +83,6 @@ function world(name: string) {
 function mounted<S extends PageState>(s: S): S {
   s.mount();
   return s;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`never: ${what}`);
 }
 
 async function lastCode(mobile: string): Promise<string> {

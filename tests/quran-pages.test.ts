@@ -14,6 +14,7 @@ import { IDLE_MARKER, QuranSearchState, ROW_WINDOW, missingTable, type SearchVie
 import { SCOPE_TAFSIR, SCOPE_TEXT } from '../src/quran/quran_search_index';
 import type { PageState } from '../src/class/shell/page_state';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 const open: PageState[] = [];
 
@@ -31,11 +32,6 @@ function mount<T extends PageState>(s: T): T {
   s.mount();
   open.push(s);
   return s;
-}
-
-async function until(what: () => boolean, label: string): Promise<void> {
-  for (let i = 0; i < 400 && !what(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!what()) throw new Error(`never: ${label}`);
 }
 
 async function likeIds(sql: string, p: string): Promise<number[]> {

@@ -1,10 +1,10 @@
 // The local content server: hosts, app status, style files, media, persistence and the test
 // switches, exercised over real HTTP on free loopback ports.
 import { spawn } from 'node:child_process';
-import { existsSync, promises as fsp, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   INITIAL_SYNC_TIME,
   REPO_ROOT,
@@ -27,6 +27,7 @@ import {
   type ContentServerFixture,
 } from './helpers/content-server-fixture';
 import { MAX_BODY_BYTES, MAX_FIELDS, MAX_FIELD_BYTES } from '../server/http';
+import { serveStatic } from '../server/static';
 import { until } from './helpers/wait';
 
 const APP_STATUS = contentPath('new_version_app.php');
@@ -110,15 +111,11 @@ describe('request limits', () => {
     ['a body over 1 MiB', 413, () => new URLSearchParams({ version_app: '278_sign', pad: 'x'.repeat(MAX_BODY_BYTES) })],
     ['a body of 15 MiB', 413, () => new URLSearchParams({ version_app: 'x'.repeat(15 * 1024 * 1024) })],
     ['too many fields', 413, () => new URLSearchParams(Array.from({ length: MAX_FIELDS + 1 }, (_, i) => [`f${i}`, '1']))],
-    [
-      'a multipart field over 64 KiB',
-      413,
-      () => {
-        const f = new FormData();
-        f.set('version_app', 'x'.repeat(MAX_FIELD_BYTES + 1));
-        return f;
-      },
-    ],
+    ['a multipart field over 64 KiB', 413, () => {
+      const f = new FormData();
+      f.set('version_app', 'x'.repeat(MAX_FIELD_BYTES + 1));
+      return f;
+    }],
   ])('%s: answers %i, and stores nothing it refuses', async (_label, status, body) => {
     const before = count();
     const res = await fetch(server.urls.content + APP_STATUS, { method: 'POST', body: body() });
@@ -311,31 +308,24 @@ describe('media files', () => {
     expect(res.body).not.toContain(SECRET);
   });
 
-  it('closes while a file is still being looked up for a request whose connection it has closed', async () => {
-    const s = await startFixtureServer(fixture);
-    let looking = false;
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const stat = fsp.stat.bind(fsp);
-    const spy = vi.spyOn(fsp, 'stat').mockImplementation((async (...args: Parameters<typeof fsp.stat>) => {
-      looking = true;
-      await gate;
-      return stat(...args);
-    }) as typeof fsp.stat);
+  it.each([
+    ['plain', {}],
+    ['paced', { bytesPerSecond: 1024 }],
+  ] as const)('a %s file whose client went while it was looked up ends its reply (and so the server can close)', async (_, delivery) => {
+    let ended = false;
+    const local = http.createServer((req, res) => {
+      // the connection goes before the file is found, as a server that closes does to it
+      res.on('close', () => void serveStatic(req, res, fixture.mediaDir, `/${MEDIA_FILE}`, delivery).then(() => (ended = true)));
+      req.socket.destroy();
+    });
+    await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
     try {
-      const asked = fetch(`${s.urls.dl}/${MEDIA_FILE}`).then(
-        () => 'answered',
-        () => 'cut',
-      );
-      await until(() => looking, 'the lookup of the file');
-      const closed = s.close();
-      // the connection is gone before the lookup ends
-      expect(await asked).toBe('cut');
-      release();
-      await closed;
+      const { port } = local.address() as { port: number };
+      await fetch(`http://127.0.0.1:${port}/`).catch(() => undefined);
+      await until(() => ended, 'the reply to end');
     } finally {
-      spy.mockRestore();
-      release();
+      local.closeAllConnections();
+      await new Promise((r) => local.close(r));
     }
   });
 
@@ -521,24 +511,9 @@ describe('control', () => {
     { why: 'a request from a web page', headers: { 'content-type': 'application/json', origin: 'http://evil.example' }, body: '{}', status: 403 },
     { why: 'a body that is not declared JSON', headers: { 'content-type': 'text/plain' }, body: '{}', status: 415 },
     { why: 'a body that is not JSON', headers: { 'content-type': 'application/json' }, body: '{hosts:', status: 400 },
-    {
-      why: 'a bad setting among good changes',
-      headers: { 'content-type': 'application/json' },
-      body: '{"hosts":{"www":"normal"},"settings":{"newestVersion":279}}',
-      status: 400,
-    },
-    {
-      why: 'a slow host longer than a timer holds',
-      headers: { 'content-type': 'application/json' },
-      body: '{"hosts":{"www":{"kind":"slow","delayMs":2147483648}}}',
-      status: 400,
-    },
-    {
-      why: 'an override delay longer than a timer holds',
-      headers: { 'content-type': 'application/json' },
-      body: '{"hosts":{"www":"normal"},"overrides":[{"host":"www","path":"/","delayMs":1e12}]}',
-      status: 400,
-    },
+    { why: 'a bad setting among good changes', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":"normal"},"settings":{"newestVersion":279}}', status: 400 },
+    { why: 'a slow host longer than a timer holds', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":{"kind":"slow","delayMs":2147483648}}}', status: 400 },
+    { why: 'an override delay longer than a timer holds', headers: { 'content-type': 'application/json' }, body: '{"hosts":{"www":"normal"},"overrides":[{"host":"www","path":"/","delayMs":1e12}]}', status: 400 },
   ])('refuses $why and changes nothing', async ({ headers, body, status }) => {
     server.control.set('www', 'hang');
     const res = await fetch(server.urls.content + '/__control', { method: 'POST', headers, body });
@@ -561,28 +536,31 @@ describe('command line', () => {
   }, 20_000);
 });
 
-describe.skipIf(!['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'].every((f) => existsSync(path.join(REPO_ROOT, 'assets', f))))('built assets', () => {
-  it('start a server whose every content table holds only asset-stamped rows', async () => {
-    const s = await startContentServer({
-      ports: { content: 0, www: 0, dl: 0 },
-      dataDir: fixture.newDataDir(),
-      assetsDir: path.join(REPO_ROOT, 'assets'),
-      // the assets alone: the server's own changes (server/seed/) are stamped as changes
-      seeds: [],
-    });
-    try {
-      for (const sdb of [s.dbs.main, s.dbs.ahadis, s.dbs.quran]) {
-        for (const t of sdb.tableNames()) {
-          expect(changedSince(sdb, t, INITIAL_SYNC_TIME), `${sdb.name}.${t}`).toEqual([]);
-          const all = Number(sdb.db.selectValue(`SELECT count(*) FROM "${t}"`));
-          expect(changedSince(sdb, t, '').length, `${sdb.name}.${t}`).toBe(all);
+describe.skipIf(!['database8.sqlite', 'ahadis8.sqlite', 'quran8.db'].every((f) => existsSync(path.join(REPO_ROOT, 'assets', f))))(
+  'built assets',
+  () => {
+    it('start a server whose every content table holds only asset-stamped rows', async () => {
+      const s = await startContentServer({
+        ports: { content: 0, www: 0, dl: 0 },
+        dataDir: fixture.newDataDir(),
+        assetsDir: path.join(REPO_ROOT, 'assets'),
+        // the assets alone: the server's own changes (server/seed/) are stamped as changes
+        seeds: [],
+      });
+      try {
+        for (const sdb of [s.dbs.main, s.dbs.ahadis, s.dbs.quran]) {
+          for (const t of sdb.tableNames()) {
+            expect(changedSince(sdb, t, INITIAL_SYNC_TIME), `${sdb.name}.${t}`).toEqual([]);
+            const all = Number(sdb.db.selectValue(`SELECT count(*) FROM "${t}"`));
+            expect(changedSince(sdb, t, '').length, `${sdb.name}.${t}`).toBe(all);
+          }
         }
+        const reply = await appStatus(s);
+        expect(reply).toHaveLength(17);
+        for (const i of [1, 2, 3, 4, 5, 6, 7, 16]) expect(Number.isInteger(reply[i]), `[${i}]`).toBe(true);
+      } finally {
+        await s.close();
       }
-      const reply = await appStatus(s);
-      expect(reply).toHaveLength(17);
-      for (const i of [1, 2, 3, 4, 5, 6, 7, 16]) expect(Number.isInteger(reply[i]), `[${i}]`).toBe(true);
-    } finally {
-      await s.close();
-    }
-  }, 60_000);
-});
+    }, 60_000);
+  },
+);

@@ -22,6 +22,7 @@ import { SocialNetworkSection1State, LINK_COPIED } from '../src/socialnetwork/So
 import { overlays } from '../src/class/shell/overlays';
 import { dataWorld, type DataWorld } from './helpers/data-world';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 let world: DataWorld | undefined;
 afterEach(async () => {
@@ -52,11 +53,6 @@ function answer(w: DataWorld, script: string, body: unknown, status = 200) {
 function mounted<S extends { mount(): void }>(s: S): S {
   s.mount();
   return s;
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`never came: ${what}`);
 }
 
 describe('calculator list', () => {

@@ -3,7 +3,7 @@
 // hadith database, so the page also checks that file when it opens and repairs it when damaged.
 import { DB_AHADIS, DB_ASLI } from '../class/data/content_databases';
 import type { RepairOutcome } from '../class/data/database_repair';
-import { DB_HADITH_NAME } from '../class/data/library_rules';
+import { DB_HADITH_NAME } from '../class/data/book_opening';
 import { checkContentDb, listQuery, type ListState } from '../class/data/list_query';
 import { TableBook } from '../class/data/records/book';
 import { css } from '../class/shell/app_color';

@@ -14,10 +14,11 @@ import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { listQuery } from '../class/data/list_query';
 import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } from './book_search_query';
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import { WAITING_TEXT } from './reader_base';
 import { SearchPageState } from './search_base';
-import { HitTitle, StylesWait } from './search_widgets';
+import { HitTitle } from './search_widgets';
+import { StyleWaitDialog } from '../class/widgets/StyleWait';
 import './readers.css';
 
 /** This page's record of a row: the hit's fields, read from a plain `section2` row. */
@@ -119,7 +120,7 @@ export function SearchBookSection2(props: {
           </div>
         )}
       </PageFrame>
-      {s.waitingForStyles && <StylesWait />}
+      <StyleWaitDialog wait={s.styleWait} colour={colour} />
     </>
   );
 }

@@ -2,12 +2,14 @@
 // title or second text holds the typed text, in all books or in one chosen book,
 // with the text marked in each title and the number of hits; a hit opens the
 // reader its texts call for.
-import { IonFooter, IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../class/shell/ion_footer';
 import { useRef, type CSSProperties } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
+import { BackLayer } from '../class/shell/back_layer';
 import { barStyle } from '../class/shell/styles';
 import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
@@ -18,9 +20,10 @@ import { TableBook } from '../class/data/records/book';
 import { log } from '../platform';
 import { pages } from '../page_builders';
 import { ALL_BOOKS, bookChoiceQuery, hitPlace, IDLE_MARKER, librarySearchQuery, searchTapTarget, Section_1va2 } from './book_search_query';
-import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/library_rules';
+import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/book_opening';
 import { SearchPageState } from './search_base';
-import { HitTitle, StylesWait } from './search_widgets';
+import { HitTitle } from './search_widgets';
+import { StyleWaitDialog } from '../class/widgets/StyleWait';
 
 export const IDLE_TEXT = 'در انتظار شروع جستجو';
 export const SEARCHING_TEXT = 'در حال جستجو';
@@ -114,18 +117,17 @@ export class BookSearch2State extends SearchPageState {
     void this.CheckDB2();
   }
 
-  private releaseBack: (() => void) | null = null;
+  /** drawn over the page: while it shows, the back request closes it */
+  private readonly choiceBack = new BackLayer(this.page, { close: () => this.closeBookChoice() });
 
   /** Closes the book choice (its arrow, the system back request, or a chosen book). */
   closeBookChoice(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.choiceBack.close();
     this.setState(() => (this.choosing = false));
   }
 
   async showselectbookDialog(): Promise<void> {
-    this.releaseBack?.();
-    this.releaseBack = this.page.pushBack(() => this.closeBookChoice());
+    this.choiceBack.open();
     this.setState(() => {
       this.choosing = true;
       this.books = null;
@@ -331,7 +333,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
           </div>
         </div>
       )}
-      {s.waitingForStyles && <StylesWait />}
+      <StyleWaitDialog wait={s.styleWait} colour={colour} />
     </>
   );
 }

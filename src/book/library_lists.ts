@@ -3,7 +3,7 @@
 import { DB_ASLI } from '../class/data/content_databases';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { TableBook } from '../class/data/records/book';
-import { bookListQuery } from './library_rules';
+import { bookListQuery } from './taps_and_queries';
 
 /** The books of a tab; a failure starts the repair of the main database. */
 export function bookList(filterText: string, categoryId: string, groupeAmozesh: string): Promise<ListState<TableBook>> {

@@ -11,6 +11,7 @@ import { app_color_names, css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
+import { takeBack } from '../class/shell/back_layer';
 import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
@@ -181,7 +182,7 @@ export class InviteFriendsState extends PageState {
         this.lists = [...this.lists, rows];
       });
       // while it shows, the back request closes this list
-      this.listBacks.push(this.page.pushBack(this.closeTopList));
+      this.listBacks.push(takeBack(this.page, { close: this.closeTopList }));
     } catch (e) {
       log('خواندن مخاطبین انجام نشد: ', e);
     }

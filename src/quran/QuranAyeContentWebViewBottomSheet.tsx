@@ -4,11 +4,13 @@
 // and is dragged by its header only, between 0.3 and 0.95; a tap outside it, the
 // back key or its close icon close it. A search word is marked once the page
 // has loaded.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
 import type { Navigator, PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { useBackLayer, type BackOwner } from '../class/shell/back_layer';
+import { StyleWait, StyleWaitDialog } from '../class/widgets/StyleWait';
 import { PopupRow } from '../class/widgets/FabmenuPopup';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
@@ -43,10 +45,15 @@ export interface SheetArgs {
 export class CommentarySheet {
   current: SheetArgs | null = null;
   /** shown while the style texts are awaited */
-  waiting = false;
+  readonly styleWait: StyleWait;
   private seq = 0;
 
-  constructor(private readonly changed: () => void) {}
+  constructor(
+    page: BackOwner,
+    private readonly changed: () => void,
+  ) {
+    this.styleWait = new StyleWait(page, changed);
+  }
 
   show(args: SheetArgs): void {
     this.current = args;
@@ -67,7 +74,8 @@ export class CommentarySheet {
   /**
    * The commentary button of a card: a commentary shorter than 6 characters shows
    * the notice; else the style texts are awaited behind a spinner (when they are not
-   * there yet) and, if the page is still shown, the sheet opens.
+   * there yet) and, if the page is still shown and the back request did not close the
+   * spinner, the sheet opens.
    */
   async openFor(
     owner: { mounted: boolean },
@@ -78,17 +86,7 @@ export class CommentarySheet {
       void snackbar_only_MessageWithCompletionProgress(null, NO_COMMENTARY);
       return;
     }
-    if (!style.ready) {
-      this.waiting = true;
-      this.changed();
-      try {
-        await style.start();
-      } finally {
-        this.waiting = false;
-        if (owner.mounted) this.changed();
-      }
-      if (!owner.mounted) return;
-    }
+    if (!style.ready && (!(await this.styleWait.over(style.start())) || !owner.mounted)) return;
     this.show({
       htmlBody: a.commentary,
       audioFolder: a.audioFolder,
@@ -213,16 +211,11 @@ export function CommentarySheetHost({
   page: PageHandle;
   player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
 }) {
-  const open = sheet.current !== null;
-  // while the sheet is shown it takes the page's back request
-  useEffect(() => (open ? page.pushBack(() => sheet.close()) : undefined), [open, page, sheet]);
+  // drawn in the page: while it is shown it takes the page's back request
+  useBackLayer(page, sheet.current !== null, { close: () => sheet.close() });
   return (
     <>
-      {sheet.waiting && (
-        <div className="quran-spinner-dialog" data-testid="style-wait">
-          <div className="quran-spinner" />
-        </div>
-      )}
+      <StyleWaitDialog wait={sheet.styleWait} />
       {sheet.current && (
         <div className="tafsir-backdrop" onClick={(e) => e.target === e.currentTarget && sheet.close()} data-testid="tafsir-backdrop">
           <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} nav={page.nav} onClose={() => sheet.close()} player={player} />

@@ -1,7 +1,8 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
 // the bordered message box, the share icon with its menu, and the font keys of the
 // lists and of the body text.
-import { IonFooter, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
+import { IonFooter } from '../class/shell/ion_footer';
 import { useEffect, useState } from 'react';
 import { barStyle } from '../class/shell/styles';
 import { DB_ERROR_TEXT } from '../class/data/list_query';

@@ -64,7 +64,7 @@ async function noteTimes(page: Page) {
 /** Waits until the player has shown a position of at least a second. */
 async function timeAdvanced(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __times: string[] }).__times.some((t) => /^00:0[1-9] \/ 00:0[1-9]$/.test(t))), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => (window as unknown as { __times: string[] }).__times.some((t) => /^00:0[1-9] \/ 00:0[1-9]$/.test(t))))
     .toBe(true);
 }
 
@@ -134,7 +134,7 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   await lesson.getByTestId('audio-start').click();
   await timeAdvanced(page);
   // at its end the stored lesson goes back to its start and pauses
-  await expect(lesson.getByTestId('audio-play')).toHaveAttribute('aria-label', 'پخش', { timeout: 8000 });
+  await expect(lesson.getByTestId('audio-play')).toHaveAttribute('aria-label', 'پخش');
   await expect(lesson.getByTestId('audio-time')).toHaveText('00:00 / 00:01');
   await page.screenshot({ path: 'test-results/lessons-audio-stored.png' });
 
@@ -150,6 +150,8 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   await dialog.getByRole('button', { name: 'بله' }).click();
   await expect(lesson.getByTestId('download-body')).toHaveAttribute('data-view', 'ready');
   expect(await stored(page, file)).toBe(false);
+  // and the download view shows no size: the deleted file's went with it
+  await expect(lesson.getByTestId('download-size')).toHaveText('0 Byte');
   // sharing now says the lesson must be downloaded first
   await lesson.getByTestId('lesson-share').click();
   // the menu is whole on the screen, not cut off by the app bar
@@ -167,7 +169,10 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   expect(errors).toEqual([]);
 });
 
-test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({ page, request }) => {
+test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await page.getByTestId('card-audio').click();
   const collection = await openCollection(page, 'AudioHomeManageTab', 1, 'AudioSection1', 'music', 'urlaudioonnetwork');
@@ -193,7 +198,7 @@ test('audio: a lesson whose file is missing says so instead of playing; a host t
   await lesson.getByTestId('audio-start').click();
   await expect(lesson.getByTestId('audio-start-wait')).toBeVisible();
   await expect(lesson.getByTestId('audio-start')).toBeDisabled();
-  await expect(lesson.getByTestId('audio-controls')).toBeVisible({ timeout: 15_000 });
+  await expect(lesson.getByTestId('audio-controls')).toBeVisible();
 });
 
 test('search: marks every hit, counts them, and a hit opens its lesson', async ({ page }) => {
@@ -222,7 +227,10 @@ test('search: marks every hit, counts them, and a hit opens its lesson', async (
   await expect(top(page, 'AudioContent').getByTestId('lesson-title')).toHaveText('سوره یس');
 });
 
-test('video: a lesson that streams with its progress bar, is downloaded, followed from a page opened again, and played from storage', async ({ page, request }) => {
+test('video: a lesson that streams with its progress bar, is downloaded, followed from a page opened again, and played from storage', async ({
+  page,
+  request,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);

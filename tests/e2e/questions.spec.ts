@@ -137,7 +137,7 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   await expect(naming.getByTestId('naming-message')).toHaveText('لطفا یک نام برای خود وارد کنید');
   await naming.getByLabel('نام').fill('حسن رضایی');
   await naming.getByRole('button', { name: 'تایید و ادامه' }).click();
-  await expect(top(page, 'sign_user_section_4').getByTestId('signed-in')).toBeVisible({ timeout: 10_000 });
+  await expect(top(page, 'sign_user_section_4').getByTestId('signed-in')).toBeVisible();
   expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.prefs.getString('user_name')])).toEqual([
     'signed_user',
     'حسن رضایی',
@@ -218,7 +218,7 @@ test('a suggestion sent and its answer read in the history', async ({ page, requ
   await form.getByLabel('متن  (الزامی)').fill('لطفا درس‌های بیشتری به بخش احادیث بیفزایید');
   await form.getByRole('button', { name: 'ارسـال' }).click();
   await expect(form.getByTestId('pishnahad-status')).toHaveText('پیشنهاد شما با موفقیت ثبت شد');
-  await expect(page.getByTestId('home-grid')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-grid')).toBeVisible();
 
   const mine = (await (
     await request.post(SCRIPT('pishnahad_my_pishnahad.php'), {
@@ -290,7 +290,7 @@ test('a question asked, answered through the control channel and read under my q
   await form.getByText('سؤال خصوصی').click();
   await form.getByRole('button', { name: 'ارسـال' }).click();
   await expect(form.getByTestId('question-message')).toHaveText('سؤال شما با موفقیت ثبت شد');
-  await expect(page.getByTestId('home-grid')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-grid')).toBeVisible();
 
   await openRoute(page, '/myquestion');
   const mine = top(page, '/myquestion');

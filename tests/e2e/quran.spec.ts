@@ -197,7 +197,7 @@ test('the search: idle, hits and their count in either scope, none, a star kept 
   await expect(reader.locator('.paging-number')).toHaveText(/^﴿\d+﴾$/);
 });
 
-test('the reading plan: previous marks too, "no" keeps the marks, the back key closes the reset dialog first', async ({ page }) => {
+test('the reading plan: previous marks too, "no" keeps the marks, the back key leaves the reset dialog open', async ({ page }) => {
   await openQuranHome(page);
   await page.getByTestId('home-plan').click();
   let plan = top(page, 'KhatmGuran');
@@ -216,14 +216,13 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key c
   await plan.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveText([/صفحه 10/, /صفحه 9/]);
 
-  // the dialog: the back key closes it and leaves the page; "خیر" keeps every mark
+  // the dialog: the back key leaves it open (only its buttons close it); "خیر" keeps every mark
   await plan.getByTestId('plan-reset').click();
   await expect(page.getByTestId('plan-reset-dialog')).toBeVisible();
   await page.goBack();
+  await page.getByRole('button', { name: 'خیر' }).click();
   await expect(page.getByTestId('plan-reset-dialog')).toHaveCount(0);
   await expect(top(page, 'KhatmGuran')).toBeVisible();
-  await plan.getByTestId('plan-reset').click();
-  await page.getByRole('button', { name: 'خیر' }).click();
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(2);
   await plan.getByTestId('plan-reset').click();
   await page.getByRole('button', { name: 'بله' }).click();

@@ -2,7 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, openApp, resetControl } from './app';
 
 async function openUpdatePage(page: Page) {
-  await page.evaluate(() => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'));
+  await page.evaluate(
+    () => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'),
+  );
   return page.locator('[data-page="/checkversion"]').last();
 }
 
@@ -43,19 +45,20 @@ function linesOf(box: Locator) {
 }
 
 /** Scrolls the page's content to its end and tells whether `target` then lies wholly above the floating button. */
-async function clearOfFloatingButton(pageRoot: Locator, target: Locator): Promise<{ targetBottom: number; buttonTop: number }> {
+async function clearOfFloatingButton(pageRoot: Locator, target: Locator): Promise<{ clear: boolean; targetBottom: number; buttonTop: number }> {
   await pageRoot.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await pageRoot.page().waitForTimeout(100);
   const t = (await target.boundingBox())!;
   const b = (await pageRoot.getByTestId('fabmenu').locator('.fab-ring-button').boundingBox())!;
-  return { targetBottom: t.y + t.height, buttonTop: b.y };
+  return { clear: t.y + t.height <= b.y, targetBottom: t.y + t.height, buttonTop: b.y };
 }
 
 test('a newer version: every channel, then a direct download that the browser offers as a file', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
-  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } },
+  });
   const update = await openUpdatePage(page);
   await expect(update.getByTestId('update-status')).toHaveText('نسخه جدید از نرم افزار موجود است');
   for (const id of ['store-bazaar', 'store-myket', 'store-googlePlay', 'direct-update', 'browser-download', 'update-later']) {
@@ -82,7 +85,9 @@ test('a newer version: every channel, then a direct download that the browser of
 
 test('channels the server does not allow are hidden; up to date and offline say so', async ({ page, request }) => {
   await openApp(page);
-  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'Yes', myket: 'no', googlePlay: 'yes ', direct: 'no', browser: 'no' } } });
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'Yes', myket: 'no', googlePlay: 'yes ', direct: 'no', browser: 'no' } },
+  });
   let update = await openUpdatePage(page);
   await expect(update.getByTestId('update-later')).toBeVisible();
   await expect(update.locator('.update-channels button')).toHaveCount(1);
@@ -108,20 +113,21 @@ test('offline, the status box shows its first two lines whole and nothing of the
   const update = await openUpdatePage(page);
   const status = update.getByTestId('update-status');
   await expect(status).toContainText('عدم اتصال به اینترنت');
-  await page.waitForTimeout(400); // the page transition
-  expect(await linesOf(status)).toEqual({ whole: 2, cut: 0, hidden: 1 });
+  // measured once the page transition has ended
+  await expect.poll(() => linesOf(status)).toEqual({ whole: 2, cut: 0, hidden: 1 });
   await status.screenshot({ path: 'test-results/update-offline-status.png' });
 });
 
 test('the floating button leaves room under the last button of the update page and of the menu page', async ({ page, request }) => {
   await openApp(page);
-  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } },
+  });
   const update = await openUpdatePage(page);
   const later = update.getByTestId('update-later');
   await expect(later).toBeVisible();
-  await page.waitForTimeout(400);
-  const onUpdate = await clearOfFloatingButton(update, later);
-  expect(onUpdate.targetBottom).toBeLessThanOrEqual(onUpdate.buttonTop);
+  // measured once the page transition and the scroll have ended
+  await expect.poll(async () => clearOfFloatingButton(update, later)).toMatchObject({ clear: true });
   await page.screenshot({ path: 'test-results/update-scrolled-to-end.png' });
   await update.getByRole('button', { name: 'بازگشت' }).click();
 
@@ -129,7 +135,21 @@ test('the floating button leaves room under the last button of the update page a
   const menu = page.locator('[data-page="/menu"]').last();
   const last = menu.getByTestId('drawer-account');
   await expect(last).toBeVisible();
-  await page.waitForTimeout(400);
-  const onMenu = await clearOfFloatingButton(menu, last);
-  expect(onMenu.targetBottom).toBeLessThanOrEqual(onMenu.buttonTop);
+  await expect.poll(async () => clearOfFloatingButton(menu, last)).toMatchObject({ clear: true });
+});
+
+test("the direct download's bar reads 0 before its first report, then the amount received in Persian where no length is sent", async ({ page, request }) => {
+  await openApp(page);
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'no', myket: 'no', googlePlay: 'no', direct: 'yes', browser: 'no' } },
+    overrides: [{ host: 'www', path: '/tovarin.apk', delayMs: 2000, noLength: true, bytesPerSecond: 16_384 }],
+  });
+  const update = await openUpdatePage(page);
+  await update.getByTestId('direct-update').click();
+  const bar = update.getByTestId('download-progress-text');
+  await expect(bar).toHaveText('0');
+  await expect(bar).toHaveText(/^[۰-۹٬٫]+ (بایت|کیلوبایت)$/);
+  await page.screenshot({ path: 'test-results/update-received-amount.png' });
+  await update.getByRole('button', { name: 'انصراف از دانلود' }).click();
+  await expect(update.getByTestId('direct-update')).toBeVisible();
 });

@@ -9,7 +9,8 @@
 //
 // The frame draws; the page's state still binds its own system back handler. The
 // drawer takes the back request while it is open and gives it back when it closes.
-import { IonContent, IonFooter, IonHeader } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
+import { IonFooter } from './ion_footer';
 import { useState, type ReactNode } from 'react';
 import { EndDrawer } from './EndDrawer';
 import type { PageHandle } from './navigator';
