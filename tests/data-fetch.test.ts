@@ -6,7 +6,7 @@ import { newRowsEndpoint, tableSyncEndpoint } from '../server/endpoints/table_ro
 import { markDeleted, upsert } from '../server/store';
 import { DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from '../src/class/data/content_databases';
 import { fetchNewRows, KEEP_READ, type NewRowsConfig } from '../src/class/data/new_rows';
-import { SYNC_FIRST_BATCH_ROWS, syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
+import { isSyncStamp, SYNC_FIRST_BATCH_ROWS, syncTable, type TableSyncConfig } from '../src/class/data/table_sync';
 import { KEYS } from '../src/class/services/settings_keys';
 import { SYNC_AHADIS_SECTION1, SYNC_AHADIS_SECTION2, SYNC_BOOK_SECTION1, SYNC_BOOK_SECTION2, SYNC_BOOKAUDIO } from '../src/book/library_sync';
 import { QUESTION_SYNC } from '../src/question/QuestionHome';
@@ -230,14 +230,18 @@ describe('incremental table sync', () => {
     expect(asked[1]).toBe(stamp);
   });
 
-  it('sends the stamp as one query value, whatever it holds', async () => {
+  it('sends the stamp as one query value; a stamp kept in another form starts again from the first stamp', async () => {
     const asked: (string | undefined)[] = [];
     const inner = tableSyncEndpoint(SECTION1.endpoint, 'main', 'section');
     const w = await open([{ ...inner, handle: (ctx) => (asked.push(ctx.query.last_sync), inner.handle(ctx)) }]);
+    await w.p.prefs.setString(SECTION1.stampKey.name, '2026-12-01 08:00:00');
+    await syncTable(SECTION1);
+    // an older version kept whatever the server sent; such a stamp would be refused on every sync
     const odd = '2026-12-01 08:00:00+03:30&last_sync=x#frag';
     await w.p.prefs.setString(SECTION1.stampKey.name, odd);
-    await syncTable(SECTION1);
-    expect(asked).toEqual([odd]);
+    expect(await syncTable(SECTION1)).toMatchObject({ ok: true });
+    expect(asked).toEqual(['2026-12-01 08:00:00', INITIAL_SYNC_TIME]);
+    expect(isSyncStamp(await w.p.prefs.getString(SECTION1.stampKey.name))).toBe(true);
   });
 
   const cases: [string, number, unknown, { ok: boolean; reason?: string }][] = [

@@ -129,7 +129,9 @@ async function runSync(cfg: TableSyncConfig): Promise<SyncOutcome> {
   };
   let reply: SyncReply | null;
   try {
-    const stamp = await readOrDefault(cfg.stampKey);
+    const stored = await readOrDefault(cfg.stampKey);
+    // a stamp kept in another form (written by an older version) would be refused for good: start again from the first stamp
+    const stamp = isSyncStamp(stored) ? stored : cfg.stampKey.initial;
     const res = await platform().http.get(syncUrl(cfg.endpoint, stamp));
     if (res.status !== 200) return { ok: false, reason: 'refused' };
     reply = readSyncReply(res.text);
