@@ -40,7 +40,7 @@ export async function main(early: EarlyStart): Promise<void> {
   document.title = APP_TITLE;
   const p = installPlatform(await createBrowserPlatform(early));
   // the first home's database checks and row count need no screen: they begin before the first frame
-  beginFirstHome();
+  beginFirstHome(early.survey);
   const nav = new Navigator(buildRoutes());
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);

@@ -23,7 +23,7 @@ import { BrowserPersistence } from './persistence';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { KeystoreSecureStorage, WebCryptoSecureStorage } from './secure-storage';
-import { createBrowserSqlite, startDatabaseWorker, type WorkerPort } from './sqlite';
+import { createBrowserSqlite, startDatabaseWorker, type SurveyReply, type WorkerPort } from './sqlite';
 import { HtmlVideoFacility } from './video';
 
 export { loadHosts } from './hosts';
@@ -33,9 +33,11 @@ export interface EarlyStart {
   /** the started database worker, handed over with what it said before the app listened */
   worker: () => WorkerPort;
   hosts: Promise<Hosts>;
+  /** the answer to the survey sent with the worker's start, for the first home */
+  survey?: Promise<SurveyReply> | null;
 }
 
-export async function createBrowserPlatform(early: EarlyStart = { worker: startDatabaseWorker(), hosts: loadHosts() }): Promise<Platform> {
+export async function createBrowserPlatform(early: EarlyStart = { worker: startDatabaseWorker().port, hosts: loadHosts() }): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
   const files = native ? new CapacitorFiles() : new OpfsFiles();
   const log = new MemoryLog(true);
