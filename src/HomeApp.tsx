@@ -17,9 +17,7 @@ import { hasKey, KEYS, readKey, writeIfPresent, writeKey, type SettingsKey, type
 import type { PrefType } from './platform/preferences';
 import type { PageHandle } from './class/shell/navigator';
 import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
-import { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE } from './class/data/list_query';
-import { repaireDB } from './class/data/repairedbAsli';
-import { repaireDBquran } from './class/data/repairedbquran';
+import { DB_DAMAGED_NOTICE, DB_NOTICE_MS, DB_REPAIRED_NOTICE } from './class/data/db_notices';
 import { CentredDialog } from './class/shell/overlay_views';
 import { takeBack } from './class/shell/back_layer';
 import { PageState } from './class/shell/page_state';
@@ -74,8 +72,11 @@ const GROUPS = [
 type TotalField = (typeof GROUPS)[number][1];
 type BadgeField = (typeof GROUPS)[number][2];
 
-/** The repair routine of each counted file. */
-const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<unknown>> = { main: repaireDB, quran: repaireDBquran };
+/** The repair routine of each counted file (loaded only when a count finds its file damaged). */
+const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<unknown>> = {
+  main: async (table) => (await import('./class/data/repairedbAsli')).repaireDB(table),
+  quran: async (table) => (await import('./class/data/repairedbquran')).repaireDBquran(table),
+};
 
 /** A count query that failed, with the file and the table it read. */
 class CountFailed extends Error {
@@ -464,10 +465,10 @@ export class HomeAppState extends PageState {
         counted = await countRows();
       } catch (again) {
         log('شمارش رکوردهای گوشی پس از ساختن دوباره دیتابیس انجام نشد: ', again);
-        if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, 5000);
+        if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, DB_NOTICE_MS);
         return;
       }
-      if (this.mounted) showSnackBar(DB_REPAIRED_NOTICE, 5000);
+      if (this.mounted) showSnackBar(DB_REPAIRED_NOTICE, DB_NOTICE_MS);
     }
     if (!this.mounted) return;
     Object.assign(this, counted);

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { EndDrawer } from '../class/shell/EndDrawer';
-import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { DrawerMenuHomePage, preloadHomeDrawer } from '../class/widgets/DrawerMenuHomePage';
 import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
 import { openThenRestartOnTrue } from '../class/widgets/home_actions';
 import { getAudioPath, openEssentials } from './home_essentials';
@@ -48,7 +48,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1,
       badge: 'book',
       build: () => pages.BookHomeGroupeAmozesh(),
-     
+
       testId: 'tile-library',
     },
     {
@@ -57,7 +57,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1.17,
       badge: 'question',
       build: () => pages.QuestionHome(),
-     
+
       testId: 'tile-questions',
     },
   ],
@@ -68,7 +68,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1.15,
       badge: 'music',
       build: () => pages.AudioHomeManageTab(),
-     
+
       testId: 'tile-audio',
     },
     {
@@ -77,7 +77,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1,
       badge: 'film',
       build: () => pages.VideoHomeManageTab(),
-     
+
       testId: 'tile-video',
     },
   ],
@@ -88,7 +88,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
       scale: 1.07,
       badge: 'messenger',
       build: () => pages.SocialNetworkHome(),
-     
+
       testId: 'tile-social',
     },
     { caption: 'احکام حج', image: 'assets/images/kabe.jpg', scale: 1, build: () => pages.HajHome(), testId: 'tile-hajj' },
@@ -109,6 +109,7 @@ export function HomePage_1(f: HomeTemplateFields) {
   const groupe_amozesh = useRef('');
   const [, redraw] = useState(0);
   useHomeBack(f.page);
+  useEffect(preloadHomeDrawer, []);
   useEffect(() => {
     let live = true;
     void f.databasesChecked.then(getAudioPath).then((v) => {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { EndDrawer } from '../class/shell/EndDrawer';
-import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { DrawerMenuHomePage, preloadHomeDrawer } from '../class/widgets/DrawerMenuHomePage';
 import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
 import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/widgets/home_actions';
 import { getAudioPath, openEssentials } from './home_essentials';
@@ -135,6 +135,7 @@ export function HomePage_2(f: HomePage_2Fields) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const badges = useBadgeCopies(f.drawId);
   useHomeBack(f.page);
+  useEffect(preloadHomeDrawer, []);
   const colour = css(f.app_color_name2);
 
   /** Cards with a badge hide it at once, then open their page; true restarts the home. */
