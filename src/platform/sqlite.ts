@@ -450,6 +450,18 @@ function withAssetUrls(req: SurveyRequest): SurveyRequest {
   return { ...req, files: req.files.map((f) => (f.asset === undefined ? f : { ...f, asset: assetUrl(f.asset) })) };
 }
 
+/** Where the page's own start (a script of index.html, written by the build) leaves the worker it started. */
+const STARTED_WORKER_GLOBAL = '__tovarinDatabaseWorker';
+
+/** The database worker the page started before the entry script ran, taken over once; none in the dev server. */
+function takeStartedWorker(): { worker: Worker; queued: Event[] } | null {
+  const g = globalThis as Record<string, unknown>;
+  const started = g[STARTED_WORKER_GLOBAL] as { worker?: unknown; queued?: unknown } | undefined;
+  delete g[STARTED_WORKER_GLOBAL];
+  if (!started || !(started.worker instanceof Worker) || !Array.isArray(started.queued)) return null;
+  return { worker: started.worker, queued: started.queued as Event[] };
+}
+
 /** The id of the survey sent with the worker's start; the backend's own requests count from 1. */
 const EARLY_SURVEY_ID = 0;
 
@@ -467,9 +479,10 @@ export interface StartedWorker {
  * kept and handed over, so nothing it reports early is lost.
  */
 export function startDatabaseWorker(survey?: SurveyRequest): StartedWorker {
+  const started = takeStartedWorker();
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+    worker = started?.worker ?? new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
   } catch (e) {
     return {
       port: () => {
@@ -478,7 +491,13 @@ export function startDatabaseWorker(survey?: SurveyRequest): StartedWorker {
       survey: survey ? Promise.reject(e) : null,
     };
   }
-  const early: { kind: 'message' | 'error'; event: Event }[] = [];
+  // what the worker said before this script ran (the page's own start keeps it)
+  const early: { kind: 'message' | 'error'; event: Event }[] = (started?.queued ?? []).map((event) => ({
+    kind: event.type === 'error' ? 'error' : 'message',
+    event,
+  }));
+  const spoke = early.some((q) => q.kind === 'message');
+  if (spoke) markMoment(WORKER_REPLY_MARK);
   let answer: { resolve: (r: SurveyReply) => void; reject: (e: unknown) => void } | null = null;
   const surveyed = survey
     ? new Promise<SurveyReply>((resolve, reject) => {
@@ -488,7 +507,7 @@ export function startDatabaseWorker(survey?: SurveyRequest): StartedWorker {
     : null;
   // (the backend's handlers run after it; a failure is reported to it as well)
   surveyed?.catch(() => undefined);
-  worker.addEventListener('message', () => markMoment(WORKER_REPLY_MARK), { once: true });
+  if (!spoke) worker.addEventListener('message', () => markMoment(WORKER_REPLY_MARK), { once: true });
   worker.addEventListener('message', (e: MessageEvent<WorkerMessage>) => {
     const msg = e.data;
     // (a worker whose storage does not open answers the survey with the failure)
@@ -497,7 +516,9 @@ export function startDatabaseWorker(survey?: SurveyRequest): StartedWorker {
     else answer.reject(new SqliteError(msg.error.message, msg.error.code));
     answer = null;
   });
-  worker.addEventListener('error', () => answer?.reject(new SqliteError('the database worker failed', 'unavailable')));
+  const failed = () => answer?.reject(new SqliteError('the database worker failed', 'unavailable'));
+  worker.addEventListener('error', failed);
+  if (early.some((q) => q.kind === 'error')) failed();
   worker.onmessage = (e) => {
     if ((e.data as { id?: unknown }).id !== EARLY_SURVEY_ID) early.push({ kind: 'message', event: e });
   };
