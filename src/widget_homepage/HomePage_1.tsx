@@ -23,6 +23,7 @@ import {
   type BadgeName,
   type HomeTemplateFields,
 } from './home_parts';
+import { HOME_PICTURES } from './home_pictures';
 import './homepage.css';
 
 interface Tile {
@@ -38,13 +39,13 @@ interface Tile {
 /** Rows of [left tile, right tile]. */
 const ROWS: readonly (readonly [Tile, Tile])[] = [
   [
-    { caption: 'احادیث', image: 'assets/images/hadis.jpg', scale: 1, badge: 'ahadis', build: () => pages.BookHadis(), testId: 'tile-hadith' },
-    { caption: 'قرآن کریم', image: 'assets/images/quran.png', scale: 1.2, build: () => pages.GuranHome2(), testId: 'tile-quran' },
+    { caption: 'احادیث', image: HOME_PICTURES.hadis, scale: 1, badge: 'ahadis', build: () => pages.BookHadis(), testId: 'tile-hadith' },
+    { caption: 'قرآن کریم', image: HOME_PICTURES.quran, scale: 1.2, build: () => pages.GuranHome2(), testId: 'tile-quran' },
   ],
   [
     {
       caption: 'کتابخانه',
-      image: 'assets/images/book.png',
+      image: HOME_PICTURES.book,
       scale: 1,
       badge: 'book',
       build: () => pages.BookHomeGroupeAmozesh(),
@@ -53,7 +54,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
     },
     {
       caption: 'پرسش و پاسخ',
-      image: 'assets/images/question.png',
+      image: HOME_PICTURES.question,
       scale: 1.17,
       badge: 'question',
       build: () => pages.QuestionHome(),
@@ -64,7 +65,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
   [
     {
       caption: 'صوتی',
-      image: 'assets/images/m2.jpg',
+      image: HOME_PICTURES.m2,
       scale: 1.15,
       badge: 'music',
       build: () => pages.AudioHomeManageTab(),
@@ -73,7 +74,7 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
     },
     {
       caption: 'تصویری',
-      image: 'assets/images/film.png',
+      image: HOME_PICTURES.film,
       scale: 1,
       badge: 'film',
       build: () => pages.VideoHomeManageTab(),
@@ -84,14 +85,14 @@ const ROWS: readonly (readonly [Tile, Tile])[] = [
   [
     {
       caption: 'ما در شبکه های اجتماعی',
-      image: 'assets/images/sn.png',
+      image: HOME_PICTURES.sn,
       scale: 1.07,
       badge: 'messenger',
       build: () => pages.SocialNetworkHome(),
 
       testId: 'tile-social',
     },
-    { caption: 'احکام حج', image: 'assets/images/kabe.jpg', scale: 1, build: () => pages.HajHome(), testId: 'tile-hajj' },
+    { caption: 'احکام حج', image: HOME_PICTURES.kabe, scale: 1, build: () => pages.HajHome(), testId: 'tile-hajj' },
   ],
 ];
 
