@@ -184,7 +184,10 @@ export class SqliteClient {
    * check or repair holds any of the files).
    */
   async survey(req: SurveyRequest): Promise<SurveyReply> {
-    for (const path of new Set([...req.files.map((f) => f.path), ...req.counts.map((c) => c.path)])) await this.settled(path);
+    const paths = [...new Set([...req.files.map((f) => f.path), ...req.counts.map((c) => c.path)])];
+    // No await while no file is held: a survey asked before a check takes its file goes first.
+    // Loop: another holder may have taken a file while we waited for one.
+    while (paths.some((p) => this.guards.has(p))) await Promise.all(paths.map((p) => this.guards.get(p)));
     return this.backend.survey(req);
   }
 
