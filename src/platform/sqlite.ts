@@ -544,7 +544,12 @@ export function startDatabaseWorker(survey?: SurveyRequest): StartedWorker {
     };
     return {
       postMessage: (m, t) => worker.postMessage(m, t),
-      terminate: () => worker.terminate(),
+      terminate: () => {
+        worker.terminate();
+        // (a worker stopped because its storage is out of reach never answers the survey)
+        answer?.reject(new SqliteError('the database worker was stopped', 'unavailable'));
+        answer = null;
+      },
       get onmessage() {
         return onmessage;
       },
