@@ -1,8 +1,8 @@
 // The list of a list page: runs the page's list query at every redraw of the page, keeps the rows
 // it showed until the new query answers, shows the waiting text only before the first answer, and
 // on a failed query either the database error box (the query has started the repair of its file)
-// or, for the pages that say so, the waiting text still. An optional bar at the bottom counts the
-// rows.
+// or, for the pages that say so, the waiting text still. The rows go through the windowed list; an
+// optional count bar stands in the page frame's footer.
 //
 //   <RowList version={s.version} query={() => s.CheckDB()} rowKey={(b) => b.id ?? 0}
 //            renderRow={(b) => <BookCard ... />} waitingText={WAITING} colour={colour}
@@ -11,6 +11,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { log } from '../../platform';
 import { DB_ERROR_TEXT, type ListState } from '../data/list_query';
 import { Icon } from '../shell/Icon';
+import { FrameFooter } from '../shell/PageFrame';
+import { CountBar } from './list_parts';
+import { WindowedList } from './WindowedList';
 import './RowList.css';
 
 /** The waiting text of the book, teacher and hadith lists. */
@@ -68,6 +71,8 @@ export interface RowListProps<T> {
   empty?: ReactNode;
   /** The count bar's label ("تعداد کتاب موجود: "); no bar without one. */
   countLabel?: string;
+  /** the height a row is taken to have before it is drawn */
+  estimatedHeight?: number;
   testId?: string;
 }
 
@@ -85,22 +90,16 @@ export function RowList<T>(p: RowListProps<T>) {
   } else if (answer.rows.length === 0) {
     body = p.empty ?? null;
   } else {
-    body = answer.rows.map((row, i) => (
-      <div className="row-list-item" key={p.rowKey(row, i)}>
-        {p.renderRow(row, i)}
-      </div>
-    ));
+    body = <WindowedList rows={answer.rows} rowKey={p.rowKey} renderRow={p.renderRow} estimatedHeight={p.estimatedHeight} />;
   }
   const count = answer?.state === 'rows' ? answer.rows.length : 0;
   return (
-    <div className="row-list-page">
-      <div className="row-list" data-testid={p.testId ?? 'row-list'}>
-        {body}
-      </div>
+    <div className="row-list" data-testid={p.testId ?? 'row-list'}>
+      {body}
       {p.countLabel !== undefined && (
-        <div className="count-bar" data-testid="count-bar" dir="rtl" style={{ borderColor: p.colour }}>
-          {count > 0 ? `${p.countLabel}${count}` : ''}
-        </div>
+        <FrameFooter>
+          <CountBar colour={p.colour} label={p.countLabel} count={count} />
+        </FrameFooter>
       )}
     </div>
   );
