@@ -7,13 +7,24 @@
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
+//   npm run bench -- --lists               the windowed lists and the library search page only (Chromium)
+//   npm run bench -- --lists --lists-baseline <dist-e2e>   the same on another test build first
 //   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { CONTENT_DBS, checkDatabaseOnStart, closedbahadis, closedbasli, closedbquran, dbPath, DB_QURAN, openContentDb } from '../src/class/data/content_databases';
+import {
+  CONTENT_DBS,
+  checkDatabaseOnStart,
+  closedbahadis,
+  closedbasli,
+  closedbquran,
+  dbPath,
+  DB_QURAN,
+  openContentDb,
+} from '../src/class/data/content_databases';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
@@ -21,6 +32,7 @@ import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
+import { listsBench } from './lists';
 import { mediaBench } from './media';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
@@ -90,7 +102,10 @@ async function browserBench() {
                 platform: {
                   sqlite: {
                     join(n: string): string;
-                    exclusive(p: string, fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>): Promise<void>;
+                    exclusive(
+                      p: string,
+                      fn: (g: { importBytes(b: Uint8Array, check?: { tables: readonly string[] }): Promise<void> }) => Promise<void>,
+                    ): Promise<void>;
                     openDatabase(p: string): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]> }>;
                     databaseExists(p: string): Promise<boolean>;
                     databaseSize(p: string): Promise<number>;
@@ -129,7 +144,12 @@ async function browserBench() {
               }
               return [performance.now() - t0];
             },
-            { what, sql: SCAN_SQL, terms: TERMS, tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]> },
+            {
+              what,
+              sql: SCAN_SQL,
+              terms: TERMS,
+              tables: Object.fromEntries(CONTENT_DBS.map((d) => [d.fileName, d.tables])) as Record<string, readonly string[]>,
+            },
           );
         await page.goto(server.url);
         await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
@@ -196,8 +216,10 @@ async function startUpBench() {
 }
 
 const media = process.argv.includes('--media');
-const only = process.argv.includes('--start') || media;
+const lists = process.argv.includes('--lists');
+const only = process.argv.includes('--start') || media || lists;
 if (media) await mediaBench();
+if (lists) await listsBench(argAfter('--lists-baseline'));
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -208,6 +230,7 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media) await startUpBench();
+  if (!media && !lists) await startUpBench();
   if (!only) await mediaBench();
+  if (!only) await listsBench();
 }

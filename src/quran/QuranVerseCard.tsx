@@ -2,9 +2,10 @@
 // search) and the list that builds cards only while they are near the screen: a
 // card that scrolls away is taken down again (its players with it) and leaves a
 // space of its measured height, so the list does not jump.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
+import { WindowedList } from '../class/widgets/WindowedList';
 import type { Quran } from '../class/data/records/quran';
 import { asText } from './quran_rules';
 
@@ -94,43 +95,10 @@ export function VerseCard({
   );
 }
 
+/** About the height of a verse card before it is drawn. */
 const ESTIMATED_HEIGHT = 180;
-const MARGIN = '600px 0px';
 
-/** One place of the list: the card while it is near the screen, else a space of its last height. */
-function LazySlot({ children }: { children: () => ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(false);
-  const height = useRef(ESTIMATED_HEIGHT);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          if (!e.isIntersecting && el.offsetHeight > 0) height.current = el.offsetHeight;
-          setNear(e.isIntersecting);
-        }
-      },
-      // the page's scrolling area, so that the margin reaches past its edges
-      { root: el.closest('.quran-scroll'), rootMargin: MARGIN },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return (
-    <div ref={ref} className="lazy-slot" style={near ? undefined : { height: height.current }}>
-      {near ? children() : null}
-    </div>
-  );
-}
-
+/** The verse cards of a list, windowed: only the cards near the view are drawn. */
 export function LazyCards<T extends { id: number | null }>({ rows, render }: { rows: readonly T[]; render: (row: T) => ReactNode }) {
-  return (
-    <div className="lazy-cards">
-      {rows.map((r, i) => (
-        <LazySlot key={r.id ?? `i${i}`}>{() => render(r)}</LazySlot>
-      ))}
-    </div>
-  );
+  return <WindowedList rows={rows} rowKey={(r, i) => r.id ?? `i${i}`} renderRow={(r) => render(r)} estimatedHeight={ESTIMATED_HEIGHT} className="lazy-cards" />;
 }

@@ -1,6 +1,6 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
 // the bordered message box, and the font keys of the lists and of the body text.
-import { IonFooter, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { barStyle } from '../class/shell/styles';
 import { DB_ERROR_TEXT } from '../class/data/list_query';
@@ -92,17 +92,6 @@ export function QuranTabBar({ tabs, selected, colour, onTap }: { tabs: readonly 
         ))}
       </div>
     </IonToolbar>
-  );
-}
-
-/** The count bar under the hits (bookmarks and search). */
-export function CountBar({ count, colour, testId }: { count: string; colour: string; testId: string }) {
-  return (
-    <IonFooter>
-      <div className="quran-count-bar" style={{ borderColor: colour }} data-testid={testId}>
-        {count}
-      </div>
-    </IonFooter>
   );
 }
 

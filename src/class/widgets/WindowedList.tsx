@@ -1,17 +1,17 @@
 // The windowed list that every list page draws its rows through: it scrolls by
 // itself and keeps in the DOM only the rows in and near the view, each measured as
 // it is drawn, so a list of 20,000 rows costs what a list of 40 does. Pictures in
-// a row load only while the row is drawn.
+// a row load only while the row is drawn. The rows are given whole (`rows`) or as
+// a source that reads them in windows as the list comes near them (`source`); a
+// row not read yet holds its place with an empty card.
 //
 //   <WindowedList rows={rows} rowKey={(r) => r.id} renderRow={(r) => <Card row={r} />} header={<AskButton />} />
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Virtuoso } from 'react-virtuoso';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ArraySource, type RowKey, type RowSource } from '../data/row_windows';
 import './WindowedList.css';
 
-export interface WindowedListProps<T> {
-  rows: readonly T[];
-  rowKey: (row: T, index: number) => string | number;
+export type WindowedListProps<T> = {
   renderRow: (row: T, index: number) => ReactNode;
   /** drawn above the first row, scrolling with the rows */
   header?: ReactNode;
@@ -19,63 +19,65 @@ export interface WindowedListProps<T> {
   estimatedHeight?: number;
   testId?: string;
   className?: string;
-}
+} & ({ rows: readonly T[]; rowKey: (row: T, index: number) => RowKey; source?: undefined } | { source: RowSource<T>; rows?: undefined; rowKey?: undefined });
 
 /** Rows drawn beyond each edge of the view. */
 const OVERSCAN = 6;
 const DEFAULT_ESTIMATE = 120;
+const HEADER_KEY = '\u0000header';
 
-function TanstackList<T>({ rows, rowKey, renderRow, header, estimatedHeight = DEFAULT_ESTIMATE, testId, className }: WindowedListProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const offset = header === undefined ? 0 : 1;
-  const count = rows.length + offset;
-  const v = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedHeight,
-    overscan: OVERSCAN,
-    getItemKey: (i) => (i < offset ? '\u0000header' : rowKey(rows[i - offset]!, i - offset)),
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    paddingStart: 8,
-  });
-  return (
-    <div ref={scroller} className={`windowed-list${className ? ` ${className}` : ''}`} data-testid={testId}>
-      <div className="windowed-list-space" style={{ height: v.getTotalSize() }}>
-        {v.getVirtualItems().map((it) => (
-          <div
-            key={it.key}
-            ref={v.measureElement}
-            data-index={it.index}
-            className={it.index < offset ? 'windowed-list-header' : 'windowed-list-row'}
-            style={{ transform: `translateY(${it.start}px)` }}
-          >
-            {it.index < offset ? header : renderRow(rows[it.index - offset]!, it.index - offset)}
-          </div>
-        ))}
-      </div>
-    </div>
-  );
+function useSource<T>(p: WindowedListProps<T>): RowSource<T> {
+  const { rows, rowKey, source } = p;
+  const key = useRef(rowKey);
+  key.current = rowKey;
+  const own = useMemo(() => (rows ? new ArraySource(rows, (r, i) => key.current!(r, i)) : null), [rows]);
+  const s = source ?? own!;
+  useSyncExternalStore(s.subscribe, s.version);
+  return s;
 }
 
-const NO_PARTS = {};
-const VIRTUOSO_PARTS = { Header: ({ context }: { context?: { header: ReactNode } }) => <>{context?.header}</> };
-
-function VirtuosoList<T>({ rows, rowKey, renderRow, header, estimatedHeight = DEFAULT_ESTIMATE, testId, className }: WindowedListProps<T>) {
-  return (
-    <Virtuoso
-      className={`windowed-list${className ? ` ${className}` : ''}`}
-      data-testid={testId}
-      data={rows as T[]}
-      defaultItemHeight={estimatedHeight}
-      increaseViewportBy={OVERSCAN * estimatedHeight}
-      computeItemKey={(i, r) => rowKey(r, i)}
-      itemContent={(i, r) => <div className="windowed-list-item">{renderRow(r, i)}</div>}
-      context={{ header }}
-      components={header === undefined ? NO_PARTS : VIRTUOSO_PARTS}
-    />
-  );
+function Placeholder({ height }: { height: number }) {
+  return <div className="windowed-list-pending" style={{ height }} />;
 }
 
 export function WindowedList<T>(p: WindowedListProps<T>) {
-  return (globalThis as { __listImpl?: string }).__listImpl === 'virtuoso' ? <VirtuosoList {...p} /> : <TanstackList {...p} />;
+  const { renderRow, header, estimatedHeight = DEFAULT_ESTIMATE, testId, className } = p;
+  const source = useSource(p);
+  const scroller = useRef<HTMLDivElement>(null);
+  const offset = header === undefined ? 0 : 1;
+  const v = useVirtualizer({
+    count: source.count + offset,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedHeight,
+    overscan: OVERSCAN,
+    getItemKey: (i) => (i < offset ? HEADER_KEY : source.keyAt(i - offset)),
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    paddingStart: 8,
+  });
+  const items = v.getVirtualItems();
+  const from = Math.max(0, (items[0]?.index ?? 0) - offset);
+  const to = (items[items.length - 1]?.index ?? 0) - offset;
+  useEffect(() => {
+    if (to >= from) void source.need(from, to);
+  }, [source, from, to]);
+  return (
+    <div ref={scroller} className={`windowed-list${className ? ` ${className}` : ''}`} data-testid={testId}>
+      <div className="windowed-list-space" style={{ height: v.getTotalSize() }}>
+        {items.map((it) => {
+          const row = it.index < offset ? undefined : source.rowAt(it.index - offset);
+          return (
+            <div
+              key={it.key}
+              ref={v.measureElement}
+              data-index={it.index}
+              className={it.index < offset ? 'windowed-list-header' : 'windowed-list-row'}
+              style={{ transform: `translateY(${it.start}px)` }}
+            >
+              {it.index < offset ? header : row === undefined ? <Placeholder height={estimatedHeight} /> : renderRow(row, it.index - offset)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
 }
