@@ -51,7 +51,15 @@ export function FabmenuRing({
   const angles = slotAngles(place, items.length);
   return (
     <div className={`fab-ring-host fab-ring-${place}${open ? ' fab-ring-open' : ''}`} data-testid={testId}>
-      <div className="fab-ring-anchor" style={{ width: BUTTON, height: BUTTON, bottom: `var(--fab-bottom, ${MARGIN}px)`, ...(place === 'bottom-left' ? { left: MARGIN } : { left: `calc(50% - ${BUTTON / 2}px)` }) }}>
+      <div
+        className="fab-ring-anchor"
+        style={{
+          width: BUTTON,
+          height: BUTTON,
+          bottom: `var(--fab-bottom, ${MARGIN}px)`,
+          ...(place === 'bottom-left' ? { left: MARGIN } : { left: `calc(50% - ${BUTTON / 2}px)` }),
+        }}
+      >
         <div
           className="fab-ring"
           aria-hidden={!open}
@@ -69,11 +77,7 @@ export function FabmenuRing({
             if (!item) return null;
             const a = (angles[i]! * Math.PI) / 180;
             return (
-              <div
-                key={item.key}
-                className="fab-ring-item"
-                style={{ left: BUTTON / 2 + radius * Math.cos(a), top: BUTTON / 2 - radius * Math.sin(a) }}
-              >
+              <div key={item.key} className="fab-ring-item" style={{ left: BUTTON / 2 + radius * Math.cos(a), top: BUTTON / 2 - radius * Math.sin(a) }}>
                 {item.node}
               </div>
             );
