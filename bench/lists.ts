@@ -13,6 +13,9 @@ import { serveApp } from '../scripts/serve-app';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
 import { bookListQuery } from '../src/book/library_rules';
 import { idListSql } from '../src/class/data/row_windows';
+import { bareLibrarySearchQueries, librarySearchIdsQuery } from '../src/book/book_search_query';
+import { likePattern, trigramQuery } from '../src/class/data/trigram_search';
+import { makeLibrary } from './library-search';
 import { median, reportVs } from './stats';
 
 const BIG = 20_000;
@@ -32,7 +35,7 @@ type Hook = {
       databaseExists(p: string): Promise<boolean>;
       openDatabase(
         p: string,
-      ): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<unknown[]>; batch(b: { sql: string; params: unknown[] }[]): Promise<void> }>;
+      ): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<Record<string, unknown>[]>; batch(b: { sql: string; params: unknown[] }[]): Promise<void> }>;
     };
   };
 };
@@ -96,7 +99,8 @@ async function scrollList(page: Page): Promise<{ longest: number; over50: number
     const t = (window as unknown as { __tovarin: Hook }).__tovarin;
     void t.nav.push(t.pages.BookHomeManageTab!('', 'bench', 'bench'));
   });
-  await page.waitForSelector('[data-page="BookHomeManageTab"] [data-testid="book-card"]');
+  // a build that draws every row takes its time
+  await page.waitForSelector('[data-page="BookHomeManageTab"] [data-testid="book-card"]', { timeout: 300_000 });
   await page.waitForTimeout(500);
   const out = await page.evaluate(
     async (last) => {
@@ -181,7 +185,6 @@ async function benchBuild(exe: string, label: string, dist: string, runs: number
       small.push(await openList(page, SMALL_GROUP, covers));
     }
     const q = await queryOnly(page, runs);
-    const scroll = await scrollList(page);
     reportVs(`Windowed list, ${label} (Chromium, 390x844, the book list tab; median of ${runs}, interleaved):`, [
       {
         name: `open to the first card: ${BIG.toLocaleString('en-US')} books (app) against ${SMALL} books (bare)`,
@@ -195,6 +198,7 @@ async function benchBuild(exe: string, label: string, dist: string, runs: number
       `  rows in the DOM: ${median(big.map((o) => o.rows))} of ${BIG.toLocaleString('en-US')} (${median(small.map((o) => o.rows))} of ${SMALL}); ` +
         `covers asked for per opening: ${median(big.map((o) => o.covers))} (${median(small.map((o) => o.covers))})`,
     );
+    const scroll = await scrollList(page);
     console.log(
       `  scrolling the ${BIG.toLocaleString('en-US')}-row list to its end: longest task ${scroll.longest.toFixed(0)} ms, ${scroll.over50} task(s) over 50 ms, ` +
         `at most ${scroll.maxRows} rows in the DOM, last row ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
@@ -212,7 +216,183 @@ export async function listsBench(baseline?: string): Promise<void> {
     console.log('Chromium not found: list benchmarks skipped.');
     return;
   }
+  await librarySearchPageBench(await makeLibrary());
   // a build that draws every row takes seconds per opening: fewer runs of it
   if (baseline) await benchBuild(exe, path.basename(path.resolve(baseline, '..')), path.resolve(baseline), 3);
   await benchBuild(exe, 'this build', path.join(REPO_ROOT, 'dist-e2e'), RUNS);
+}
+
+// ---- the library search page over 20,000 chapters and sub-chapters ----
+
+const SEARCH_WORDS = { common: 'نماز', rare: 'زنجبیلا' } as const;
+
+interface SearchTimes {
+  /** keystroke to the first hits drawn, through the page */
+  app: number[];
+  /** the same statements through the same worker, the first 40 hits drawn as plain rows */
+  bare: number[];
+  /** the emptied field to the idle box drawn, through the page */
+  idle: number[];
+  /** the same idle box written as a plain element */
+  bareIdle: number[];
+  /** the keys statement alone, through the indexes */
+  ids: number[];
+  /** the bare LIKE scans of the same search (no index), keys only */
+  like: number[];
+  /** the raw FTS5 MATCH of the search's trigrams, rowids only */
+  match: number[];
+  hits: number;
+}
+
+/** Types a word into the library search and empties the field again, against the same statements with plain rows. */
+async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): Promise<Record<string, SearchTimes>> {
+  await page.route('http://bench.local/lib.sqlite', (r) => r.fulfill({ body: Buffer.from(bytes), headers: { 'access-control-allow-origin': '*' } }));
+  // the generated library takes the main database's place
+  await page.evaluate(async () => {
+    const s = (
+      window as unknown as {
+        __tovarin: Hook & {
+          platform: { sqlite: { exclusive(p: string, fn: (g: { importBytes(b: Uint8Array): Promise<void> }) => Promise<void>): Promise<void> } };
+        };
+      }
+    ).__tovarin.platform.sqlite;
+    const b = new Uint8Array(await (await fetch('http://bench.local/lib.sqlite')).arrayBuffer());
+    await s.exclusive(s.join('database8.sqlite'), (g) => g.importBytes(b));
+  });
+  const out: Record<string, SearchTimes> = {};
+  for (const [kind, word] of Object.entries(SEARCH_WORDS)) {
+    const ids = librarySearchIdsQuery(word, '', 'database8.sqlite');
+    const like = bareLibrarySearchQueries(word, '', 'database8.sqlite');
+    const match = trigramQuery(likePattern(word));
+    const r: SearchTimes = { app: [], bare: [], idle: [], bareIdle: [], ids: [], like: [], match: [], hits: 0 };
+    await page.evaluate(() => {
+      const t = (window as unknown as { __tovarin: Hook }).__tovarin;
+      void t.nav.push(t.pages.bookSearch2!('', 'جستجو در همه کتابها', 'database8.sqlite'));
+    });
+    await page.waitForSelector('[data-page="bookSearch2"] [data-testid="search-idle"]');
+    await page.waitForTimeout(500);
+    for (let i = 0; i < runs; i++) {
+      const a = await page.evaluate(async (word) => {
+        const root = document.querySelector('[data-page="bookSearch2"]')!;
+        const input = root.querySelector('[data-testid="search-field"]') as HTMLInputElement;
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        let t0 = performance.now();
+        setValue.call(input, word);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        while (!root.querySelector('[data-testid="search-hit"]')) await new Promise(requestAnimationFrame);
+        await new Promise(requestAnimationFrame);
+        const typed = performance.now() - t0;
+        const hits = Number((root.querySelector('.count-bar')?.textContent ?? '').replace(/\D/g, ''));
+        t0 = performance.now();
+        setValue.call(input, '');
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        while (!root.querySelector('[data-testid="search-idle"]')) await new Promise(requestAnimationFrame);
+        await new Promise(requestAnimationFrame);
+        return { typed, idle: performance.now() - t0, hits };
+      }, word);
+      r.app.push(a.typed);
+      r.idle.push(a.idle);
+      r.hits = a.hits;
+      const b = await page.evaluate(
+        async ({ ids, like, match }) => {
+          const s = (window as unknown as { __tovarin: Hook }).__tovarin.platform.sqlite;
+          const db = await s.openDatabase(s.join('database8.sqlite'));
+          const box = document.createElement('div');
+          box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
+          document.body.append(box);
+          let t0 = performance.now();
+          const text = String((await db.rawQuery(ids.sql, ids.params))[0]?.ids ?? '');
+          const keys = text === '' ? [] : text.split(',').slice(0, 40);
+          const part = (p: string) => keys.filter((k) => k.startsWith(p)).map((k) => Number(k.slice(2)));
+          const sel = (t: string, n: number[]) =>
+            `SELECT ${t}.id, ${t}.title, ${t}.id_section, book.title AS bookname FROM ${t} JOIN book ON book.id = ${t}.id_book WHERE ${t}.id IN (${n.map(() => '?').join(',')})`;
+          const a = part('0:');
+          const c = part('1:');
+          const rows = [...(a.length ? await db.rawQuery(sel('section', a), a) : []), ...(c.length ? await db.rawQuery(sel('section2', c), c) : [])];
+          for (const row of rows) {
+            const d = document.createElement('div');
+            d.textContent = `${String(row.title)} ${String(row.bookname)}`;
+            box.append(d);
+          }
+          await new Promise(requestAnimationFrame);
+          const drawn = performance.now() - t0;
+          box.replaceChildren();
+          t0 = performance.now();
+          box.textContent = 'در انتظار شروع جستجو';
+          await new Promise(requestAnimationFrame);
+          const idle = performance.now() - t0;
+          box.remove();
+          // the statements alone
+          t0 = performance.now();
+          await db.rawQuery(ids.sql, ids.params);
+          const idsMs = performance.now() - t0;
+          t0 = performance.now();
+          for (const q of like) await db.rawQuery(q.sql, q.params);
+          const likeMs = performance.now() - t0;
+          t0 = performance.now();
+          if (match !== null) {
+            await db.rawQuery('SELECT rowid FROM section_search WHERE section_search MATCH ?', [match]);
+            await db.rawQuery('SELECT rowid FROM section2_search WHERE section2_search MATCH ?', [match]);
+          }
+          const matchMs = performance.now() - t0;
+          return { drawn, idle, idsMs, likeMs, matchMs };
+        },
+        { ids: { sql: ids.sql, params: ids.params }, like, match },
+      );
+      r.bare.push(b.drawn);
+      r.bareIdle.push(b.idle);
+      r.ids.push(b.idsMs);
+      r.like.push(b.likeMs);
+      r.match.push(b.matchMs);
+    }
+    await page.evaluate(() => (window as unknown as { __tovarin: Hook }).__tovarin.nav.pop(undefined));
+    await page.waitForFunction(() => !document.querySelector('[data-page="bookSearch2"]'));
+    out[kind] = r;
+  }
+  return out;
+}
+
+/** The library search page in Chromium over the generated library of 20,000 chapters and sub-chapters. */
+export async function librarySearchPageBench(bytes: Uint8Array): Promise<void> {
+  const exe = findChromium();
+  if (!exe) return;
+  const server = await serveApp({
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-search-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+    await page.evaluate(async () => {
+      const s = (window as unknown as { __tovarin: Hook }).__tovarin.platform.sqlite;
+      while (!(await s.databaseExists(s.join('database8.sqlite')))) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 1500));
+    });
+    const out = await librarySearchPage(page, bytes, RUNS);
+    reportVs(`Library search page over 20,000 chapters and sub-chapters (Chromium, 390x844; median of ${RUNS}, interleaved):`, [
+      ...Object.entries(out).flatMap(([kind, r]) => [
+        {
+          name: `"${kind}" word (${r.hits} hits): keystroke to the first hits drawn, against the same statements and 40 plain rows`,
+          app: r.app,
+          bare: r.bare,
+          goal: 1.2,
+        },
+        { name: `"${kind}" word: the keys statement (trigram index + LIKE) against the bare LIKE scans`, app: r.ids, bare: r.like },
+        { name: `"${kind}" word: the keys statement against the raw FTS5 MATCH of its trigrams`, app: r.ids, bare: r.match },
+      ]),
+      ...Object.entries(out).map(([kind, r]) => ({
+        name: `field emptied after the "${kind}" word: to the idle box drawn (goal 100 ms), against a plain box`,
+        app: r.idle,
+        bare: r.bareIdle,
+      })),
+    ]);
+  } finally {
+    await ctx.close();
+    await server.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  }
 }

@@ -343,7 +343,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
         page={page}
         colour={colour}
         fab={<Fabmenu nav={page.nav} />}
-        footer={<CountBar colour={colour} label="نتیجه جستجو: " count={s.count} />}
+        footer={<CountBar colour={colour} label="نتیجه جستجو: " count={s.count} testId="search-count" />}
         bar={() => (
           <IonToolbar style={{ ...barStyle(colour), '--min-height': '115px' } as CSSProperties}>
             <div style={{ display: 'flex', alignItems: 'center' }}>

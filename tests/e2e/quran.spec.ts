@@ -3,7 +3,7 @@
 // plan and a search.
 import { expect, test, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../../playwright.config';
-import { openApp } from './app';
+import { allRows, openApp } from './app';
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
@@ -33,7 +33,10 @@ test('the home tile opens the sura list; a sura opens as cards with its paging b
   page.on('pageerror', (e) => errors.push(e.message));
   await openQuranHome(page);
   const list = page.getByTestId('quran-list-sure');
-  await expect(list.locator('.quran-list-item')).toHaveCount(114);
+  await expect(list.locator('.quran-list-item').first()).toBeVisible();
+  // every sura is in the list, which draws only those near the screen
+  expect(await allRows(list)).toHaveLength(114);
+  expect(await list.locator('.quran-list-item').count()).toBeLessThan(114);
   await page.screenshot({ path: 'test-results/quran-home.png' });
 
   // the filter narrows the list, the sort turns it round
@@ -229,7 +232,8 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key c
   await page.getByRole('button', { name: 'بله' }).click();
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(0);
   await plan.getByRole('tab', { name: 'صفحات تلاوت نشده' }).click();
-  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item')).toHaveCount(604);
+  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item').first()).toBeVisible();
+  expect(await allRows(plan.getByTestId('plan-unread'))).toHaveLength(604);
 });
 
 test('a verse plays from its address and its copy is saved whole beside it; the next play is offline', async ({ page }) => {

@@ -128,7 +128,7 @@ export function MediaSearchPage({ page, state }: { page: PageHandle; state: () =
       colour={colour}
       onBack={() => page.close()}
       fab={<Fabmenu nav={page.nav} />}
-      footer={<CountBar colour={colour} label={COUNT_PREFIX} count={s.countText ? s.count : 0} />}
+      footer={<CountBar colour={colour} label={COUNT_PREFIX} count={s.countText ? s.count : 0} testId="search-count" />}
       bar={() => (
         <LessonBar colour={colour} onBack={() => page.close()}>
           <FilterField
