@@ -216,7 +216,9 @@ export async function listsBench(baseline?: string): Promise<void> {
     console.log('Chromium not found: list benchmarks skipped.');
     return;
   }
-  await librarySearchPageBench(await makeLibrary());
+  const library = await makeLibrary();
+  if (baseline) await librarySearchPageBench(library, path.basename(path.resolve(baseline, '..')), path.resolve(baseline), 3);
+  await librarySearchPageBench(library);
   // a build that draws every row takes seconds per opening: fewer runs of it
   if (baseline) await benchBuild(exe, path.basename(path.resolve(baseline, '..')), path.resolve(baseline), 3);
   await benchBuild(exe, 'this build', path.join(REPO_ROOT, 'dist-e2e'), RUNS);
@@ -279,14 +281,36 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
         let t0 = performance.now();
         setValue.call(input, word);
         input.dispatchEvent(new Event('input', { bubbles: true }));
-        while (!root.querySelector('[data-testid="search-hit"]')) await new Promise(requestAnimationFrame);
+        // the first hit in the DOM (seen as it is put there, not at the next frame), then its frame drawn
+        if (!root.querySelector('[data-testid="search-hit"]'))
+          await new Promise((done) => {
+            const mo = new MutationObserver(() => {
+              if (!root.querySelector('[data-testid="search-hit"]')) return;
+              mo.disconnect();
+              done(null);
+            });
+            mo.observe(root, { childList: true, subtree: true });
+          });
         await new Promise(requestAnimationFrame);
         const typed = performance.now() - t0;
-        const hits = Number((root.querySelector('.count-bar')?.textContent ?? '').replace(/\D/g, ''));
+        const counter = root.querySelector('[data-testid="search-count"]');
+        const before = counter?.textContent ?? '';
+        const hits = Number(before.replace(/\D/g, ''));
         t0 = performance.now();
         setValue.call(input, '');
         input.dispatchEvent(new Event('input', { bubbles: true }));
-        while (!root.querySelector('[data-testid="search-idle"]')) await new Promise(requestAnimationFrame);
+        // idle; a build that searches the emptied field instead shows the count of every chapter
+        // (a change that the input event makes at once is already in the DOM here)
+        if (!root.querySelector('[data-testid="search-idle"]'))
+          await new Promise((done) => {
+            const mo = new MutationObserver(() => {
+              const idle = root.querySelector('[data-testid="search-idle"]');
+              if (!idle && ((counter?.textContent ?? '') === '' || counter?.textContent === before)) return;
+              mo.disconnect();
+              done(null);
+            });
+            mo.observe(root, { childList: true, subtree: true, characterData: true });
+          });
         await new Promise(requestAnimationFrame);
         return { typed, idle: performance.now() - t0, hits };
       }, word);
@@ -303,12 +327,16 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
           let t0 = performance.now();
           const text = String((await db.rawQuery(ids.sql, ids.params))[0]?.ids ?? '');
           const keys = text === '' ? [] : text.split(',').slice(0, 40);
-          const part = (p: string) => keys.filter((k) => k.startsWith(p)).map((k) => Number(k.slice(2)));
-          const sel = (t: string, n: number[]) =>
-            `SELECT ${t}.id, ${t}.title, ${t}.id_section, book.title AS bookname FROM ${t} JOIN book ON book.id = ${t}.id_book WHERE ${t}.id IN (${n.map(() => '?').join(',')})`;
-          const a = part('0:');
-          const c = part('1:');
-          const rows = [...(a.length ? await db.rawQuery(sel('section', a), a) : []), ...(c.length ? await db.rawQuery(sel('section2', c), c) : [])];
+          const rows: Record<string, unknown>[] = [];
+          for (const [p, t] of [
+            ['0:', 'section'],
+            ['1:', 'section2'],
+          ]) {
+            const n = keys.filter((k) => k.startsWith(p!)).map((k) => Number(k.slice(2)));
+            if (!n.length) continue;
+            const sql = `SELECT ${t}.id, ${t}.title, ${t}.id_section, book.title AS bookname FROM ${t} JOIN book ON book.id = ${t}.id_book WHERE ${t}.id IN (${n.map(() => '?').join(',')})`;
+            rows.push(...(await db.rawQuery(sql, n)));
+          }
           for (const row of rows) {
             const d = document.createElement('div');
             d.textContent = `${String(row.title)} ${String(row.bookname)}`;
@@ -353,11 +381,11 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
 }
 
 /** The library search page in Chromium over the generated library of 20,000 chapters and sub-chapters. */
-export async function librarySearchPageBench(bytes: Uint8Array): Promise<void> {
+export async function librarySearchPageBench(bytes: Uint8Array, label = 'this build', dist = path.join(REPO_ROOT, 'dist-e2e'), runs = RUNS): Promise<void> {
   const exe = findChromium();
   if (!exe) return;
   const server = await serveApp({
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    dist,
     port: 0,
     hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
   });
@@ -372,8 +400,8 @@ export async function librarySearchPageBench(bytes: Uint8Array): Promise<void> {
       while (!(await s.databaseExists(s.join('database8.sqlite')))) await new Promise((r) => setTimeout(r, 20));
       await new Promise((r) => setTimeout(r, 1500));
     });
-    const out = await librarySearchPage(page, bytes, RUNS);
-    reportVs(`Library search page over 20,000 chapters and sub-chapters (Chromium, 390x844; median of ${RUNS}, interleaved):`, [
+    const out = await librarySearchPage(page, bytes, runs);
+    reportVs(`Library search page, ${label}, over 20,000 chapters and sub-chapters (Chromium, 390x844; median of ${runs}, interleaved):`, [
       ...Object.entries(out).flatMap(([kind, r]) => [
         {
           name: `"${kind}" word (${r.hits} hits): keystroke to the first hits drawn, against the same statements and 40 plain rows`,

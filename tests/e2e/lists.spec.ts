@@ -235,3 +235,58 @@ test('20,000 books: about a hundred rows in the DOM, covers only near the view, 
   expect(covers.size).toBeLessThan(400);
   await page.screenshot({ path: 'test-results/lists-20000-books-end.png' });
 });
+
+test('a list keeps its place under a page opened from it and behind a tab not shown', async ({ page }) => {
+  await openApp(page);
+  await push(page, 'QuestionHome');
+  const home = page.locator('[data-page="QuestionHome"]');
+  const list = home.locator('.windowed-list');
+  await expect(home.locator('.list-card').first()).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = 1500));
+  await page.waitForTimeout(300);
+  const before = await list.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(1000);
+  const seen = await home
+    .locator('.list-card')
+    .evaluateAll((cards) =>
+      cards.filter((c) => c.getBoundingClientRect().top > 100 && c.getBoundingClientRect().bottom < innerHeight - 100).map((c) => c.textContent),
+    );
+  // another page over it, and back
+  await push(page, 'QuestionDetail', ['30', '']);
+  await expect(page.locator('[data-page="QuestionDetail"]')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await expect(page.locator('[data-page="QuestionDetail"]')).toHaveCount(0);
+  // once the list has settled again
+  await page.waitForTimeout(1000);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+  await expect(
+    home
+      .locator('.list-card')
+      .filter({ hasText: seen[0]!.slice(0, 20) })
+      .first(),
+  ).toBeInViewport();
+
+  // the tabs of my questions stay made: each list keeps its place while the other shows
+  await pop(page, 'QuestionHome');
+  await page.evaluate(() => (window as unknown as { __tovarin: Hook }).__tovarin.platform.prefs.setString('user_id', '7'));
+  await write(
+    page,
+    'database8.sqlite',
+    Array.from({ length: 30 }, (_, i) => ({
+      sql: "INSERT OR REPLACE INTO questionman (id, title, category, id_user, status, type_visible_user) VALUES (?, ?, 'نماز', '7', ?, '0')",
+      params: [9000 + i, `سؤال ${i} درباره نماز و روزه و زکات و حج`, i % 2 ? '1' : '0'],
+    })),
+  );
+  await push(page, 'MyQuestion');
+  const mine = page.locator('[data-page="MyQuestion"]');
+  const answered = mine.getByTestId('tab-answered').locator('.windowed-list');
+  await expect(answered.locator('.list-card').first()).toBeVisible();
+  const place = await answered.evaluate((el) => ((el.scrollTop = 600), el.scrollTop));
+  expect(place).toBeGreaterThan(0);
+  await mine.getByRole('tab', { name: 'در انتظار پاسخ' }).click();
+  await expect(mine.getByTestId('tab-waiting').locator('.list-card').first()).toBeVisible();
+  await mine.getByRole('tab', { name: 'پاسخ داده شده' }).click();
+  await page.waitForTimeout(1000);
+  expect(await answered.evaluate((el) => el.scrollTop)).toBe(place);
+});

@@ -6,8 +6,8 @@
 // row not read yet holds its place with an empty card.
 //
 //   <WindowedList rows={rows} rowKey={(r) => r.id} renderRow={(r) => <Card row={r} />} header={<AskButton />} />
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ArraySource, type RowKey, type RowSource } from '../data/row_windows';
 import './WindowedList.css';
 
@@ -36,6 +36,34 @@ function useSource<T>(p: WindowedListProps<T>): RowSource<T> {
   return s;
 }
 
+/**
+ * Keeps the list's place while it is out of sight: a page under another one and a tab not shown
+ * lose their size for a while, and with it the browser's scroll position; when the list is in
+ * sight again it goes back to where the user left it.
+ */
+function useKeptPlace(scroller: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let top = el.scrollTop;
+    let shown = el.clientHeight > 0;
+    const onScroll = () => {
+      if (shown && el.clientHeight > 0) top = el.scrollTop;
+    };
+    const ro = new ResizeObserver(() => {
+      const now = el.clientHeight > 0;
+      if (now && !shown && el.scrollTop !== top) el.scrollTop = top;
+      shown = now;
+    });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    ro.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro.disconnect();
+    };
+  }, [scroller]);
+}
+
 function Placeholder({ height }: { height: number }) {
   return <div className="windowed-list-pending" style={{ height }} />;
 }
@@ -53,7 +81,16 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
     getItemKey: (i) => (i < offset ? HEADER_KEY : source.keyAt(i - offset)),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     paddingStart: 8,
+    // a row measured while the list is out of sight (no width, no height) keeps the size it had
+    measureElement: (el, entry, instance) => {
+      if (scroller.current && scroller.current.clientWidth === 0) {
+        const i = instance.indexFromElement(el);
+        return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? estimatedHeight;
+      }
+      return measureElement(el, entry, instance);
+    },
   });
+  useKeptPlace(scroller);
   const items = v.getVirtualItems();
   const from = Math.max(0, (items[0]?.index ?? 0) - offset);
   const to = (items[items.length - 1]?.index ?? 0) - offset;
