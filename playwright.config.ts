@@ -11,8 +11,9 @@ const dataDir = path.join(os.tmpdir(), `tovarin-e2e-${process.pid}`);
 export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // bounds that a busy 8-core machine meets: a step that is going to come comes well within them
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,

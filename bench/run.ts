@@ -2,11 +2,14 @@
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
 // Chromium against bare pages (bench/start.ts); the lesson download and the
-// new-rows write of the lessons (bench/media.ts).
+// new-rows write of the lessons (bench/media.ts); the web view's page with its
+// font faces (bench/webview.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
+//   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
+//   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --lists               the windowed lists and the library search page only (Chromium)
 //   npm run bench -- --lists --lists-baseline <dist-e2e>   the same on another test build first
 //   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
@@ -34,11 +37,12 @@ import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { listsBench } from './lists';
 import { mediaBench } from './media';
+import { webViewBench } from './webview';
 import { serverBench } from './server-store';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
-import { browserSearchBench, nodeSearchBench } from './quran-search';
+import { browserKeystrokeBench, browserSearchBench, nodeSearchBench } from './quran-search';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -73,18 +77,22 @@ async function nodeBench() {
   ]);
 }
 
+/** The test build (the benchmarks drive the app through its test hooks), served with hosts that answer nothing. */
+function testBuildServer() {
+  return serveApp({
+    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    port: 0,
+    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
+  });
+}
+
 async function browserBench() {
   const exe = findChromium();
   if (!exe) {
     console.log('Chromium not found: browser benchmarks skipped.');
     return;
   }
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const copy: number[] = [];
   const reopen: number[] = [];
   const scan: number[] = [];
@@ -160,6 +168,7 @@ async function browserBench() {
         scan.push(...(await run('scan')));
         if (i === 0) {
           await browserSearchBench(page);
+          await browserKeystrokeBench(page);
           await browserReaderBench(page);
         }
       } finally {
@@ -181,16 +190,41 @@ async function browserBench() {
 async function libraryBrowser(bytes: Uint8Array) {
   const exe = findChromium();
   if (!exe) return;
-  const server = await serveApp({
-    // the test build: the benchmark drives the app through its test hooks
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
-    port: 0,
-    hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
-  });
+  const server = await testBuildServer();
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true });
   try {
     await libraryBrowserBench(ctx, server.url, bytes);
+  } finally {
+    await ctx.close();
+    await server.close();
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The Quran search's cases alone: the statement in Node and in Chromium, and the keystroke in Chromium. */
+async function quranSearchOnly() {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-'));
+  installPlatform(await createNodePlatform({ root }));
+  await checkDatabaseOnStart(DB_QURAN);
+  await nodeSearchBench(await openContentDb(DB_QURAN));
+  await closedbquran();
+  await fs.rm(root, { recursive: true, force: true });
+  const exe = findChromium();
+  if (!exe) {
+    console.log('Chromium not found: browser benchmarks skipped.');
+    return;
+  }
+  const server = await testBuildServer();
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+    await page.getByTestId('card-quran').waitFor();
+    await browserSearchBench(page);
+    await browserKeystrokeBench(page);
   } finally {
     await ctx.close();
     await server.close();
@@ -216,9 +250,13 @@ async function startUpBench() {
 }
 
 const media = process.argv.includes('--media');
+const quran = process.argv.includes('--quran');
+const webview = process.argv.includes('--webview');
 const lists = process.argv.includes('--lists');
-const only = process.argv.includes('--start') || media || lists;
+const only = process.argv.includes('--start') || media || quran || webview || lists;
+if (quran) await quranSearchOnly();
 if (media) await mediaBench();
+if (webview) await webViewBench();
 if (lists) await listsBench(argAfter('--lists-baseline'));
 if (!only) {
   await nodeBench();
@@ -230,7 +268,8 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !lists) await startUpBench();
+  if (!media && !quran && !webview && !lists) await startUpBench();
   if (!only) await mediaBench();
+  if (!only) await webViewBench();
   if (!only) await listsBench();
 }

@@ -1,5 +1,6 @@
 // Serves the built app (dist/) on loopback, with config.json telling it where the
-// three hosts are.
+// three hosts are. The app has one address, its root: a page address typed into the
+// browser is sent there.
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +25,12 @@ const TYPES: Record<string, string> = {
   '.db': 'application/vnd.sqlite3',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** A browser asking for a page (not a file of the build: those have an extension) at an address that is not the app's. */
+function isPageRequest(req: http.IncomingMessage, rel: string): boolean {
+  const method = req.method ?? 'GET';
+  return (method === 'GET' || method === 'HEAD') && path.posix.extname(rel) === '' && (req.headers.accept ?? '').includes('text/html');
+}
 
 export interface ServeAppOptions {
   dist: string;
@@ -51,7 +58,9 @@ export async function serveApp(opts: ServeAppOptions): Promise<{ url: string; cl
       }
       const st = await fs.stat(file).catch(() => null);
       if (!st?.isFile()) {
-        res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
+        // a page address typed into the browser (the app's pages have route names, not addresses): the app
+        if (isPageRequest(req, rel)) res.writeHead(302, { Location: '/' }).end();
+        else res.writeHead(404, { 'Content-Type': TYPES['.txt']! }).end('not found');
         return;
       }
       res.writeHead(200, {

@@ -147,6 +147,9 @@ export async function serveStatic(
     return true;
   }
   const plain = delivery.cutAfterBytes === undefined && delivery.bytesPerSecond === undefined;
+  // the client (or the server's own close) may have gone while the file was looked up: its
+  // close has been and will not come again
+  if (res.destroyed) return true;
   await new Promise<void>((resolve) => {
     const stream = createReadStream(real, { start, end, highWaterMark: plain ? 64 * 1024 : 16 * 1024 });
     stream.on('error', () => {

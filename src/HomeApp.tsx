@@ -20,6 +20,7 @@ import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './cla
 import { repaireDB } from './class/data/repairedbAsli';
 import { repaireDBquran } from './class/data/repairedbquran';
 import { CentredDialog } from './class/shell/overlay_views';
+import { takeBack } from './class/shell/back_layer';
 import { PageState } from './class/shell/page_state';
 import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
@@ -538,9 +539,9 @@ export class HomeAppState extends PageState {
 
   // ---- update offer
 
-  /** Shows the update offer over everything; the back request does nothing while it is open. */
+  /** Shows the update offer over everything (over a page opened above the home too); it holds the back request. */
   showUpdateDialog(): void {
-    const offer: UpdateOffer = { id: ++this.offerSeq, release: this.page.nav.blockBack() };
+    const offer: UpdateOffer = { id: ++this.offerSeq, release: takeBack(this.page.nav, { holds: true }) };
     this.update_offers = [...this.update_offers, offer];
     this.setState();
   }

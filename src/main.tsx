@@ -14,6 +14,7 @@ import { NavHost } from './class/shell/NavHost';
 import { OverlayHost } from './class/shell/OverlayHost';
 import { overlays } from './class/shell/overlays';
 import { StorageNotice } from './class/shell/StorageNotice';
+import { keepStoredFiles } from './class/services/storage_persistence';
 import { TEST_BUILD } from './platform/build_flags';
 import { installPlatform } from './platform';
 import { createBrowserPlatform, type EarlyStart } from './platform/browser';
@@ -39,6 +40,7 @@ export async function main(early: EarlyStart): Promise<void> {
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);
   p.process.onExitRequested(() => root.render(<ClosedScreen />));
+  void keepStoredFiles();
   root.render(
     <IonApp>
       <NavHost navigator={nav} />

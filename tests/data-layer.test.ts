@@ -17,6 +17,7 @@ import { platform } from '../src/platform';
 import { Setting1State } from '../src/setting/Setting1';
 import { freshPlatform } from './helpers/fixtures';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 afterEach(() => {
   overlays.snacks = [];
@@ -123,7 +124,8 @@ describe('settings keys', () => {
     const p = await freshPlatform();
     const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
-    await new Promise((r) => setTimeout(r, 20));
+    // the tab's start has seeded its keys: only the choices below write
+    await until(async () => (await p.prefs.containsKey('sizefontmatn')) && (await p.prefs.containsKey('sizefontsarfasl')), 'the seeded sizes');
     p.prefs.setDouble = async () => Promise.reject(new Error('storage full'));
     for (const v of [30, 31, 32]) void s.chooseSize('sizefontmatn', v);
     await s.saved();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FIXED_ANDROID_FOLDER, LocalPathFinder } from '../src/class/services/local_path';
 import { freshPlatform } from './helpers/fixtures';
+import { until } from './helpers/wait';
 
 describe('download folder', () => {
   it('on Android with the permission: both folders exist and the fixed one is stored', async () => {
@@ -9,8 +10,7 @@ describe('download folder', () => {
     await f.initshare_local_path_final();
     expect(f.localPath_final).toBe(FIXED_ANDROID_FOLDER);
     expect(await p.files.exists('/storage/emulated/0/Download/Tovarin/')).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await p.prefs.getString('local_path_final')).toBe(FIXED_ANDROID_FOLDER);
+    await until(async () => (await p.prefs.getString('local_path_final')) === FIXED_ANDROID_FOLDER, 'the stored folder');
   });
 
   it.each([
@@ -23,8 +23,7 @@ describe('download folder', () => {
     expect(f.permissionReady).toBe(false);
     expect(f.localPath_OldVersion).toBe('primary_value');
     expect(f.localPath_final).toBe(expected);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await p.prefs.getString('local_path_final')).toBe(expected);
+    await until(async () => (await p.prefs.getString('local_path_final')) === expected, 'the stored folder');
     expect(p.permissions.requests).toEqual(['storage']);
   });
 
@@ -35,8 +34,7 @@ describe('download folder', () => {
     expect(f.localPath_NewVersion).toBe('primary_value');
     expect(f.localPath_final).toBe('/external/Tovarin3/');
     expect(await p.files.exists('/external/Tovarin3/')).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await p.prefs.getString('local_path_final')).toBe('/external/Tovarin3/');
+    await until(async () => (await p.prefs.getString('local_path_final')) === '/external/Tovarin3/', 'the stored folder');
   });
 
   it('keeps the first stored folder and recreates a deleted one', async () => {
@@ -55,7 +53,7 @@ describe('download folder', () => {
     let changes = 0;
     const f = new LocalPathFinder(() => changes++);
     f.startBoth();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => changes >= 2, 'both steps to end');
     expect(f.localPath_final).toBe(FIXED_ANDROID_FOLDER);
     expect(changes).toBe(2);
   });

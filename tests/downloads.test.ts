@@ -8,6 +8,7 @@ import { NodeFiles } from '../src/platform/node/files-node';
 import { makeContentServerFixture, startFixtureServer, type ContentServerFixture } from './helpers/content-server-fixture';
 import { freshPlatform } from './helpers/fixtures';
 import { tinyServer } from './helpers/tiny-server';
+import { until } from './helpers/wait';
 
 /** 200 KiB, byte i being i % 253. */
 const BODY = Buffer.from(Array.from({ length: 200 * 1024 }, (_, i) => i % 253));
@@ -144,11 +145,6 @@ describe('one download per file, against the download host', () => {
     await content?.close();
     fixture?.remove();
   });
-
-  const until = async (cond: () => boolean | Promise<boolean>) => {
-    for (let i = 0; i < 500 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(await cond()).toBe(true);
-  };
 
   it('a second start, or a second download call, joins the running one: one request, one whole file', async () => {
     const p = await freshPlatform();

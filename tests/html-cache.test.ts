@@ -8,6 +8,7 @@ import { REPO_ROOT, type RunningContentServer } from '../server/index';
 import { openTestPage } from './helpers/pages';
 import { freshPlatform } from './helpers/fixtures';
 import { makeContentServerFixture, startFixtureServer, type ContentServerFixture } from './helpers/content-server-fixture';
+import { until } from './helpers/wait';
 
 const COPY = '/data/documents/my_html_files/zakat.html';
 const OLD_COPY = '<!doctype html><html><body>نسخه قبلی</body></html>';
@@ -128,7 +129,7 @@ describe('HTML page cache', () => {
     const { s, result, nav } = await openCalculator();
     s.onShareMessage('');
     s.onShareMessage('زکات: ۲۵۰٬۰۰۰ تومان');
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => p.share.shared.length > 0, 'the share sheet');
     expect(p.share.shared).toEqual([{ text: 'زکات: ۲۵۰٬۰۰۰ تومان' }]);
     nav.back();
     expect(await result).toBeUndefined();

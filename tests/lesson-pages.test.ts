@@ -17,6 +17,7 @@ import { overlays } from '../src/class/shell/overlays';
 import { LessonItemState, OPEN_WITH_FAILED, SHARED_FROM, mediaType, type LessonArgs } from '../src/class/widgets/lessons/lesson_item_state';
 import { freshPlatform } from './helpers/fixtures';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 const ROOT = '/storage/emulated/0/Download/Tovarin/';
 const AUDIO = { kind: 'audio', searchRoute: '/audiosearch', nothingToShare: 'صوت برای اشتراک گذاری وجود ندارد\nصوت ابتدا باید دانلود شود' } as const;
@@ -128,11 +129,6 @@ describe('lesson lists against the content server', () => {
   });
   const open = async () => (world = await dataWorld());
   const rowsOf = async (sql: string) => (await openContentDb(DB_ASLI)).rawQuery(sql);
-  const until = async (cond: () => boolean | Promise<boolean>, what: string) => {
-    for (let i = 0; i < 300 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 10));
-    if (!(await cond())) throw new Error(`timed out waiting for ${what}`);
-  };
-
   it('the section home fetches the collections when the host answers, and each tab lists its category', async () => {
     const w = await open();
     upsert(w.server.dbs.main, 'musics', { id: 3, title: 'تلاوت قرآن', image: 'http://127.0.0.1:8703/images/audio/3.png', idMusicCategory: '1' });

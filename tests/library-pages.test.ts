@@ -23,6 +23,7 @@ import { pages } from '../src/page_builders';
 import { installPlatform, platform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 let server: RunningContentServer;
 let p: NodePlatform;
@@ -60,7 +61,7 @@ describe('chapter and sub-chapter syncs', () => {
   it('the main chapter sync renames, adds and deletes chapters and keeps what it does not write', async () => {
     const before = (await rows(DB_ASLI, 'SELECT comment, urlaudioonnetwork FROM section WHERE id = 201'))[0]!;
     const s = mounted((page) => new BookSection1State(page, '2', 'الفقه الأکبر', 'database8.sqlite', teaching('4', 'استاد', '1', '2')));
-    await vi.waitFor(() => expect(s.sync).not.toBeNull());
+    await until(() => s.sync !== null, 'the sync to start');
     expect(await s.sync).toMatchObject({ ok: true, deleted: 1 });
 
     const after = await rows(DB_ASLI, 'SELECT id, title, comment, commentHtml FROM section WHERE id_book = ? ORDER BY id', ['2']);
@@ -91,7 +92,7 @@ describe('chapter and sub-chapter syncs', () => {
 
     const main = mounted((page) => new BookSection1State(page, '6', 'کتاب', 'database8.sqlite', noTeacher));
     const hadith = mounted((page) => new BookSection1State(page, '40', 'اربعین', 'ahadis8.sqlite', noTeacher));
-    await vi.waitFor(() => expect(main.sync && hadith.sync).toBeTruthy());
+    await until(() => main.sync !== null && hadith.sync !== null, 'both syncs to start');
     await Promise.all([main.sync, hadith.sync]);
 
     expect((await rows(DB_ASLI, 'SELECT urlaudioonnetwork FROM section WHERE id = 601'))[0]!.urlaudioonnetwork).toBe(own);
@@ -109,7 +110,7 @@ describe('chapter and sub-chapter syncs', () => {
     ['ahadis8.sqlite', DB_AHADIS, 'last_sync_time_ahadis_section2', 410102, 'الله به دل‌ها و کارها می‌نگرد'],
   ] as const)('the sub-chapter list of %s syncs its own file under its own key', async (name, db, key, id, title) => {
     const s = mounted((page) => new BookSection2State(page, String(Math.floor(id / 100)), 'فصل', name, 'کتاب', String(Math.floor(id / 10000)), noTeacher));
-    await vi.waitFor(() => expect(s.sync).not.toBeNull());
+    await until(() => s.sync !== null, 'the sync to start');
     expect(await s.sync).toMatchObject({ ok: true });
     expect((await rows(db, 'SELECT title FROM section2 WHERE id = ?', [id]))[0]!.title).toBe(title);
     expect(await p.prefs.getString(key)).not.toBe(INITIAL_SYNC_TIME);
@@ -128,7 +129,7 @@ describe('chapter and sub-chapter syncs', () => {
     });
     const count = Number((await rows(DB_ASLI, 'SELECT count(*) AS n FROM section'))[0]!.n);
     const s = mounted((page) => new BookSection1State(page, '2', 'کتاب', 'database8.sqlite', noTeacher));
-    await vi.waitFor(() => expect(s.sync).not.toBeNull());
+    await until(() => s.sync !== null, 'the sync to start');
     expect(await s.sync).toMatchObject({ ok: true, applied: 1, skipped: 3 });
     expect(Number((await rows(DB_ASLI, 'SELECT count(*) AS n FROM section'))[0]!.n)).toBe(count);
     expect(await rows(DB_ASLI, 'SELECT id FROM section WHERE id = 0')).toEqual([]);
@@ -141,7 +142,7 @@ describe('chapter and sub-chapter syncs', () => {
 describe('lesson-recording sync of the category tabs', () => {
   it('adds the new series, drops the deleted recording, stores its stamp and redraws nothing when it ends', async () => {
     const s = mounted((page) => new BookHomeManageTabState(page, '2', 'به زبان فارسی', 'کتابها'));
-    await vi.waitFor(() => expect(s.audioSync).not.toBeNull());
+    await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     const redrawsBefore = s.version;
     expect(await s.audioSync).toMatchObject({ ok: true, applied: 1, deleted: 1 });
     expect(s.version).toBe(redrawsBefore);
@@ -156,7 +157,7 @@ describe('lesson-recording sync of the category tabs', () => {
     await p.prefs.setString('last_sync_time_bookaudio', '2026-12-01 00:00:00');
     server.control.override('content', contentPath('bookaudio_sync.php'), { status: 200, body: '{"status":"success","data":[{"id":"1"}]}', contentType: 'application/json' });
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
-    await vi.waitFor(() => expect(s.audioSync).not.toBeNull());
+    await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     expect(await s.audioSync).toMatchObject({ ok: false, reason: 'failed' });
     expect(p.log.lines().some((l) => l.startsWith('خطا در همگام\u200cسازی بوک آدیو : '))).toBe(true);
     expect(await p.prefs.getString('last_sync_time_bookaudio')).toBe('2026-12-01 00:00:00');
@@ -172,7 +173,7 @@ describe('lesson-recording sync of the category tabs', () => {
       return get(url, opts);
     });
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
-    await vi.waitFor(() => expect(s.audioSync).not.toBeNull());
+    await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     await s.audioSync;
     expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([`${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30%2B%26x%3D1`]);
     s.unmount();
@@ -185,7 +186,7 @@ describe('catalogue refresh', () => {
     // the hadith file has lost its book table: the main file is written all the same
     await (await openContentDb(DB_AHADIS)).execute('DROP TABLE book');
     const s = mounted((page) => new BookHomeGroupeAmozeshState(page));
-    await vi.waitFor(async () => expect(await s.newBooksFetch).not.toBeNull());
+    await until(async () => (await s.newBooksFetch) != null, 'the catalogue refresh');
     expect(await s.newBooksFetch).toMatchObject({ ok: false, reason: 'database' });
     expect((await rows(DB_ASLI, 'SELECT title FROM book WHERE id = 5'))[0]!.title).toBe('شرح امثله (چاپ نو)');
     s.unmount();
@@ -194,7 +195,7 @@ describe('catalogue refresh', () => {
       'CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, author TEXT, visit TEXT, image TEXT, idBookCategory TEXT, read TEXT, status TEXT, groupe_amozesh TEXT, pdf_file TEXT, pdf_view TEXT)',
     );
     const again = mounted((page) => new BookHomeGroupeAmozeshState(page));
-    await vi.waitFor(async () => expect(await again.newBooksFetch).not.toBeNull());
+    await until(async () => (await again.newBooksFetch) != null, 'the catalogue refresh');
     expect(await again.newBooksFetch).toMatchObject({ ok: true });
     const main = await rows(DB_ASLI, 'SELECT * FROM book ORDER BY id');
     expect(await rows(DB_AHADIS, 'SELECT * FROM book ORDER BY id')).toEqual(main);
@@ -274,7 +275,7 @@ describe('taps', () => {
     const row = list.state === 'rows' ? list.rows.find((r) => r.id === id) : undefined;
     expect(row).toBeDefined();
     const tap = s instanceof BookSection1State ? s.onTap(row as never) : s.onTap(row as never);
-    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    await until(() => open.mock.calls.length > 0, 'the reader to open');
     s.page.nav.top!.close(false);
     await tap;
     return open.mock.calls[0]!;
@@ -289,6 +290,35 @@ describe('taps', () => {
     const args = await readerOf(s, chapter, book === '1' ? 'BookContentWebViewGenerateHtmlCode' : 'BookContent1');
     const audio = book === '1' ? [(args[0] as { audioUrl: string }).audioUrl] : [args[2], args[3], args[4]];
     expect(audio.every((a) => a === '')).toBe(true);
+    s.unmount();
+  });
+
+  it('the back request while the wait dialog shows closes the dialog, keeps the page and opens no reader', async () => {
+    const open = vi.spyOn(pages, 'BookContentWebViewGenerateHtmlCode');
+    server.control.set('content', 'down');
+    const t = openTestPage('library');
+    const s = new BookSection1State(t.page, '1', 'کتاب', 'database8.sqlite', noTeacher);
+    s.mount();
+    // the style texts are still being read
+    let read!: () => void;
+    s._calculationFuture = new Promise<void>((r) => (read = r));
+    s.localCss = '';
+    const list = await s.CheckDB_section1();
+    const row = list.state === 'rows' ? list.rows.find((r) => r.id === 102) : undefined;
+    const tap = s.onTap(row!);
+    await until(() => s.styleWait.shown, 'the wait dialog');
+    t.nav.back();
+    await until(() => !s.styleWait.shown, 'the wait dialog to close');
+    read();
+    await tap;
+    expect(open).not.toHaveBeenCalled();
+    expect(t.page.closed).toBe(false);
+    // the next tap waits no more and opens its reader
+    s.localCss = 'css';
+    const again = s.onTap(row!);
+    await until(() => open.mock.calls.length > 0, 'the reader to open');
+    t.nav.top!.close(false);
+    await again;
     s.unmount();
   });
 

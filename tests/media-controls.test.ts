@@ -14,13 +14,10 @@ import { UNSAFE_PATH_TEXT } from '../src/class/services/safe_path';
 import type { NodePlatform } from '../src/platform/node/node-platform';
 import { MEDIA_FILE, makeContentServerFixture, startFixtureServer, type ContentServerFixture } from './helpers/content-server-fixture';
 import { freshPlatform } from './helpers/fixtures';
+import { until } from './helpers/wait';
 
 const ROOT = '/storage/emulated/0/Download/Tovarin/';
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean | Promise<boolean>, what = 'condition') {
-  for (let i = 0; i < 400 && !(await cond()); i++) await tick(10);
-  if (!(await cond())) throw new Error(`timed out waiting for ${what}`);
-}
 
 let fixture: ContentServerFixture;
 let server: RunningContentServer;
@@ -176,19 +173,22 @@ describe('audio players', () => {
     const p = await platformHere();
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
+    let asking = false;
     if (stage === 'permission request') {
       const asked = p.permissions.request.bind(p.permissions);
       p.permissions.request = async (k) => {
+        asking = true;
         await gate;
         return asked(k);
       };
     } else {
       p.audio.loads = [{ gate }];
     }
+    const reached = () => (stage === 'permission request' ? asking : p.audio.players.some((pl) => pl.calls.some((c) => c.startsWith('load '))));
     const s = new _PlayOnlyAudioOnStorageState(ROOT + 'x.wav', ' صوت ');
     s.mount();
     const started = s.start();
-    await tick(20);
+    await until(reached, `the ${stage}`);
     s.unmount();
     open();
     await started;

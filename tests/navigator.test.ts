@@ -3,6 +3,9 @@ import { createElement } from 'react';
 import { Navigator, type NavView, type PageBuilder, type PageEntry, type PageHandle } from '../src/class/shell/navigator';
 import { pages } from '../src/page_builders';
 import { PageState } from '../src/class/shell/page_state';
+import { BackLayer, takeBack } from '../src/class/shell/back_layer';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const shown: string[] = [];
@@ -28,6 +31,19 @@ function setup() {
 }
 
 class Plain extends PageState {}
+
+/** The about page over the home, whose own back handler notes 'page' and closes it with true. */
+function aboutWithItsBack() {
+  const { nav, pages } = setup();
+  const result = nav.pushNamed('/about');
+  const page = pages['/about']!;
+  const seen: string[] = [];
+  page.onBack(() => {
+    seen.push('page');
+    page.close(true);
+  });
+  return { nav, result, page, seen };
+}
 
 describe('navigator and back handling', () => {
   it('gives the opener the result of the back handler exactly once', async () => {
@@ -109,15 +125,47 @@ describe('navigator and back handling', () => {
     expect(nav2.names()).toEqual(['/setting']);
   });
 
-  it('ignores the back request while a notice blocks it', async () => {
+  it('ignores the back request while a dialog that holds is shown', async () => {
     const { nav } = setup();
     nav.pushNamed('/about');
-    const release = nav.blockBack();
+    const release = takeBack(nav, { holds: true });
     nav.back();
+    await settle();
     expect(nav.depth).toBe(2);
     release();
     nav.back();
     expect(nav.depth).toBe(1);
+  });
+
+  it('asks the overlays over every page first, the one opened last first, then the top page with its own', async () => {
+    const { nav, result, page, seen } = aboutWithItsBack();
+    const drawer = new BackLayer(page, { close: () => seen.push('drawer') });
+    const menu = new BackLayer(nav, { close: () => seen.push('menu') });
+    const dialog = new BackLayer(nav, { holds: true });
+    drawer.open();
+    menu.open();
+    const press = async () => {
+      nav.back();
+      await settle();
+    };
+    // a popup menu opened from the drawer closes first; the drawer stays
+    await press();
+    expect(seen).toEqual(['menu']);
+    menu.close();
+    // a dialog over every page that holds: nothing closes while it shows, not even the drawer
+    dialog.open();
+    dialog.open();
+    await press();
+    expect(seen).toEqual(['menu']);
+    expect(dialog.isOpen).toBe(true);
+    dialog.close();
+    dialog.close();
+    await press();
+    expect(seen).toEqual(['menu', 'drawer']);
+    drawer.close();
+    await press();
+    expect(seen).toEqual(['menu', 'drawer', 'page']);
+    expect(await result).toBe(true);
   });
 
   it('refuses a route that is not in the table', () => {
@@ -156,16 +204,7 @@ describe('navigator and back handling', () => {
   });
 
   it('lets the drawers and dialogs of the top page take the back request while they are open', async () => {
-    const { nav, pages } = setup();
-    const result = nav.pushNamed('/about');
-    const page = pages['/about']!;
-    const seen: string[] = [];
-    page.onBack(() => {
-      seen.push('page');
-      page.close(true);
-    });
-    const settle = () => new Promise((r) => setTimeout(r, 0));
-
+    const { nav, result, page, seen } = aboutWithItsBack();
     const releaseDrawer = page.pushBack(() => seen.push('drawer'));
     const releaseSheet = page.pushBack(() => seen.push('sheet'));
     nav.back();

@@ -13,8 +13,9 @@ import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, openContentDb } from '../sr
 import { fetchNewRows } from '../src/class/data/new_rows';
 import { syncTable } from '../src/class/data/table_sync';
 import { postForJsonText, SEND_FAILED_TEXTS } from '../src/class/services/form_post';
-import { KEYS, readKey } from '../src/class/services/settings_keys';
+import { KEYS, readKey, writeKey } from '../src/class/services/settings_keys';
 import { type PageState } from '../src/class/shell/page_state';
+import { filedCounts } from './helpers/filed';
 import { openTestPage } from './helpers/pages';
 import { ELANAT_FETCH } from '../src/elanat/ElanatHome';
 import {
@@ -24,6 +25,11 @@ import {
   TOO_SHORT_TEXT as SUGGESTION_TOO_SHORT,
 } from '../src/pishnahadat/NewPishnahad';
 import { pishnahadHistoryState } from '../src/pishnahadat/pishnahadHistory';
+import { PishnahadDetailState } from '../src/pishnahadat/PishnahadDetail';
+import { ElanatDetailState } from '../src/elanat/ElanatDetail';
+import { QuestionDetailState } from '../src/question/QuestionDetail';
+import { QuestionManDetailState } from '../src/question/QuestionManDetail';
+import type { DetailPageState } from '../src/class/widgets/DetailPage';
 import { InsertNewQuestionState, QUESTION_OK_TEXT, TOO_SHORT_TEXT as QUESTION_TOO_SHORT } from '../src/question/InsertNewQuestion';
 import { MyQuestionState } from '../src/question/MyQuestion';
 import { QUESTION_SYNC } from '../src/question/QuestionHome';
@@ -33,6 +39,7 @@ import { BAD_MOBILE_TEXT, OFFLINE_TEXT, sign_user_section_1State } from '../src/
 import { REPLY_INCOMPLETE_TEXT } from '../src/signuser/code_check_reply';
 import { sign_user_section_2State } from '../src/signuser/sign_user_section_2';
 import { EMPTY_NAME_TEXT, NAMING_OK_TEXT, sign_user_section_3State } from '../src/signuser/sign_user_section_3';
+import { until } from './helpers/wait';
 
 let root: string;
 let server: RunningContentServer;
@@ -76,14 +83,6 @@ function world(name: string) {
 function mounted<S extends PageState>(s: S): S {
   s.mount();
   return s;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`never: ${what}`);
 }
 
 async function lastCode(mobile: string): Promise<string> {
@@ -206,17 +205,32 @@ describe('sign-in', () => {
     s3.onNameChanged('ن'.repeat(40));
     expect([...s3.username]).toHaveLength(35);
 
-    // without a valid credential the server refuses, and nothing is written
+    // without a valid credential the server refuses: no name is written, the account is left and
+    // the page offers to sign in again
     const code = (await p.secure.read('security_code'))!;
+    const id = (await readKey(KEYS.user_id))!;
     await p.secure.write('security_code', 'not-the-code');
-    await s3.login3('حسن');
-    expect(s3.message).toBe('اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید');
-    expect(s3.busy).toBe(false);
-    expect([await readKey(KEYS.user_name), await readKey(KEYS.status_sign_user)]).toEqual(['no_name_user', 'not_signed']);
+    s3.onNameChanged('حسن');
+    s3.confirm();
+    await until(() => s3.credentialVoid, 'the refusal');
+    expect([s3.message, s3.busy]).toEqual(['', true]);
+    expect([await readKey(KEYS.user_name), await readKey(KEYS.status_sign_user), await readKey(KEYS.user_id)]).toEqual([
+      'not_signed',
+      'not_signed',
+      'not_signed',
+    ]);
 
-    await p.secure.write('security_code', code);
-    await s3.login3('حسن');
-    expect(s3.message).toBe(NAMING_OK_TEXT);
+    for (const [k, v] of [
+      [KEYS.user_mobile, mobile],
+      [KEYS.user_id, id],
+      [KEYS.user_name, 'no_name_user'],
+      [KEYS.security_code, code],
+    ] as const)
+      await writeKey(k, v);
+    const again = mounted(new sign_user_section_3State(c.page, mobile, 'no_name_user'));
+    again.pauseMs = 10;
+    await again.login3('حسن');
+    expect(again.message).toBe(NAMING_OK_TEXT);
     expect([await readKey(KEYS.user_name), await readKey(KEYS.status_sign_user)]).toEqual(['حسن', 'signed_user']);
     expect(c.nav.names()).toEqual(['sign_user_section_4']);
   });
@@ -376,18 +390,28 @@ describe('sends', () => {
     expect(await slow).toEqual({ ok: false, why: 'timeout', message: SEND_FAILED_TEXTS.timeout });
     server.control.clearOverride('content');
 
+    // a credential that proves nothing: the page offers to sign in again and sends no more
     const code = (await p.secure.read('security_code'))!;
+    const keys = await Promise.all([KEYS.user_mobile, KEYS.user_id].map((k) => readKey(k)));
     await p.secure.write('security_code', 'guess');
     s.send();
-    await until(() => s.visible_materialbotton, 'the button back');
-    expect(s.message).toBe('اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید');
+    await until(() => s.credentialVoid, 'the refusal');
+    expect([s.visible_materialbotton, s.reply]).toEqual([false, 'اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید']);
+    expect(await readKey(KEYS.status_sign_user)).toBe('not_signed');
     await p.secure.write('security_code', code);
+    await p.prefs.setString('status_sign_user', 'signed_user');
+    await writeKey(KEYS.user_mobile, keys[0]!);
+    await writeKey(KEYS.user_id, keys[1]!);
 
-    s.onChanged('  آیا نماز در هواپیما درست است؟  ');
-    s.choose('1');
-    s.send();
+    const signedAgain = mounted(new InsertNewQuestionState(page));
+    signedAgain.pauseMs = 10;
+    await until(() => signedAgain.status_sign_user === 'signed_user', 'the account read');
+    await signedAgain.checkconnection();
+    signedAgain.onChanged('  آیا نماز در هواپیما درست است؟  ');
+    signedAgain.choose('1');
+    signedAgain.send();
     await until(() => nav.names().length === 1, 'the home restart');
-    expect(s.message).toBe(QUESTION_OK_TEXT);
+    expect(signedAgain.message).toBe(QUESTION_OK_TEXT);
 
     const m = world('MyQuestion');
     const mine = mounted(new MyQuestionState(m.page));
@@ -399,6 +423,111 @@ describe('sends', () => {
     await mounted(new MyQuestionState(world('MyQuestion').page)).refreshed;
     const [answered] = await db.rawQuery(`SELECT status, response FROM questionman WHERE id = ?`, [Number(row!.id)]);
     expect(answered).toEqual({ status: '1', response: 'بله' });
+  });
+});
+
+describe('a credential made void by a sign-in on another phone', () => {
+  /** This phone signed in through the pages; then the same number signs in on the server from elsewhere. */
+  async function voidedAccount() {
+    const { mobile } = await signInThroughPages();
+    await p.prefs.setString('status_sign_user', 'signed_user');
+    const keys = await Promise.all([KEYS.user_mobile, KEYS.user_id, KEYS.user_name, KEYS.user_note, KEYS.security_code].map((k) => readKey(k)));
+    const db = await openContentDb(DB_ASLI);
+    await db.execute(`INSERT INTO questionman (id, title, id_user, status) VALUES (?, ?, ?, '0')`, [880001, 'سؤال ذخیره شده', keys[1]!]);
+    await db.execute(`INSERT INTO Pishnahadman (id, title, comment, response, iduser) VALUES (?, ?, ?, '', ?)`, [880002, 'پیشنهاد ذخیره شده', 'متن', keys[1]!]);
+    const form = (fields: Record<string, string>) => ({ method: 'POST', body: new URLSearchParams(fields) });
+    await fetch(`${server.urls.content}${contentPath('sign_user_section_1.php')}`, form({ name: 'no_name_user', mobile }));
+    const res = await fetch(`${server.urls.content}${contentPath('sign_user_section_2.php')}`, form({ mobile, codeactive: await lastCode(mobile) }));
+    expect(Object.values((await res.json()) as object)[0]).toBe('کد امنیتی وارد شده صحیح است ، حساب کاربری ایجاد شد');
+    return { mobile, keys };
+  }
+
+  const filed = () => filedCounts(server.dbs);
+
+  const pagesThatSendIt: [name: string, run: () => Promise<{ credentialVoid: boolean; message?: string; visible_materialbotton?: boolean }>][] = [
+    [
+      'the suggestion form',
+      async () => {
+        const s = mounted(new NewPishnahadState(world('NewPishnahad').page, 'پیشنهاد من'));
+        await until(() => s.status_sign_user === 'signed_user', 'the account read');
+        await s.probe();
+        s.change('text', 'متن بلند برای ارسال');
+        s.send();
+        await until(() => s.credentialVoid, 'the refusal');
+        return s;
+      },
+    ],
+    [
+      'the question form',
+      async () => {
+        const s = mounted(new InsertNewQuestionState(world('InsertNewQuestion').page));
+        await until(() => s.status_sign_user === 'signed_user', 'the account read');
+        await s.checkconnection();
+        s.onChanged('سؤالی به اندازه کافی بلند');
+        s.send();
+        await until(() => s.credentialVoid, 'the refusal');
+        return s;
+      },
+    ],
+    [
+      'my questions',
+      async () => {
+        const s = mounted(new MyQuestionState(world('MyQuestion').page));
+        await s.refreshed;
+        return s;
+      },
+    ],
+    [
+      'the suggestion history',
+      async () => {
+        const s = mounted(new pishnahadHistoryState(world('pishnahadHistory').page));
+        await s.refreshed;
+        await until(() => s.list.rows?.some((r) => r.title === 'پیشنهاد ذخیره شده') ?? false, 'the stored rows listed');
+        return s;
+      },
+    ],
+  ];
+
+  it.each(pagesThatSendIt)('%s says so, sends nothing, leaves the account and offers to sign in again', async (_, run) => {
+    const { keys } = await voidedAccount();
+    const before = filed();
+    const s = await run();
+    expect(s.credentialVoid).toBe(true);
+    if (s.message !== undefined) expect(s.message).toBe('');
+    // a form sends no more: a second send would be refused again
+    if (s.visible_materialbotton !== undefined) expect(s.visible_materialbotton).toBe(false);
+    expect(filed()).toEqual(before);
+    for (const k of [KEYS.status_sign_user, KEYS.user_mobile, KEYS.user_id, KEYS.user_name, KEYS.security_code]) expect(await readKey(k)).toBe('not_signed');
+    expect(await readKey(KEYS.user_note)).toBe('user_note');
+    // the stored rows of the account stay; only a sign-out empties the tables
+    const db = await openContentDb(DB_ASLI);
+    expect(
+      await db.rawQuery(`SELECT id FROM questionman WHERE id_user = ? UNION ALL SELECT id FROM Pishnahadman WHERE iduser = ?`, [keys[1]!, keys[1]!]),
+    ).toEqual([{ id: 880001 }, { id: 880002 }]);
+    // the account page now asks for the number again
+    const account = mounted(new sign_user_section_1State(world('sign_user_section_1').page));
+    await until(() => account.status_sign_user !== null, 'the account read');
+    expect(account.status_sign_user).toBe('not_signed');
+  });
+});
+
+describe('the detail pages', () => {
+  const details: [name: string, table: string, open: (id: string) => DetailPageState<{ title: string | null }>][] = [
+    ['an announcement', 'elanat', (id) => new ElanatDetailState(world('ElanatDetail').page, id)],
+    ['a suggestion', 'Pishnahadman', (id) => new PishnahadDetailState(world('PishnahadDetail').page, id)],
+    ['a public question', 'question', (id) => new QuestionDetailState(world('QuestionDetail').page, id, '')],
+    ['an own question', 'questionman', (id) => new QuestionManDetailState(world('QuestionManDetail').page, id)],
+  ];
+
+  it.each(details)('of %s show the row of its id from its own table, and no row for an unknown id', async (_, table, open) => {
+    const db = await openContentDb(DB_ASLI);
+    await db.execute(`INSERT OR REPLACE INTO ${table} (id, title) VALUES (880100, 'ردیف جزئیات')`);
+    const found = mounted(open('880100'));
+    await until(() => found.list.rows !== null, 'the detail query');
+    expect(found.row?.title).toBe('ردیف جزئیات');
+    const missing = mounted(open('880199'));
+    await until(() => missing.list.rows !== null, 'the detail query');
+    expect([missing.list.rows, missing.row]).toEqual([[], undefined]);
   });
 });
 

@@ -12,7 +12,9 @@ import { NAMING_TEXTS } from '../server/endpoints/sign_user_section_3';
 import { SUGGESTION_TEXTS } from '../server/endpoints/pishnahad_new';
 import { QUESTION_TEXTS } from '../server/endpoints/question_new_question';
 import { OUTBOX_FILE } from '../server/endpoints/sms_outbox';
+import { VOID_CREDENTIAL_TEXT } from '../server/endpoints/accounts';
 import { SAMPLE_ACCOUNT } from '../scripts/db/content/questions';
+import { filedCounts } from './helpers/filed';
 
 let root: string;
 let server: RunningContentServer;
@@ -208,6 +210,50 @@ describe('the credential', () => {
     expect(await rename({ name: 'دیگر', security_code: again.code })).toBe(NAMING_TEXTS.ok);
   });
 
+  it('refuses every request that carries the credential of a phone whose number signed in again elsewhere, and files nothing', async () => {
+    const first = await signIn();
+    const second = await signIn(first.mobile);
+    expect(second.id).toBe(first.id);
+    const counts = () => filedCounts(server.dbs);
+    const requests: [script: string, fields: (a: Signed) => Record<string, string>][] = [
+      [
+        'pishnahad_new.php',
+        (a) => ({
+          version_app: '278_sign',
+          user_name: 'حسن',
+          user_mobile: a.mobile,
+          value_title: 'پیشنهاد',
+          value_matn: 'متن پیشنهاد برای توارین',
+          date_milady: '2026-12-21',
+          iduser: a.id,
+          security_code: a.code,
+        }),
+      ],
+      ['pishnahad_my_pishnahad.php', (a) => ({ version_app: '278_sign', iduser: a.id, user_mobile: a.mobile, security_code: a.code })],
+      [
+        'question_new_question.php',
+        (a) => ({
+          version_app: '278_sign',
+          title: 'سؤال به اندازه کافی بلند',
+          date: '2026-12-21',
+          user_id: a.id,
+          type_visible_user: '1',
+          user_mobile: a.mobile,
+          security_code: a.code,
+        }),
+      ],
+      ['question_my_question.php', (a) => ({ version_app: '278_sign', user_id: a.id, user_mobile: a.mobile, security_code: a.code })],
+      ['sign_user_section_3.php', (a) => ({ mobile: a.mobile, name: 'حسن', user_id: a.id, security_code: a.code })],
+    ];
+    const before = counts();
+    for (const [script, fields] of requests) expect([script, await post(script, fields(first))]).toEqual([script, VOID_CREDENTIAL_TEXT]);
+    expect(counts()).toEqual(before);
+    expect(server.dbs.server.db.selectValue(`SELECT name FROM users WHERE id = ?`, [Number(first.id)])).toBe('no_name_user');
+    // the phone that signed in last is served
+    for (const [script, fields] of requests) expect([script, await post(script, fields(second))]).not.toEqual([script, VOID_CREDENTIAL_TEXT]);
+    expect(counts()).toEqual([before[0]! + 1, before[1]! + 1, before[2]! + 1, before[3]! + 1]);
+  });
+
   it('gives the app status the account permission only for the current code', async () => {
     const a = await signIn();
     server.dbs.server.write(() => server.dbs.server.db.exec({ sql: `UPDATE users SET user_note = 'editor' WHERE id = ?`, bind: [Number(a.id)] }));
@@ -245,9 +291,11 @@ describe('suggestions', () => {
     const a = await signIn();
     const signed = { iduser: a.id, user_mobile: a.mobile, security_code: a.code };
     expect(await suggest({ ...signed, value_title: 'عنوان ۱' })).toBe(SUGGESTION_TEXTS.ok);
-    expect(await suggest({ ...signed, value_title: 'عنوان ۲', security_code: 'guess' })).toBe(SUGGESTION_TEXTS.ok);
-    expect(await suggest({ ...signed, value_title: 'عنوان ۳', security_code: undefined as unknown as string })).toBe(SUGGESTION_TEXTS.ok);
+    // a code that proves nothing is refused; without any code the suggestion is a message without an account
+    expect(await suggest({ ...signed, value_title: 'عنوان ۲', security_code: 'guess' })).toBe(VOID_CREDENTIAL_TEXT);
+    expect(await suggest({ iduser: a.id, user_mobile: a.mobile, value_title: 'عنوان ۳' })).toBe(SUGGESTION_TEXTS.ok);
     expect(await suggest({ value_title: 'عنوان ۴' })).toBe(SUGGESTION_TEXTS.ok);
+    expect(server.dbs.main.db.selectValues(`SELECT title FROM Pishnahadman WHERE title LIKE 'عنوان %' ORDER BY id`)).toEqual(['عنوان ۱', 'عنوان ۳', 'عنوان ۴']);
 
     const rows = await mine(a);
     expect(rows.map((r) => r.title)).toEqual(['عنوان ۱']);
@@ -261,7 +309,7 @@ describe('suggestions', () => {
       date_milady: '2026-12-21',
       date_shamsi: '1405/09/30',
     });
-    expect(await mine(a, 'guess')).toEqual([]);
+    expect(await mine(a, 'guess')).toBe(VOID_CREDENTIAL_TEXT);
     // The received form keeps no credential.
     const kept = server.dbs.server.db.selectValues(`SELECT fields FROM received_suggestions`).map(String).join('\n');
     expect(kept).not.toContain(a.code);
@@ -316,7 +364,7 @@ describe('questions', () => {
     expect(await ask(a, '   0123456789     ')).toBe(QUESTION_TEXTS.tooShort);
     expect(await ask(a, '  01234567890  ')).toBe(QUESTION_TEXTS.ok);
     expect((await mine(a)).map((r) => [r.title, r.status, r.type_visible_user])).toEqual([['01234567890', '0', '0']]);
-    expect(await mine(a, 'guess')).toEqual([]);
+    expect(await mine(a, 'guess')).toBe(VOID_CREDENTIAL_TEXT);
   });
 
   it('publishes an answered public question to the public sync, keeps a private one private, and syncs deletions', async () => {

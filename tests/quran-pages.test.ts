@@ -5,14 +5,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/data/content_databases';
 import { DatabaseHelper } from '../src/class/data/repairedbquran';
-import { installPlatform } from '../src/platform';
+import { installPlatform, platform } from '../src/platform';
+import type { SqlParams, SqliteDatabase } from '../src/platform/sqlite';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { QuranBookmarkState } from '../src/quran/QuranBookmark';
 import { QuranContentState } from '../src/quran/QuranContent';
-import { IDLE_MARKER, QuranSearchState, missingTable, type SearchView } from '../src/quran/QuranSearch';
+import { IDLE_MARKER, QuranSearchState, ROW_WINDOW, missingTable, type SearchView } from '../src/quran/QuranSearch';
 import { SCOPE_TAFSIR, SCOPE_TEXT } from '../src/quran/quran_search_index';
 import type { PageState } from '../src/class/shell/page_state';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 const open: PageState[] = [];
 
@@ -30,11 +32,6 @@ function mount<T extends PageState>(s: T): T {
   s.mount();
   open.push(s);
   return s;
-}
-
-async function until(what: () => boolean, label: string): Promise<void> {
-  for (let i = 0; i < 400 && !what(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!what()) throw new Error(`never: ${label}`);
 }
 
 async function likeIds(sql: string, p: string): Promise<number[]> {
@@ -80,6 +77,36 @@ describe('the search page', () => {
     expect(s.view).toEqual({ state: 'idle' });
     await new Promise((r) => setTimeout(r, 50));
     expect(s.view).toEqual({ state: 'idle' });
+  });
+
+  it('brings its hits with the first cards in one request, and does not search the letters typed while a search runs one by one', async () => {
+    // every search statement the page sends
+    const searches: string[] = [];
+    const client = platform().sqlite;
+    const open = client.openDatabase.bind(client);
+    vi.spyOn(client, 'openDatabase').mockImplementation(async (path) => {
+      const db = await open(path);
+      return Object.assign(Object.create(db) as SqliteDatabase, {
+        rawQuery: (sql: string, params?: SqlParams) => {
+          if (/ LIKE /.test(sql)) searches.push(String(params?.[params.length - 2] ?? params?.[0]));
+          return db.rawQuery(sql, params);
+        },
+      });
+    });
+    const s = mount(new QuranSearchState(openTestPage('QuranSearch').page));
+    // the rows there are at the moment the hits are shown
+    const withHits: number[][] = [];
+    s.subscribe(() => {
+      if (s.view.state === 'hits') withHits.push(s.view.ids.slice(0, ROW_WINDOW).filter((id) => s.rows.has(id)));
+    });
+    for (const t of ['ا', 'ال', 'الل', 'الله']) s.setSearch(t);
+    await until(() => settled(s), 'an answer');
+    // the first letter went to the database at once; the newest term is searched after it, the ones between never
+    expect(searches).toEqual(['%ا%', '%الله%']);
+    const hits = s.view.state === 'hits' ? s.view.ids : [];
+    expect(hits).toEqual(await likeIds(TEXT_LIKE, '%الله%'));
+    expect(hits.length).toBeGreaterThan(ROW_WINDOW);
+    expect(withHits[0]).toEqual(hits.slice(0, ROW_WINDOW));
   });
 
   it('a damaged file shows the error, is repaired once for many keystrokes, and searches again after', async () => {

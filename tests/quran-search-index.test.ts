@@ -7,12 +7,14 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import type { SqliteDatabase } from '../src/platform/sqlite';
 import {
+  CARD_COLUMNS,
   REBUILD_THRESHOLD,
   SCOPE_TAFSIR,
   SCOPE_TEXT,
   catchUpSearchIndex,
   likePattern,
   searchIds,
+  searchFirstWindow,
   searchPlan,
   trigramQuery,
 } from '../src/quran/quran_search_index';
@@ -113,6 +115,27 @@ describe('the search answers exactly the LIKE of the whole table', () => {
         expect(await searchIds(db, term, scope), `${JSON.stringify(term)} in scope ${scope}`).toEqual(await likeIds(term, scope));
       }
     }
+  });
+
+  it('with the card rows of the first hits in the same answer, in the order of the hits', async () => {
+    for (const scope of [SCOPE_TEXT, SCOPE_TAFSIR]) {
+      for (const term of NEEDLES) {
+        const label = `${JSON.stringify(term)} in scope ${scope}`;
+        const ids = await likeIds(term, scope);
+        const found = await searchFirstWindow(db, term, scope, 40);
+        expect(found.ids, label).toEqual(ids);
+        expect(
+          found.rows.map((r) => r.id),
+          label,
+        ).toEqual(ids.slice(0, 40));
+        for (const r of found.rows) expect(Object.keys(r), label).toEqual([...CARD_COLUMNS]);
+      }
+    }
+    // the rows are the verses' own
+    const [row] = (await searchFirstWindow(db, 'رحمن', SCOPE_TEXT, 1)).rows;
+    const stored = (await db.rawQuery(`SELECT ${CARD_COLUMNS.join(', ')} FROM Quran WHERE id = ?`, [row!.id!]))[0];
+    expect(row).toEqual(stored);
+    expect((await searchFirstWindow(db, 'رحمن', SCOPE_TEXT, 0)).rows).toEqual([]);
   });
 
   it('uses the index for a run of three characters and scans otherwise', () => {

@@ -10,6 +10,7 @@ import type { ScriptedPlayer } from '../src/platform/media';
 import { PlayOnlyAudioAyeState, verseCopyPath } from '../src/quran/PlayOnlyAudio_Aye';
 import { freshPlatform } from './helpers/fixtures';
 import { tinyServer } from './helpers/tiny-server';
+import { until } from './helpers/wait';
 
 const BODY = Buffer.from(Array.from({ length: 120 * 1024 }, (_, i) => i % 251));
 const HALF = BODY.length / 2;
@@ -50,14 +51,6 @@ function control(url: string, folder = FOLDER, checkRemote = false) {
 }
 
 const loads = (player: ScriptedPlayer) => player.calls.filter((c) => c.startsWith('load '));
-
-async function until(what: () => boolean | Promise<boolean>, label: string) {
-  for (let i = 0; i < 300; i++) {
-    if (await what()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`never: ${label}`);
-}
 
 describe('the verse audio control', () => {
   it('streams and saves side by side; the copy appears only whole, and the next control plays it offline', async () => {
@@ -105,11 +98,12 @@ describe('the verse audio control', () => {
     const a = control(`${server.url}/ayat/001002.mp3`);
     await a.s.press();
     expect(a.s.playing).toBe(true);
-    await until(() => !a.s._isDownloading && a.s._downloadProgress > 0, 'the save to fail');
+    // the failure is what ends the save (whether a progress report came before it depends on the machine's pace)
+    const failed = () => p.log.lines().some((l) => l.startsWith('خطا در دانلود فایل: '));
+    await until(() => failed() && !a.s._isDownloading, 'the save to fail');
     expect(await p.files.exists(a.s.path!)).toBe(false);
     expect(await fs.readdir(path.dirname(p.real(a.s.path!))).catch(() => [])).toEqual([]);
     expect(a.s._isPrepared).toBe(true);
-    expect(p.log.lines().some((l) => l.startsWith('خطا در دانلود فایل: '))).toBe(true);
   });
 
   it('a start that fails shows the message for 4 seconds, and the next press starts over', async () => {
@@ -119,7 +113,7 @@ describe('the verse audio control', () => {
     try {
       const a = control('http://127.0.0.1:1/ayat/001003.mp3');
       const pressed = a.s.press();
-      await vi.waitFor(() => expect(a.s._connectionOk).toBe(false));
+      await until(() => a.s._connectionOk === false, 'the failed start');
       expect(a.s._isPrepared).toBe(false);
       await vi.advanceTimersByTimeAsync(4000);
       await pressed;

@@ -27,6 +27,8 @@ import {
   type ContentServerFixture,
 } from './helpers/content-server-fixture';
 import { MAX_BODY_BYTES, MAX_FIELDS, MAX_FIELD_BYTES } from '../server/http';
+import { serveStatic } from '../server/static';
+import { until } from './helpers/wait';
 
 const APP_STATUS = contentPath('new_version_app.php');
 const HOSTS: HostName[] = ['content', 'www', 'dl'];
@@ -304,6 +306,27 @@ describe('media files', () => {
     const res = await rawGet(server.urls.dl, p);
     expect([400, 404]).toContain(res.status);
     expect(res.body).not.toContain(SECRET);
+  });
+
+  it.each([
+    ['plain', {}],
+    ['paced', { bytesPerSecond: 1024 }],
+  ] as const)('a %s file whose client went while it was looked up ends its reply (and so the server can close)', async (_, delivery) => {
+    let ended = false;
+    const local = http.createServer((req, res) => {
+      // the connection goes before the file is found, as a server that closes does to it
+      res.on('close', () => void serveStatic(req, res, fixture.mediaDir, `/${MEDIA_FILE}`, delivery).then(() => (ended = true)));
+      req.socket.destroy();
+    });
+    await new Promise<void>((r) => local.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = local.address() as { port: number };
+      await fetch(`http://127.0.0.1:${port}/`).catch(() => undefined);
+      await until(() => ended, 'the reply to end');
+    } finally {
+      local.closeAllConnections();
+      await new Promise((r) => local.close(r));
+    }
   });
 
   it('answers 404 while the media folder does not exist', async () => {

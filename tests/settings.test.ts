@@ -11,8 +11,15 @@ import { DELETE_BUTTONS, FOLDER_NOT_FOUND, RECREATED_SUFFIX, SYNC_LINES, Setting
 import { COLOUR_CHIP_ROWS, Setting3State } from '../src/setting/Setting3';
 import { openTestPage } from './helpers/pages';
 import { freshPlatform, sameBytes } from './helpers/fixtures';
+import { until } from './helpers/wait';
+import { BrowserPersistence, FixedPersistence, type PersistenceState } from '../src/platform/persistence';
+import { keepStoredFiles, PERSISTENCE_TEXTS } from '../src/class/services/storage_persistence';
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+/** The font tab's start: each of its four keys read, or seeded with the tab's value. */
+async function fontKeysSeeded(p: { prefs: { containsKey(k: string): Promise<boolean> } }): Promise<boolean> {
+  for (const k of ['sizefontmatn', 'sizefontsarfasl', 'namefontmatn', 'namefontsarfasl']) if (!(await p.prefs.containsKey(k))) return false;
+  return true;
+}
 
 afterEach(() => {
   resetColourCache();
@@ -24,7 +31,7 @@ describe('font tab', () => {
     const p = await freshPlatform();
     const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
-    await flush();
+    await until(() => fontKeysSeeded(p), 'the four keys');
     expect(await p.prefs.getDouble('sizefontmatn')).toBe(21);
     expect(await p.prefs.getDouble('sizefontsarfasl')).toBe(16);
     expect(await p.prefs.getString('namefontmatn')).toBe('uthman-taha');
@@ -39,8 +46,8 @@ describe('font tab', () => {
     await p.prefs.setString('namefontsarfasl', 'tra-arabic');
     const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
-    await flush();
-    expect([s.sizefontmatn, s.sizefontsarfasl, s.namefontmatn, s.namefontsarfasl]).toEqual([33.25, 18.5, 'alqalam', 'tra-arabic']);
+    const shown = () => [s.sizefontmatn, s.sizefontsarfasl, s.namefontmatn, s.namefontsarfasl];
+    await until(() => shown().join() === '33.25,18.5,alqalam,tra-arabic', 'the stored choices');
 
     // a drag reports many values; the last one stays
     for (const v of [30, 28.4, 27.6]) void s.chooseSize('sizefontmatn', v);
@@ -52,15 +59,14 @@ describe('font tab', () => {
     // a second state (the next page that opens) reads the choices back
     const again = new Setting1State(openTestPage('Setting').page);
     again.mount();
-    await flush();
-    expect([again.sizefontmatn, again.namefontsarfasl]).toEqual([27.6, 'iran-sansb']);
+    await until(() => again.sizefontmatn === 27.6 && again.namefontsarfasl === 'iran-sansb', 'the choices read back');
   });
 
   it('keeps the sliders in their ranges and writes nothing for the chip already chosen', async () => {
     const p = await freshPlatform();
     const s = new Setting1State(openTestPage('Setting').page);
     s.mount();
-    await flush();
+    await until(() => fontKeysSeeded(p), 'the four keys');
     await s.chooseSize('sizefontsarfasl', 15);
     await s.chooseSize('sizefontmatn', 15);
     expect(await p.prefs.getDouble('sizefontsarfasl')).toBe(15);
@@ -80,8 +86,7 @@ describe('colour and template tab', () => {
     const p = await freshPlatform();
     const s = new Setting3State(openTestPage('Setting').page);
     s.mount();
-    await flush();
-    expect(await p.prefs.getString('app_color_name')).toBe('green');
+    await until(async () => (await p.prefs.getString('app_color_name')) === 'green', 'green written');
     await s.chooseTemplate('Homepage_1');
     await s.saved();
     expect(s.theme_home_page).toBe('Homepage_1');
@@ -94,8 +99,7 @@ describe('colour and template tab', () => {
     await p.prefs.setString('theme_home_page', 'Homepage_2');
     const s = new Setting3State(openTestPage('Setting').page);
     s.mount();
-    await flush();
-    expect([s.app_color_name, s.theme_home_page]).toEqual(['teal', 'Homepage_2']);
+    await until(() => s.app_color_name === 'teal' && s.theme_home_page === 'Homepage_2', 'the stored colour and template');
 
     const blue = COLOUR_CHIP_ROWS.flat().find(([n]) => n === 'blue')!;
     await s.chooseColour(...blue);
@@ -120,7 +124,7 @@ describe('colour and template tab', () => {
     await p.prefs.setString('app_color_name', 'brown');
     const s = new Setting3State(openTestPage('Setting').page);
     s.mount();
-    await flush();
+    await until(() => s.app_color_name === 'brown', 'the stored colour');
     expect(COLOUR_CHIP_ROWS.flat().some(([n]) => n === s.app_color_name)).toBe(false);
   });
 });
@@ -265,5 +269,44 @@ describe('storage tab', () => {
     p.assets = real;
     await checkDatabaseOnStart(DB_AHADIS);
     expect(await p.sqlite.databaseExists(dbPath(DB_AHADIS))).toBe(true);
+  });
+});
+
+describe('keeping the stored files', () => {
+  it.each<{ why: string; now: PersistenceState; grants: PersistenceState; asked: number; after: PersistenceState }>([
+    { why: 'not kept yet, and the browser agrees', now: 'best-effort', grants: 'persistent', asked: 1, after: 'persistent' },
+    { why: 'not kept yet, and the browser refuses', now: 'best-effort', grants: 'best-effort', asked: 1, after: 'best-effort' },
+    { why: 'kept already', now: 'persistent', grants: 'persistent', asked: 0, after: 'persistent' },
+    { why: 'a browser that cannot say', now: 'unknown', grants: 'unknown', asked: 0, after: 'unknown' },
+  ])('the start asks the browser when the files are $why, and the storage tab shows the answer', async ({ now, grants, asked, after }) => {
+    const p = await freshPlatform();
+    p.persistence = new FixedPersistence(now, grants);
+    expect(await keepStoredFiles()).toBe(after);
+    expect(p.persistence.asked).toBe(asked);
+    const s = new Setting2State(openTestPage('Setting').page);
+    s.mount();
+    await s.started;
+    expect(s.persistence).toBe(after);
+    expect(PERSISTENCE_TEXTS[s.persistence!]).not.toBe('');
+  });
+
+  it.each<{
+    why: string;
+    storage: Partial<Record<'persist' | 'persisted', () => Promise<boolean>>> | undefined;
+    state: PersistenceState;
+    ask: PersistenceState;
+  }>([
+    { why: 'no storage manager', storage: undefined, state: 'unknown', ask: 'unknown' },
+    { why: 'no persist request', storage: { persisted: async () => false }, state: 'unknown', ask: 'unknown' },
+    { why: 'a request granted', storage: { persisted: async () => false, persist: async () => true }, state: 'best-effort', ask: 'persistent' },
+    {
+      why: 'a request that fails',
+      storage: { persisted: async () => false, persist: async () => Promise.reject(new Error('refused')) },
+      state: 'best-effort',
+      ask: 'best-effort',
+    },
+  ])('the browser facility with $why', async ({ storage, state, ask }) => {
+    const b = new BrowserPersistence(storage as StorageManager | undefined);
+    expect([await b.state(), await b.ask()]).toEqual([state, ask]);
   });
 });

@@ -10,15 +10,8 @@ import { calculatorCacheName } from '../src/calculator/calculator_cache_name';
 import { CalculatorHomeState } from '../src/calculator/CalculatorHome';
 import { DB_ASLI, openContentDb } from '../src/class/data/content_databases';
 import { ContactsAccess } from '../src/otherpages/ContactsAccess';
-import { cleanPickedNumber, fieldDigits, isValidMobile, WRONG_NUMBER_TEXT } from '../src/otherpages/invite_number';
-import {
-  CONTACTS_UNAVAILABLE_TEXT,
-  InviteFriendsState,
-  localDateText,
-  OFFLINE_TEXT,
-  SEND_FAILED_TEXT,
-  SENDING_TEXT,
-} from '../src/otherpages/InviteFriends';
+import { isValidMobile, WRONG_MOBILE_TEXT as WRONG_NUMBER_TEXT } from '../src/class/services/digit_fields';
+import { CONTACTS_UNAVAILABLE_TEXT, InviteFriendsState, localDateText, OFFLINE_TEXT, SEND_FAILED_TEXT, SENDING_TEXT } from '../src/otherpages/InviteFriends';
 import { BrowserContactsChannel, entriesOf, entriesOfPlugin, FakeContactsChannel } from '../src/platform/contacts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,6 +22,7 @@ import { SocialNetworkSection1State, LINK_COPIED } from '../src/socialnetwork/So
 import { overlays } from '../src/class/shell/overlays';
 import { dataWorld, type DataWorld } from './helpers/data-world';
 import { openTestPage } from './helpers/pages';
+import { until } from './helpers/wait';
 
 let world: DataWorld | undefined;
 afterEach(async () => {
@@ -61,15 +55,12 @@ function mounted<S extends { mount(): void }>(s: S): S {
   return s;
 }
 
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`never came: ${what}`);
-}
-
 describe('calculator list', () => {
   it('merges the server rows by the keep-read upsert and lists only status 1, in id order', async () => {
     const w = await open();
-    await exec(`INSERT INTO calculator (id, title, status, url_html_calculate, read) VALUES (1, 'قدیم', '1', 'https://dl/calculator/zakat.html', '1'), (3, 'سه', '1', 'u3', '0')`);
+    await exec(
+      `INSERT INTO calculator (id, title, status, url_html_calculate, read) VALUES (1, 'قدیم', '1', 'https://dl/calculator/zakat.html', '1'), (3, 'سه', '1', 'u3', '0')`,
+    );
     // on the server: calculator 1 renamed, 2 new but not offered (status 0), 4 new, 3 deleted
     const main = w.server.dbs.main;
     upsert(main, 'calculator', { id: 1, title: 'زکات نو', status: '1', url_html_calculate: 'https://dl/calculator/zakat.html', read: '0' });
@@ -268,42 +259,8 @@ describe('social-network queries', () => {
 });
 
 describe('invitation numbers', () => {
-  it.each([
-    // typed: what the field keeps, whether it may be sent
-    [' ', '', false],
-    ['', '', false],
-    ['0', '0', false],
-    ['9123456789', '9123456789', false],
-    ['08123456789', '08123456789', false],
-    ['09123456789', '09123456789', true],
-    ['091234567890', '09123456789', true],
-    ['۰۹۱۲۳۴۵۶۷۸۹', '09123456789', true],
-    ['0912-345 6789', '09123456789', true],
-    ['abc', '', false],
-  ])('typed %j keeps %j (valid: %s)', (typed, kept, valid) => {
-    expect(fieldDigits(typed)).toBe(kept);
-    expect(isValidMobile(fieldDigits(typed))).toBe(valid);
-  });
-
   it('an untouched field (one blank) is a wrong number', () => {
     expect(isValidMobile(' ')).toBe(false);
-  });
-
-  it.each([
-    ['09123456789', '09123456789'],
-    ['+98 912 345 6789', '09123456789'],
-    ['+989123456789', '09123456789'],
-    ['0098-912-345-6789', '09123456789'],
-    ['989123456789', '09123456789'],
-    ['(0912) 345-6789', '09123456789'],
-    ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
-    ['+1 555 123 4567', null],
-    ['021 1234 5678', null],
-    ['912 345 6789', null],
-    ['+98 912 345 678', null],
-    ['', null],
-  ])('picked %j gives %j', (raw, cleaned) => {
-    expect(cleanPickedNumber(raw)).toBe(cleaned);
   });
 
   it('the date field is the local day the page opened', () => {
@@ -415,7 +372,11 @@ describe('contacts', () => {
     ['nothing answered', undefined, []],
     ['an empty book', [], []],
     ['contacts in order', [alice, bob], [alice, bob]],
-    ['an entry without a number or name, and one not a map, are left out', [alice, { name: 'no number' }, { number: '0912' }, 'x', null, { name: 1, number: 2 }, bob], [alice, bob]],
+    [
+      'an entry without a number or name, and one not a map, are left out',
+      [alice, { name: 'no number' }, { number: '0912' }, 'x', null, { name: 1, number: 2 }, bob],
+      [alice, bob],
+    ],
   ])('getContacts with %s', async (_label, reply, expected) => {
     await open();
     withChannel({ getContacts: reply });
@@ -445,7 +406,7 @@ describe('contacts', () => {
     ]);
   });
 
-  it('the phone plugin\'s contacts: a name from its parts when there is no display name, numbers without a value left out', () => {
+  it("the phone plugin's contacts: a name from its parts when there is no display name, numbers without a value left out", () => {
     const phone = (number: string | null) => ({ type: 'mobile' as never, number });
     expect(
       entriesOfPlugin([
@@ -521,15 +482,27 @@ describe('contacts', () => {
     expect(s.filterField).toBe('');
   });
 
-  it('a picked number that cannot be cleaned is refused with the wrong-number text', async () => {
+  it('a refused pick takes the place of the number picked or typed before it, with the wrong-number text', async () => {
     await open();
-    withChannel({ checkPermission: true, getContacts: [{ name: 'US', number: '+1 555 123 4567' }] });
+    const far = { name: 'US', number: '+1 555 123 4567' };
+    const long = { name: 'Long', number: '0912 111 22223' };
+    withChannel({ checkPermission: true, getContacts: [alice, far, long] });
     const s = mounted(new InviteFriendsState(openTestPage('InviteFriends').page));
+    const pick = async (name: string) => {
+      await s.openContacts();
+      s.pickContact(s.lists[0]!.find((c) => c.name === name)!);
+      expect(s.lists).toEqual([]);
+      return [s.field, s.mobile, s.message];
+    };
     s.onFieldChange('0912');
-    await s.openContacts();
-    s.pickContact(s.lists[0]![0]!);
-    expect(s.field).toBe('0912');
+    expect(await pick('Alice')).toEqual(['09121112222', '09121112222', '']);
+    expect(await pick('US')).toEqual(['15551234567', '15551234567', WRONG_NUMBER_TEXT]);
+    expect(await pick('Alice')).toEqual(['09121112222', '09121112222', '']);
+    // twelve digits: cut to eleven they would be Alice's neighbour, so the field is emptied
+    expect(await pick('Long')).toEqual(['', '', WRONG_NUMBER_TEXT]);
+    await s.probe;
+    s.send();
+    expect(s.sending).toBe(false);
     expect(s.message).toBe(WRONG_NUMBER_TEXT);
-    expect(s.lists).toEqual([]);
   });
 });

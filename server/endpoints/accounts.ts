@@ -3,8 +3,9 @@
 // A phone proves its account with the per-user `security_code` issued when its SMS code was
 // checked. The server keeps only a SHA-256 digest of it (the code is 192 random bits, so a plain
 // digest is enough), compares in constant time, and never logs it. Every request that carries a
-// `security_code` is checked against the account it names; a request whose code does not match is
-// treated as coming from no account.
+// `security_code` is checked against the account it names (`checkCredential`); one whose code
+// does not prove that account, for instance because the number has since signed in on another
+// phone, is refused with `VOID_CREDENTIAL_TEXT` and nothing of it is filed.
 //
 // SMS codes: five random digits, valid for `smsCodeTtlSeconds`; a newer code for the same number
 // voids the older ones, and `smsCodeMaxTries` wrong tries void a code. A number may ask for at most
@@ -74,6 +75,30 @@ export function verifyAccount(dbs: Databases, f: CredentialFields): Account | un
   if (mobile !== undefined && row.mobile !== mobile) return undefined;
   if (!credentialMatches(row.security_code, securityCode)) return undefined;
   return accountOf(row);
+}
+
+/** The answer to a request whose credential proves no account; the app then offers to sign in again. */
+export const VOID_CREDENTIAL_TEXT = 'اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید';
+
+/**
+ * What the credential fields of a request come to: no credential at all (no code, or the
+ * signed-out value), the account they prove, or a credential that proves nothing (void).
+ */
+export type CredentialCheck = { kind: 'none' } | { kind: 'account'; account: Account } | { kind: 'void' };
+
+export function checkCredential(dbs: Databases, f: CredentialFields): CredentialCheck {
+  const code = f.securityCode;
+  if (code === undefined || code === '' || code === 'not_signed') return { kind: 'none' };
+  const account = verifyAccount(dbs, f);
+  return account ? { kind: 'account', account } : { kind: 'void' };
+}
+
+/** The account that the fields prove; otherwise the refusal is answered and undefined returned. */
+export function accountOrRefusal(ctx: { dbs: Databases; json(value: unknown): void }, f: CredentialFields): Account | undefined {
+  const check = checkCredential(ctx.dbs, f);
+  if (check.kind === 'account') return check.account;
+  ctx.json(VOID_CREDENTIAL_TEXT);
+  return undefined;
 }
 
 /** The permission text answered for an account: its own, else the server's default. */

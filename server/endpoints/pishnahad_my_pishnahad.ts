@@ -1,7 +1,7 @@
 // The signed-in user's suggestions with their answers. Fields: version_app, iduser, user_mobile,
-// security_code. Answers the new-rows form (a JSON array of rows, `id` as text); an empty array
-// when the fields do not prove an account.
-import { verifyAccount } from './accounts';
+// security_code. Answers the new-rows form (a JSON array of rows, `id` as text); the refusal text
+// (a JSON string) when the fields do not prove an account.
+import { accountOrRefusal } from './accounts';
 import { aliveRows, appRow } from './replies';
 import { contentPath, defineEndpoint } from './types';
 
@@ -11,8 +11,9 @@ export default defineEndpoint({
   path: contentPath('pishnahad_my_pishnahad.php'),
   handle(ctx) {
     const f = ctx.form;
-    const account = verifyAccount(ctx.dbs, { userId: f.iduser ?? '', mobile: f.user_mobile ?? '', securityCode: f.security_code });
-    if (!account || !ctx.dbs.main.hasTable('Pishnahadman')) {
+    const account = accountOrRefusal(ctx, { userId: f.iduser ?? '', mobile: f.user_mobile ?? '', securityCode: f.security_code });
+    if (!account) return;
+    if (!ctx.dbs.main.hasTable('Pishnahadman')) {
       ctx.json([]);
       return;
     }

@@ -1,7 +1,7 @@
 // The signed-in user's own questions, public and private, answered or waiting. Fields:
 // version_app, user_id, user_mobile, security_code. Answers the new-rows form (a JSON array of
-// questionman rows, every value text); an empty array when the fields do not prove an account.
-import { verifyAccount } from './accounts';
+// questionman rows, every value text); the refusal text (a JSON string) when the fields do not prove an account.
+import { accountOrRefusal } from './accounts';
 import { aliveRows, appRow } from './replies';
 import { contentPath, defineEndpoint } from './types';
 
@@ -11,8 +11,9 @@ export default defineEndpoint({
   path: contentPath('question_my_question.php'),
   handle(ctx) {
     const f = ctx.form;
-    const account = verifyAccount(ctx.dbs, { userId: f.user_id ?? '', mobile: f.user_mobile ?? '', securityCode: f.security_code });
-    if (!account || !ctx.dbs.main.hasTable('questionman')) {
+    const account = accountOrRefusal(ctx, { userId: f.user_id ?? '', mobile: f.user_mobile ?? '', securityCode: f.security_code });
+    if (!account) return;
+    if (!ctx.dbs.main.hasTable('questionman')) {
       ctx.json([]);
       return;
     }

@@ -3,14 +3,14 @@
 // and the code prove may ask; the question waits in questionman until it is answered (through the
 // control channel), and a public one is then also published to the public questions. The reply is
 // a JSON string.
-import { verifyAccount } from './accounts';
+import { accountOrRefusal, VOID_CREDENTIAL_TEXT } from './accounts';
 import { fileQuestion } from './filing';
 import { contentPath, defineEndpoint } from './types';
 
 export const QUESTION_TEXTS = {
   ok: 'سؤال شما با موفقیت ثبت شد',
   tooShort: 'متن سوال به درستی وارد نشده است',
-  notSigned: 'اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید',
+  notSigned: VOID_CREDENTIAL_TEXT,
 };
 
 export default defineEndpoint({
@@ -19,11 +19,8 @@ export default defineEndpoint({
   path: contentPath('question_new_question.php'),
   handle(ctx) {
     const f = ctx.form;
-    const account = verifyAccount(ctx.dbs, { userId: f.user_id ?? '', mobile: f.user_mobile ?? '', securityCode: f.security_code });
-    if (!account) {
-      ctx.json(QUESTION_TEXTS.notSigned);
-      return;
-    }
+    const account = accountOrRefusal(ctx, { userId: f.user_id ?? '', mobile: f.user_mobile ?? '', securityCode: f.security_code });
+    if (!account) return;
     const title = (f.title ?? '').trim();
     if (title.length < 11) {
       ctx.json(QUESTION_TEXTS.tooShort);

@@ -114,7 +114,7 @@ export class BookContentWebViewGenerateHtmlCodeState extends AudioReaderState {
   async copyAddress(): Promise<void> {
     try {
       await platform().clipboard.writeText(this.addres_sarfasl);
-      if (this.mounted) showSnackBar(ADDRESS_COPIED, 5000);
+      if (this.mounted) showSnackBar(ADDRESS_COPIED, 5000, { centred: true, black: true, size: 18 });
     } catch (e) {
       log('کپی آدرس انجام نشد: ', e);
     }

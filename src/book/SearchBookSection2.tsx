@@ -18,7 +18,8 @@ import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } fro
 import { asText } from '../class/data/library_rules';
 import { WAITING_TEXT } from './reader_base';
 import { SearchPageState } from './search_base';
-import { HitTitle, StylesWait } from './search_widgets';
+import { HitTitle } from './search_widgets';
+import { StyleWaitDialog } from '../class/widgets/StyleWait';
 import './readers.css';
 
 /** This page's record of a row: the hit's fields, read from a plain `section2` row. */
@@ -124,7 +125,7 @@ export function SearchBookSection2(props: {
           />
         )}
       </PageFrame>
-      {s.waitingForStyles && <StylesWait />}
+      <StyleWaitDialog wait={s.styleWait} colour={colour} />
     </>
   );
 }

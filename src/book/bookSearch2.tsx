@@ -8,6 +8,7 @@ import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
+import { BackLayer } from '../class/shell/back_layer';
 import { barStyle } from '../class/shell/styles';
 import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
@@ -38,7 +39,8 @@ import {
 import { idListQuery, type IdWindows } from '../class/data/row_windows';
 import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/library_rules';
 import { SearchPageState } from './search_base';
-import { HitTitle, StylesWait } from './search_widgets';
+import { HitTitle } from './search_widgets';
+import { StyleWaitDialog } from '../class/widgets/StyleWait';
 
 export const IDLE_TEXT = 'در انتظار شروع جستجو';
 export const SEARCHING_TEXT = 'در حال جستجو';
@@ -152,18 +154,17 @@ export class BookSearch2State extends SearchPageState {
     void this.CheckDB2();
   }
 
-  private releaseBack: (() => void) | null = null;
+  /** drawn over the page: while it shows, the back request closes it */
+  private readonly choiceBack = new BackLayer(this.page, { close: () => this.closeBookChoice() });
 
   /** Closes the book choice (its arrow, the system back request, or a chosen book). */
   closeBookChoice(): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
+    this.choiceBack.close();
     this.setState(() => (this.choosing = false));
   }
 
   async showselectbookDialog(): Promise<void> {
-    this.releaseBack?.();
-    this.releaseBack = this.page.pushBack(() => this.closeBookChoice());
+    this.choiceBack.open();
     this.setState(() => {
       this.choosing = true;
       this.books = null;
@@ -392,7 +393,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
         {body}
       </PageFrame>
       {s.choosing && <BookChoice s={s} colour={colour} font={listFont} />}
-      {s.waitingForStyles && <StylesWait />}
+      <StyleWaitDialog wait={s.styleWait} colour={colour} />
     </>
   );
 }

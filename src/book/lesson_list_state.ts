@@ -14,6 +14,7 @@ import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import type { TableSyncConfig } from '../class/data/table_sync';
 import { syncTable, type SyncOutcome } from '../class/data/table_sync';
+import { StyleWait } from '../class/widgets/StyleWait';
 import { pushTarget } from '../page_builders';
 import { log } from '../platform';
 import { lessonAudioQuery, readerAudio, styleTextsReady, type AudioColumns, type ReaderAudio, type StyleTexts, type Teaching } from './library_rules';
@@ -35,8 +36,8 @@ export abstract class LessonListState extends ListPageState {
   localCss = '';
   localJs = '';
   _calculationFuture: Promise<void> = Promise.resolve();
-  /** the wait dialog shows while a tapped HTML reader waits for the style texts */
-  waitingForStyles = false;
+  /** the wait dialog, shown while a tapped HTML reader waits for the style texts */
+  readonly styleWait = new StyleWait(this.page, () => this.setState());
   // what the last tap hands its reader, and the recording found for it
   urlaudioonnetwork = '';
   urlaudioonstorage = '';
@@ -141,31 +142,23 @@ export abstract class LessonListState extends ListPageState {
   /**
    * Opens what a tap calls for and waits for it. An HTML reader first waits for the style texts
    * behind the wait dialog when one of them is still empty; nothing opens if the page has gone
-   * meanwhile. On true: after a reader the audio fields are emptied; then the page's colour and
+   * meanwhile or the back request closed the dialog. On true: after a reader the audio fields are emptied; then the page's colour and
    * fonts again, and a redraw after a second.
    */
   async open(target: OpenTarget): Promise<void> {
     let t = target;
     if (t.page === 'BookContentWebViewGenerateHtmlCode' && !styleTextsReady(this.styleTexts())) {
-      t = await this.wait_for_html_assets_dialog(t);
-      if (!this.mounted) return;
+      const ready = await this.wait_for_html_assets_dialog(t);
+      if (!ready || !this.mounted) return;
+      t = ready;
     }
     const r = await pushTarget(this.page.nav, t);
     if (r === true && t.page !== 'BookSection2') this.clearAudio();
     await this.afterOpened(r);
   }
 
-  private async wait_for_html_assets_dialog(t: Extract<OpenTarget, { page: 'BookContentWebViewGenerateHtmlCode' }>): Promise<OpenTarget> {
-    const release = this.page.nav.blockBack();
-    this.setState(() => (this.waitingForStyles = true));
-    try {
-      await this._calculationFuture;
-    } catch (e) {
-      log('آماده سازی فایلهای قالب انجام نشد: ', e);
-    } finally {
-      release();
-    }
-    this.setState(() => (this.waitingForStyles = false));
+  private async wait_for_html_assets_dialog(t: Extract<OpenTarget, { page: 'BookContentWebViewGenerateHtmlCode' }>): Promise<OpenTarget | null> {
+    if (!(await this.styleWait.over(this._calculationFuture))) return null;
     const s = this.styleTexts();
     return { page: t.page, args: [{ ...t.args[0], localCss: s.css, localJs: s.js, localheader: s.header }] };
   }

@@ -1,6 +1,6 @@
 // Texts of the library readers: the plain share text of each reader, the
-// sanitising of chapter HTML before it reaches the DOM, and the address line.
-import DOMPurify from 'dompurify';
+// address line and the HTML reader's page.
+import { styledPage } from '../class/services/row_html';
 
 type Rule = [RegExp, string];
 
@@ -53,28 +53,6 @@ export function shareText(label: string, title: string, body: string): string {
   return `${addressLine(label, title)}:\n\n${body}`;
 }
 
-/**
- * Chapter HTML made safe for the app's own DOM: no scripts, no event attributes,
- * no forms or frames; links keep their address (the reader opens them itself).
- */
-export function sanitizeChapterHtml(html: string): DocumentFragment {
-  const frag = DOMPurify.sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  });
-  return frag ?? document.createDocumentFragment();
-}
-
-/** Chapter HTML made safe, as text (for the web view, whose page then adds the style files). */
-export function sanitizeChapterHtmlText(html: string): string {
-  return DOMPurify.sanitize(html, { WHOLE_DOCUMENT: false });
-}
-
-/** Text for the HTML page's header: its markup characters written as entities. */
-export function escapeHtmlText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
 /** The HTML reader's page: the header (with the place of the text), the styles, the chapter and the script. */
 export function assembleHtmlPage(
   localheader: string,
@@ -83,8 +61,7 @@ export function assembleHtmlPage(
   localJs: string,
   label: string,
   title: string,
-  sanitize: (html: string) => string = sanitizeChapterHtmlText,
+  clean?: (html: string) => string,
 ): string {
-  const header = localheader.split('sarfasl_title').join(escapeHtmlText(`${label} || ${title}`));
-  return `${header}\n${localCss}\n${sanitize(htmlBody)}\n${localJs}\n    `;
+  return styledPage({ header: localheader, title: `${label} || ${title}`, css: localCss, body: htmlBody, js: localJs }, clean);
 }

@@ -14,7 +14,7 @@ import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileApp
 import { PlayOnlyAudioOnNetwork } from '../class/widgets/PlayOnlyAudioOnNetwork';
 import { PlayOnlyAudioOnStorage } from '../class/widgets/PlayOnlyAudioOnStorage';
 import { log } from '../platform';
-import { sanitizeChapterHtml } from './reader_text';
+import { cleanRowHtml } from '../class/services/row_html';
 import './readers.css';
 
 export interface ShareItem {
@@ -125,7 +125,7 @@ export function ReaderBox({ colour, children, testId }: { colour: string; childr
 }
 
 /**
- * Chapter HTML in the app's DOM: sanitised first, each table put in a box that
+ * Chapter HTML in the app's DOM: cleaned first (it stays inside its box), each table put in a box that
  * scrolls sideways, links handed to `onLink` (or doing nothing), images that fail
  * logged, and the keyword marked in the text nodes only.
  */
@@ -146,7 +146,7 @@ export function ChapterHtml({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const frag = sanitizeChapterHtml(html);
+    const frag = cleanRowHtml(html);
     for (const table of [...frag.querySelectorAll('table')]) {
       const wrap = document.createElement('div');
       wrap.className = 'reader-table-scroll';

@@ -7,6 +7,7 @@ import { listQuery } from '../class/data/list_query';
 import { contentDbByName, DB_ASLI } from '../class/data/content_databases';
 import { BookAudio } from '../class/data/records/bookaudio';
 import type { PageBuilder } from '../class/shell/navigator';
+import { StyleWait } from '../class/widgets/StyleWait';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { segments } from '../platform/files';
@@ -44,8 +45,8 @@ export abstract class SearchPageState extends LibraryPageState {
   cssText = '';
   jsText = '';
   _calculationFuture: Promise<void> = Promise.resolve();
-  /** the wait dialog is shown */
-  waitingForStyles = false;
+  /** the wait dialog, shown while a tapped HTML reader waits for the style texts */
+  readonly styleWait = new StyleWait(this.page, () => this.setState());
   urlaudioonnetwork = '';
   urlaudioonstorage = '';
   filenameonstorage = '';
@@ -105,10 +106,8 @@ export abstract class SearchPageState extends LibraryPageState {
   /** The HTML reader of a hit, after the wait dialog when a style text is still empty. */
   protected async openHtmlReader(hit: Section_1va2, label: string, keyword: string): Promise<void> {
     if (!this.headerText || !this.cssText || !this.jsText) {
-      this.setState(() => (this.waitingForStyles = true));
-      await this._calculationFuture;
-      if (!this.mounted) return;
-      this.setState(() => (this.waitingForStyles = false));
+      // nothing opens when the page has gone meanwhile or the back request closed the dialog
+      if (!(await this.styleWait.over(this._calculationFuture)) || !this.mounted) return;
     }
     await this.openReader(
       pages.BookContentWebViewGenerateHtmlCode({

@@ -1,6 +1,5 @@
 // The view that the chapter and sub-chapter lists share: the bar with its filter, the list of
 // entries, and the wait dialog shown while a tapped HTML reader waits for the style texts.
-import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { asText } from '../class/data/library_rules';
 import type { ListState } from '../class/data/list_query';
@@ -11,6 +10,7 @@ import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { ListPageBar } from '../class/widgets/ListPageBar';
 import { RowList } from '../class/widgets/RowList';
+import { StyleWaitDialog } from '../class/widgets/StyleWait';
 import type { LessonListState } from './lesson_list_state';
 
 export const SECTION_FILTER_HINT = 'جستجو در سرفصل ها   تایپ کنید';
@@ -21,16 +21,6 @@ export function SectionEntry({ title, colour, font, onTap }: { title: string; co
     <button type="button" className="section-entry" dir="rtl" data-testid="section-entry" style={{ ...font, borderColor: colour }} onClick={onTap}>
       {title}
     </button>
-  );
-}
-
-export function WaitForStylesDialog({ colour }: { colour: string }) {
-  return (
-    <div className="wait-dialog" data-testid="wait-for-styles" role="dialog" aria-modal="true">
-      <div className="wait-dialog-box">
-        <IonSpinner name="circular" style={{ color: colour, width: 40, height: 40 }} />
-      </div>
-    </div>
   );
 }
 
@@ -80,7 +70,7 @@ export function LessonListView<R extends { id: number | null; title: string | nu
         onError="waiting"
         testId={testId}
       />
-      {s.waitingForStyles && <WaitForStylesDialog colour={colour} />}
+      <StyleWaitDialog wait={s.styleWait} colour={colour} />
     </PageFrame>
   );
 }

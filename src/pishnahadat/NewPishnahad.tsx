@@ -6,6 +6,7 @@ import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { forgetRefusedCredential } from '../class/services/account_credential';
 import { formDate, postForJsonText } from '../class/services/form_post';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
@@ -14,6 +15,7 @@ import { log } from '../platform';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { SignInAgain } from '../class/widgets/SignInAgain';
 import './pishnahadat.css';
 
 export const SUGGESTION_OK_TEXT = 'پیشنهاد شما با موفقیت ثبت شد';
@@ -40,6 +42,8 @@ export class NewPishnahadState extends PageState {
   user_mobile: string | null = null;
   user_name: string | null = null;
   user_id: string | null = null;
+  /** the server refused the account's credential: the page offers to sign in again and sends no more */
+  credentialVoid = false;
 
   constructor(
     page: PageHandle,
@@ -151,6 +155,13 @@ export class NewPishnahadState extends PageState {
       };
     }
     const r = await postForJsonText('pishnahad_new.php', fields);
+    if (r.ok && (await forgetRefusedCredential(r.text))) {
+      this.setState(() => {
+        this.credentialVoid = true;
+        this.message = '';
+      });
+      return;
+    }
     if (!this.mounted) return;
     if (r.ok && r.text === SUGGESTION_OK_TEXT) {
       this.setState(() => (this.message = r.text));
@@ -220,6 +231,7 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
             {s.message}
           </div>
         )}
+        {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
       </div>
     </PageFrame>
   );

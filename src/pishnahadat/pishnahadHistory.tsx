@@ -7,8 +7,9 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
-import { fetchNewRows, type NewRowsConfig } from '../class/data/new_rows';
+import { type NewRowsConfig } from '../class/data/new_rows';
 import { Pishnahadman } from '../class/data/records/pishnahadman';
+import { fetchAccountRows } from '../class/services/account_credential';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
@@ -18,6 +19,7 @@ import { log } from '../platform';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { SignInAgain } from '../class/widgets/SignInAgain';
 import './pishnahadat.css';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
@@ -41,6 +43,8 @@ export class pishnahadHistoryState extends PageState {
   readonly list = new LiveList<Pishnahadman>();
   /** the refresh from the server, for tests */
   refreshed: Promise<unknown> = Promise.resolve();
+  /** the server refused the account's credential: the stored rows stay listed, with the way to sign in again */
+  credentialVoid = false;
 
   override initState(): void {
     this.refreshed = this.start();
@@ -85,8 +89,10 @@ export class pishnahadHistoryState extends PageState {
     };
   }
 
-  fetch_my_pishnahad() {
-    return fetchNewRows(this.fetchConfig, this);
+  async fetch_my_pishnahad() {
+    const { outcome, refused } = await fetchAccountRows(this.fetchConfig, this);
+    if (refused) this.setState(() => (this.credentialVoid = true));
+    return outcome;
   }
 
   CheckDB() {
@@ -115,6 +121,7 @@ export function PishnahadHistory({ page }: { page: PageHandle }) {
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >
+      {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
       {s.list.failed ? (
         <DbErrorCard colour={colour} font={font} />
       ) : rows === null ? (

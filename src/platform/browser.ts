@@ -17,6 +17,7 @@ import { ElementMediaInfo } from './media';
 import { CapacitorLauncher } from './launcher';
 import { CapacitorOpenWith } from './open-with';
 import { CapacitorPermissions } from './permissions';
+import { BrowserPersistence } from './persistence';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { KeystoreSecureStorage, WebCryptoSecureStorage } from './secure-storage';
@@ -61,5 +62,6 @@ export async function createBrowserPlatform(early: EarlyStart = { worker: startD
     mediaInfo: new ElementMediaInfo(files),
     clipboard: new CapacitorClipboard(),
     contacts: createContactsChannel(),
+    persistence: new BrowserPersistence(),
   };
 }

@@ -15,6 +15,7 @@ import type { MediaInfo } from './media';
 import type { Launcher } from './launcher';
 import type { OpenWith } from './open-with';
 import type { Permissions } from './permissions';
+import type { StoragePersistence } from './persistence';
 import type { ShareSheet } from './share';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure-storage';
@@ -48,6 +49,8 @@ export interface Platform {
   clipboard: Clipboard;
   /** the phone's address book */
   contacts: ContactsChannel;
+  /** whether the browser keeps the stored files under storage pressure */
+  persistence: StoragePersistence;
 }
 
 let current: Platform | undefined;

@@ -5,6 +5,7 @@ import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { forgetRefusedCredential } from '../class/services/account_credential';
 import { formDate, postForJsonText } from '../class/services/form_post';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
@@ -12,6 +13,7 @@ import { log } from '../platform';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { SignInAgain } from '../class/widgets/SignInAgain';
 import './question.css';
 import { question_text_to_send } from './question_text';
 
@@ -41,6 +43,8 @@ export class InsertNewQuestionState extends PageState {
   visible_materialbotton = true;
   reply = '';
   message = '';
+  /** the server refused the account's credential: the page offers to sign in again and sends no more */
+  credentialVoid = false;
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
@@ -117,6 +121,14 @@ export class InsertNewQuestionState extends PageState {
       user_mobile: this.user_mobile ?? '',
       security_code,
     });
+    if (r.ok && (await forgetRefusedCredential(r.text))) {
+      this.setState(() => {
+        this.reply = r.text;
+        this.credentialVoid = true;
+        this.message = '';
+      });
+      return;
+    }
     if (!this.mounted) return;
     if (r.ok && r.text === QUESTION_OK_TEXT) {
       this.setState(() => (this.reply = this.message = r.text));
@@ -209,6 +221,7 @@ export function InsertNewQuestion({ page }: { page: PageHandle }) {
                 {s.message}
               </div>
             )}
+            {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
             <div className="question-note">{PUBLIC_NOTE}</div>
             <div className="question-note">{PRIVATE_NOTE}</div>
           </>

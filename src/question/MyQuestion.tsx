@@ -8,8 +8,9 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
-import { fetchNewRows, type NewRowsConfig } from '../class/data/new_rows';
+import { type NewRowsConfig } from '../class/data/new_rows';
 import { Questionman } from '../class/data/records/questionman';
+import { fetchAccountRows } from '../class/services/account_credential';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
@@ -19,6 +20,7 @@ import { CountBar } from '../class/widgets/list_parts';
 import { FrameFooter, PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { SignInAgain } from '../class/widgets/SignInAgain';
 import { markQuestionRead, OwnQuestionCard, QuestionListBody } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                      لطفا صبر کنید';
@@ -35,6 +37,8 @@ export class MyQuestionState extends PageState {
   lastReply: Record<string, unknown>[] = [];
   tab: 0 | 1 = 0;
   refreshed: Promise<unknown> = Promise.resolve();
+  /** the server refused the account's credential: the stored questions stay listed, with the way to sign in again */
+  credentialVoid = false;
 
   override initState(): void {
     const keys = this.readAccount();
@@ -74,8 +78,9 @@ export class MyQuestionState extends PageState {
   }
 
   async fetch_my_questions(): Promise<void> {
-    const outcome = await fetchNewRows(this.fetchConfig, this);
+    const { outcome, refused } = await fetchAccountRows(this.fetchConfig, this);
     if (outcome.ok) this.lastReply = outcome.rows;
+    if (refused) this.setState(() => (this.credentialVoid = true));
   }
 
   /** Back closes the page without a result. */
@@ -207,6 +212,7 @@ export function MyQuestion({ page }: { page: PageHandle }) {
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >
+      {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
       {/* a tab is built when first shown and kept while the other shows */}
       {seen[0] && (
         <div className="my-question-page" hidden={s.tab !== 0}>

@@ -3,14 +3,10 @@
 // they share, and the seen mark of a question.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
-import { LiveList, useLiveList } from '../class/data/live_list';
-import { bodyFontStyle, readBodyFont } from '../class/services/font_keys';
-import { app_color_names, colourReread, css } from '../class/shell/app_color';
-import { PageState } from '../class/shell/page_state';
+import type { LiveList } from '../class/data/live_list';
+import { readBodyFont } from '../class/services/font_keys';
+import { app_color_names, colourReread } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
-import { PageFrame } from '../class/shell/PageFrame';
-import { DrawerMenu } from '../class/widgets/DrawerMenu';
-import { Fabmenu } from '../class/widgets/Fabmenu';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import type { Question } from '../class/data/records/question';
@@ -18,6 +14,7 @@ import type { Questionman } from '../class/data/records/questionman';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import { PopupMenu, PopupRow, type PopupItem } from '../class/widgets/FabmenuPopup';
+import { DetailPage, DetailPageState } from '../class/widgets/DetailPage';
 import { HighlightText } from '../class/widgets/HighlightText';
 import { CardList, DbErrorCard, WaitingText } from '../class/widgets/list_parts';
 import type { Navigator } from '../class/shell/navigator';
@@ -163,7 +160,7 @@ export function OwnQuestionCard({ row, colour, font, onOpen }: { row: Questionma
   );
 }
 
-/** The question and answer cards of a detail page; with a search text its matches are marked. */
+/** The question and answer cards of a detail page (inside its column of cards); with a search text its matches are marked. */
 export function QuestionAnswerCards({
   row,
   colour,
@@ -187,7 +184,7 @@ export function QuestionAnswerCards({
       </div>
     );
   return (
-    <div className="detail-cards" dir="rtl">
+    <>
       <div className="detail-card selectable" style={{ borderColor: colour }} data-testid="question-card-text">
         <div style={label}>سوال:</div>
         {body(shown(row.title))}
@@ -207,7 +204,7 @@ export function QuestionAnswerCards({
           <span>{shown(row.category)}</span>
         </div>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -228,40 +225,19 @@ type DetailRow = Question | Questionman;
  * of the id queried at each redraw, the texts it shares, and the settings button that applies a
  * changed font or colour on return.
  */
-export abstract class QuestionDetailBase<R extends DetailRow> extends PageState {
-  app_color_name2 = app_color_names();
-  sizefontmatn: number | null = null;
-  namefontmatn: string | null = null;
+export abstract class QuestionDetailBase<R extends DetailRow> extends DetailPageState<R> {
   sharedQuestion = '';
   sharedAnswer = '';
-  readonly list = new LiveList<R>();
   /** the search text to mark; "" for none */
   searchWord = '';
 
-  constructor(
-    page: PageHandle,
-    readonly idText: string,
-    private readonly table: 'question' | 'questionman',
-    private readonly read: (row: Readonly<Record<string, unknown>>) => R,
-  ) {
-    super(page);
-  }
-
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);
-    void this.CheckDB();
-    void readBodyFont(this);
+    super.initState();
   }
 
-  override setState(fn?: () => void): void {
-    super.setState(fn);
-    if (this.mounted) void this.CheckDB();
-  }
-
-  /** A failed query leaves the waiting text; nothing is repaired. */
-  async CheckDB() {
-    const sql = this.table === 'question' ? 'SELECT * FROM question WHERE id = ?' : 'SELECT * FROM questionman WHERE id = ?';
-    const s = await this.list.run({ db: DB_ASLI, table: this.table, sql, params: [this.idText], read: this.read, repair: false });
+  override async CheckDB() {
+    const s = await super.CheckDB();
     const row = s.state === 'rows' ? s.rows[0] : undefined;
     if (row) {
       this.sharedQuestion = shown(row.title);
@@ -298,29 +274,22 @@ export abstract class QuestionDetailBase<R extends DetailRow> extends PageState 
 
 /** The view of a question's detail page. */
 export function QuestionDetailView<R extends DetailRow>({ page, state: s }: { page: PageHandle; state: QuestionDetailBase<R> }) {
-  useLiveList(s.list);
-  const colour = css(s.app_color_name2);
-  const row = s.list.rows?.[0];
   const [shareAnchor, setShareAnchor] = useState<HTMLElement | null>(null);
   return (
-    <PageFrame
-      page={page}
-      colour={colour}
-      title={`جزئیات کامل سؤال  ${s.idText}  `}
-      onBack={() => void s.future_for_back_botton()}
-      actions={[
-        { icon: 'share', label: 'اشتراک متن و فایل صوتی', onClick: setShareAnchor },
-        { icon: 'search', label: 'جستجو', size: 25, onClick: s.search },
-        { icon: 'settings', label: 'تنظیمات', size: 25, onClick: () => void s.future_goto_setting_and_update_page() },
-      ]}
-      fab={<Fabmenu nav={page.nav} />}
-      drawer={<DrawerMenu nav={page.nav} />}
-    >
-      {row ? (
-        <QuestionAnswerCards row={row} colour={colour} font={bodyFontStyle(s)} searchWord={s.searchWord} />
-      ) : (
-        <div className="question-waiting">در حال دریافت اطلاعات</div>
-      )}
+    <>
+      <DetailPage
+        page={page}
+        state={s}
+        title={`جزئیات کامل سؤال  ${s.idText}  `}
+        onBack={() => void s.future_for_back_botton()}
+        actions={[
+          { icon: 'share', label: 'اشتراک متن و فایل صوتی', onClick: setShareAnchor },
+          { icon: 'search', label: 'جستجو', size: 25, onClick: s.search },
+          { icon: 'settings', label: 'تنظیمات', size: 25, onClick: () => void s.future_goto_setting_and_update_page() },
+        ]}
+      >
+        {(row, font, colour) => <QuestionAnswerCards row={row} colour={colour} font={font} searchWord={s.searchWord} />}
+      </DetailPage>
       <ShareMenu
         nav={page.nav}
         anchor={shareAnchor}
@@ -329,6 +298,6 @@ export function QuestionDetailView<R extends DetailRow>({ page, state: s }: { pa
           s.chooseShare(v);
         }}
       />
-    </PageFrame>
+    </>
   );
 }

@@ -12,6 +12,7 @@ import { TableListPage } from '../class/data/records/page';
 import { downloadFolder } from '../class/services/download_folder';
 import type { PageHandle } from '../class/shell/navigator';
 import { CentredDialog } from '../class/shell/overlay_views';
+import { ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
@@ -28,7 +29,8 @@ export const PLAN_TABS = ['صفحات تلاوت نشده', 'صفحات تلاو
 export class KhatmGuranState extends PageState {
   app_color_name2 = app_color_names();
   tab = 0;
-  resetDialog = false;
+  /** The reset dialog (`show_change_status_pages_Dialog`): only its two buttons close it, the back request leaves it open. */
+  readonly resetDialog = new ConfirmGate(this.page.nav, () => this.setState());
   /** bumped to make both lists ask again */
   generation = 0;
 
@@ -36,18 +38,8 @@ export class KhatmGuranState extends PageState {
     this.page.onBack(this.future_for_back_botton);
   }
 
-  private releaseBack: (() => void) | null = null;
-
-  /** The reset dialog; while it is shown the back key closes it, not the page. */
-  showResetDialog(shown: boolean): void {
-    if (shown === this.resetDialog) return;
-    this.setState(() => (this.resetDialog = shown));
-    this.releaseBack?.();
-    this.releaseBack = shown ? this.page.pushBack(() => this.showResetDialog(false)) : null;
-  }
-
   override dispose(): void {
-    this.releaseBack?.();
+    this.resetDialog.dispose();
   }
 
   tapTab(i: number): void {
@@ -154,7 +146,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
               <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
                 <Icon name="arrow_back" color="#fff" />
               </button>
-              <button type="button" className="reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.showResetDialog(true)}>
+              <button type="button" className="reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.resetDialog.show()}>
                 <Icon name="restore" color="#fff" size={27} />
               </button>
               <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void page.nav.pushNamed('/guranbookmark')}>
@@ -176,7 +168,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
       drawer={<DrawerMenu nav={page.nav} />}
     >
       {s.tab === 0 ? <QuranListPageUnread page={page} generation={s.generation} /> : <QuranListPageRead page={page} generation={s.generation} />}
-      {s.resetDialog && (
+      {s.resetDialog.shown && (
         <Suspense fallback={null}>
           <CentredDialog>
             <div className="quran-dialog" role="dialog" data-testid="plan-reset-dialog">
@@ -185,7 +177,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
               </div>
               <div style={{ height: 20 }} />
               <div className="quran-dialog-buttons">
-                <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.showResetDialog(false)}>
+                <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => s.resetDialog.close()}>
                   خیر
                 </button>
                 <button
@@ -194,7 +186,7 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
                   style={{ background: colour }}
                   onClick={() => {
                     void s.update_1_row();
-                    s.showResetDialog(false);
+                    s.resetDialog.close();
                   }}
                 >
                   بله

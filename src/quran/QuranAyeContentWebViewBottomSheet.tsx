@@ -4,16 +4,20 @@
 // and is dragged by its header only, between 0.3 and 0.95; a tap outside it, the
 // back key or its close icon close it. A search word is marked once the page
 // has loaded.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
-import type { PageHandle } from '../class/shell/navigator';
+import type { Navigator, PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { useBackLayer, type BackOwner } from '../class/shell/back_layer';
+import { StyleWait, StyleWaitDialog } from '../class/widgets/StyleWait';
+import { PopupRow } from '../class/widgets/FabmenuPopup';
 import { _buildHighlightJs } from '../class/widgets/highlight_js';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
 import { commentaryPage, hasCommentary } from './quran_rules';
 import { verseCopyPath } from './PlayOnlyAudio_Aye';
+import { ShareMenu } from './quran_widgets';
 import type { StyleTexts } from './quran_style_texts';
 
 export const SHEET_INITIAL = 0.85;
@@ -41,10 +45,15 @@ export interface SheetArgs {
 export class CommentarySheet {
   current: SheetArgs | null = null;
   /** shown while the style texts are awaited */
-  waiting = false;
+  readonly styleWait: StyleWait;
   private seq = 0;
 
-  constructor(private readonly changed: () => void) {}
+  constructor(
+    page: BackOwner,
+    private readonly changed: () => void,
+  ) {
+    this.styleWait = new StyleWait(page, changed);
+  }
 
   show(args: SheetArgs): void {
     this.current = args;
@@ -65,7 +74,8 @@ export class CommentarySheet {
   /**
    * The commentary button of a card: a commentary shorter than 6 characters shows
    * the notice; else the style texts are awaited behind a spinner (when they are not
-   * there yet) and, if the page is still shown, the sheet opens.
+   * there yet) and, if the page is still shown and the back request did not close the
+   * spinner, the sheet opens.
    */
   async openFor(
     owner: { mounted: boolean },
@@ -76,17 +86,7 @@ export class CommentarySheet {
       void snackbar_only_MessageWithCompletionProgress(null, NO_COMMENTARY);
       return;
     }
-    if (!style.ready) {
-      this.waiting = true;
-      this.changed();
-      try {
-        await style.start();
-      } finally {
-        this.waiting = false;
-        if (owner.mounted) this.changed();
-      }
-      if (!owner.mounted) return;
-    }
+    if (!style.ready && (!(await this.styleWait.over(style.start())) || !owner.mounted)) return;
     this.show({
       htmlBody: a.commentary,
       audioFolder: a.audioFolder,
@@ -130,10 +130,13 @@ const clamp = (v: number) => Math.min(SHEET_MAX, Math.max(SHEET_MIN, v));
 
 export function QuranAyeContentWebViewBottomSheet({
   args,
+  nav,
   onClose,
   player,
 }: {
   args: SheetArgs;
+  /** the navigator of the page under the sheet, for the share menu */
+  nav: Navigator;
   onClose: () => void;
   /** the commentary audio control of the header */
   player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
@@ -141,7 +144,6 @@ export function QuranAyeContentWebViewBottomSheet({
   const [colour] = useState(() => css(app_color_names()));
   const [isLoading, setLoading] = useState(true);
   const [size, setSize] = useState(SHEET_INITIAL);
-  const [menu, setMenu] = useState(false);
   const [htmlPage] = useState(() => commentaryPage({ header: args.localheader, title: args.title, css: args.localCss, body: args.htmlBody, js: args.localJs }));
   const [script] = useState(() => (args.searchWord !== '' ? _buildHighlightJs(args.searchWord) : undefined));
   const audioFilePath = commentaryAudioPath(args.localPath, args.audioFolder, args.audioUrl);
@@ -171,32 +173,15 @@ export function QuranAyeContentWebViewBottomSheet({
         <div className="tafsir-sheet-handle" />
         <div className="tafsir-sheet-row">
           <div className="tafsir-sheet-start">
-            <button
-              type="button"
+            <ShareMenu<'audio'>
+              tooltip="اشتراک متن و صوت تفسیر"
+              colour={colour}
               className="tafsir-share"
-              title="اشتراک متن و صوت تفسیر"
-              aria-label="اشتراک متن و صوت تفسیر"
-              onClick={() => setMenu((m) => !m)}
-            >
-              <Icon name="share" color={colour} />
-            </button>
-            {menu && (
-              <div className="quran-menu" role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  dir="rtl"
-                  onClick={() => {
-                    setMenu(false);
-                    void shareCommentaryAudio(audioFilePath);
-                  }}
-                >
-                  <Icon name="audio_file" color="#000" />
-                  <span style={{ width: 15 }} />
-                  اشتراک گذاری فایل صوت تفسیر
-                </button>
-              </div>
-            )}
+              nav={nav}
+              testId="tafsir-share"
+              items={[{ value: 'audio', testId: 'tafsir-share-audio', content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت تفسیر</PopupRow> }]}
+              onSelected={() => void shareCommentaryAudio(audioFilePath)}
+            />
             <span style={{ width: 5 }} />
             {args.localPath !== null && player?.(args.localPath, args.localPath + args.audioFolder, args.audioUrl, colour)}
           </div>
@@ -226,19 +211,14 @@ export function CommentarySheetHost({
   page: PageHandle;
   player?: (root: string, folder: string, url: string, colour: string) => ReactNode;
 }) {
-  const open = sheet.current !== null;
-  // while the sheet is shown it takes the page's back request
-  useEffect(() => (open ? page.pushBack(() => sheet.close()) : undefined), [open, page, sheet]);
+  // drawn in the page: while it is shown it takes the page's back request
+  useBackLayer(page, sheet.current !== null, { close: () => sheet.close() });
   return (
     <>
-      {sheet.waiting && (
-        <div className="quran-spinner-dialog" data-testid="style-wait">
-          <div className="quran-spinner" />
-        </div>
-      )}
+      <StyleWaitDialog wait={sheet.styleWait} />
       {sheet.current && (
         <div className="tafsir-backdrop" onClick={(e) => e.target === e.currentTarget && sheet.close()} data-testid="tafsir-backdrop">
-          <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} onClose={() => sheet.close()} player={player} />
+          <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} nav={page.nav} onClose={() => sheet.close()} player={player} />
         </div>
       )}
     </>

@@ -35,7 +35,7 @@ export abstract class VerseListState extends PageState {
   /** the download folder once known; null until then and when there is none (no audio copy is made) */
   localPathFinal: string | null = null;
   readonly style = new StyleTexts();
-  readonly sheet = new CommentarySheet(() => this.setState());
+  readonly sheet = new CommentarySheet(this.page, () => this.setState());
 
   override initState(): void {
     this.page.onBack(this.future_for_back_botton);

@@ -44,9 +44,10 @@ import {
 } from './quran_rules';
 import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost, NO_AUDIO_TO_SHARE, SHARED_FROM } from './QuranAyeContentWebViewBottomSheet';
-import { FontKeys, WaitingText } from './quran_widgets';
+import { FontKeys, ShareMenu, WaitingText } from './quran_widgets';
 import { LazyCards, VerseCard, type VerseSlots } from './QuranVerseCard';
 import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileAppbar';
+import { PopupRow } from '../class/widgets/FabmenuPopup';
 import { PlayOnlyAudioOnNetwork } from '../class/widgets/PlayOnlyAudioOnNetwork';
 import { PlayOnlyAudioOnStorage } from '../class/widgets/PlayOnlyAudioOnStorage';
 import { PlayOnlyAudio_Aye } from './PlayOnlyAudio_Aye';
@@ -94,8 +95,7 @@ export class QuranContentState extends PageState {
   tafsirAozobillah = '';
   readonly verses = new LatestAnswer<Quran>();
   readonly neighbours = new LatestAnswer<TableListDynamic>();
-  readonly sheet = new CommentarySheet(() => this.setState());
-  shareMenu = false;
+  readonly sheet = new CommentarySheet(this.page, () => this.setState());
 
   constructor(
     page: PageHandle,
@@ -249,15 +249,12 @@ export class QuranContentState extends PageState {
   }
 
   shareText(): void {
-    this.shareMenu = false;
     void platform()
       .share.share({ text: this.ayat_peivaste_Arabic, title: SHARED_FROM })
       .catch((e) => log('share: ', e));
-    this.setState();
   }
 
   async shareAudio(): Promise<void> {
-    this.setState(() => (this.shareMenu = false));
     let found = false;
     try {
       found = this.args.storageFolder !== '' && (await platform().files.exists(this.fileonstorage));
@@ -348,31 +345,19 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
           <div className="reader-title-row">
             {recited ? slots.download?.(s) : <span />}
             <span style={{ width: 7 }} />
-            <div className="reader-share">
-              <button
-                type="button"
-                className="reader-icon"
-                title="اشتراک متن و فایل صوتی"
-                aria-label="اشتراک متن و فایل صوتی"
-                onClick={() => s.setState(() => (s.shareMenu = !s.shareMenu))}
-              >
-                <Icon name="share" color="#fff" />
-              </button>
-              {s.shareMenu && (
-                <div className="quran-menu" role="menu">
-                  <button type="button" role="menuitem" dir="rtl" onClick={() => s.shareText()}>
-                    <Icon name="text_snippet" color="#000" />
-                    <span style={{ width: 15 }} />
-                    اشتراک گذاری متن
-                  </button>
-                  <button type="button" role="menuitem" dir="rtl" disabled={!recited} onClick={() => void s.shareAudio()}>
-                    <Icon name="audio_file" color="#000" />
-                    <span style={{ width: 15 }} />
-                    اشتراک گذاری فایل صوت
-                  </button>
-                </div>
-              )}
-            </div>
+            {/* the section's text, or its stored recitation where it has one */}
+            <ShareMenu<'text' | 'audio'>
+              tooltip="اشتراک متن و فایل صوتی"
+              colour="#fff"
+              className="reader-icon"
+              nav={s.page.nav}
+              testId="quran-share"
+              items={[
+                { value: 'text', testId: 'share-text', content: <PopupRow icon="text_snippet">اشتراک گذاری متن</PopupRow> },
+                { value: 'audio', testId: 'share-audio', disabled: !recited, content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت</PopupRow> },
+              ]}
+              onSelected={(v) => (v === 'text' ? s.shareText() : void s.shareAudio())}
+            />
             <span style={{ width: 5 }} />
             <button type="button" className="reader-icon50" aria-label="نمایش پیوسته" data-testid="mode-toggle" onClick={() => s.toggleMode()}>
               <Icon name={s.show_ayat_peivaste === 'no' ? 'text_snippet' : 'format_list_numbered'} color="#fff" size={25} />

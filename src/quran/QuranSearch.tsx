@@ -3,7 +3,7 @@
 // to the latest keystroke is shown. The cards load their rows as they scroll into
 // view; the commentary sheet of a verse marks the term.
 import { IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
 import { isDamage, startRepair } from '../class/data/list_query';
@@ -20,12 +20,13 @@ import { log } from '../platform';
 import { quranWrite } from './quran_data';
 import { openQuranContent, pageReaderArgs } from './quran_open';
 import { bookmarkWrite, isBookmarked } from './quran_rules';
-import { SCOPE_TEXT, catchUpSearchIndex, rowsByIds, searchIds } from './quran_search_index';
+import { SCOPE_TEXT, catchUpSearchIndex, rowsByIds, searchFirstWindow } from './quran_search_index';
+import type { Row } from '../platform/sqlite';
 import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { VerseListState } from './QuranBookmark';
 import { FilterField } from '../class/widgets/FilterField';
 import { readerSlots } from './QuranContent';
-import { LazyCards, VerseCard } from './QuranVerseCard';
+import { CARD_WINDOW, LazyCards, VerseCard } from './QuranVerseCard';
 import { DbErrorBox, MessageBox } from './quran_widgets';
 import { CountBar } from '../class/widgets/list_parts';
 import './quran.css';
@@ -51,14 +52,19 @@ export function missingTable(e: unknown): string | null {
   return m ? m[1]! : null;
 }
 
-/** Rows of hits are read in windows of this many as the cards come near the screen. */
-export const ROW_WINDOW = 40;
+/** Rows of hits are read in the windows of the card list, as the cards come near the screen. */
+export const ROW_WINDOW = CARD_WINDOW;
 
 export class QuranSearchState extends VerseListState {
   searchText = IDLE_MARKER;
   searchScope = SCOPE_TEXT;
   view: SearchView = { state: 'idle' };
+  /** bumped by every change of the term or the scope */
   private asked = 0;
+  /** bumped by every answer shown: a new list of hits starts at its top */
+  answer = 0;
+  /** a search is with the database; a change meanwhile is searched when it comes back */
+  private searching = false;
   /** rows of the hits read so far, by id */
   readonly rows = new Map<number, Quran>();
   private loading = new Set<number>();
@@ -71,35 +77,53 @@ export class QuranSearchState extends VerseListState {
       .catch((e) => log('به روز رسانی فهرست جستجو انجام نشد: ', e));
   }
 
-  /** Searches the current term in the current scope; an answer is shown only if no later search began. */
+  /**
+   * Searches the current term in the current scope. One search is with the database
+   * at a time: keystrokes made while it runs are not queued behind it one by one, the
+   * newest term alone is searched when it comes back, and only an answer to the
+   * newest term and scope is shown.
+   */
   async CheckDB(): Promise<void> {
-    const n = ++this.asked;
-    if (this.searchText === IDLE_MARKER) {
-      this.setState(() => (this.view = { state: 'idle' }));
-      return;
-    }
-    const term = this.searchText;
-    const scope = this.searchScope;
-    this.setState(() => (this.view = { state: 'running' }));
-    let next: SearchView;
+    this.asked++;
+    this.setState(() => (this.view = this.searchText === IDLE_MARKER ? { state: 'idle' } : { state: 'running' }));
+    if (this.searching) return;
+    this.searching = true;
     try {
-      const db = await openContentDb(DB_QURAN);
-      const ids = await searchIds(db, term, scope);
-      next = ids.length ? { state: 'hits', ids } : { state: 'none' };
-    } catch (error) {
-      next = { state: 'failed', error };
+      for (;;) {
+        const n = this.asked;
+        const term = this.searchText;
+        const scope = this.searchScope;
+        if (term === IDLE_MARKER || !this.mounted) return;
+        let next: SearchView;
+        let first: Row[] = [];
+        try {
+          const db = await openContentDb(DB_QURAN);
+          const found = await searchFirstWindow(db, term, scope, ROW_WINDOW);
+          next = found.ids.length ? { state: 'hits', ids: found.ids } : { state: 'none' };
+          first = found.rows;
+        } catch (error) {
+          next = { state: 'failed', error };
+        }
+        if (n !== this.asked) continue;
+        if (!this.mounted) return;
+        if (next.state === 'failed') {
+          log('خطا در جستجو: ', next.error);
+          // a damaged file is repaired once, however many keystrokes fail meanwhile; the
+          // repair tests the table the statement missed
+          if (isDamage(next.error)) void startRepair(DB_QURAN, missingTable(next.error) ?? 'Quran');
+        }
+        this.rows.clear();
+        this.loading.clear();
+        for (const r of first.map(Quran.fromJson)) if (r.id !== null) this.rows.set(r.id, r);
+        this.setState(() => {
+          this.view = next;
+          this.answer++;
+        });
+        return;
+      }
+    } finally {
+      this.searching = false;
     }
-    if (n !== this.asked || !this.mounted) return;
-    if (next.state === 'failed') {
-      log('خطا در جستجو: ', next.error);
-      // a damaged file is repaired once, however many keystrokes fail meanwhile; the
-      // repair tests the table the statement missed
-      if (isDamage(next.error)) void startRepair(DB_QURAN, missingTable(next.error) ?? 'Quran');
-    }
-    this.rows.clear();
-    this.loading.clear();
-    this.setState(() => (this.view = next));
-    if (next.state === 'hits') void this.loadRows(next.ids.slice(0, ROW_WINDOW));
   }
 
   /** Reads the rows of these hits (those not read yet), then redraws. */
@@ -205,6 +229,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
   const colour = css(s.app_color_name2);
   const [field, setField] = useState('');
   const v = s.view;
+  const hitRows = useMemo(() => (v.state === 'hits' ? v.ids.map((id) => ({ id })) : []), [v]);
   let body;
   if (v.state === 'idle')
     body = (
@@ -224,7 +249,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
   else if (v.state === 'hits')
     body = (
       <div className="search-hits" data-testid="search-hits">
-        <LazyCards rows={v.ids.map((id) => ({ id }))} render={(r) => <Hit s={s} id={r.id} index={v.ids.indexOf(r.id)} colour={colour} />} />
+        <LazyCards key={s.answer} rows={hitRows} render={(r, i) => <Hit s={s} id={r.id} index={i} colour={colour} />} />
       </div>
     );
   else if (v.state === 'none')

@@ -3,6 +3,7 @@
 // plan's marks, the bookmark star, the joined text and the commentary sheet's
 // texts. Every value from outside is bound; only fixed names are written into SQL.
 import type { SqlValue } from '../platform/sqlite';
+import { styledPage, type StyledPageParts } from '../class/services/row_html';
 
 export interface Query {
   sql: string;
@@ -169,9 +170,9 @@ export function hasCommentary(text: string): boolean {
   return text.length >= 6;
 }
 
-/** The page the commentary sheet loads: the header with its title, the style, the body, the script. */
-export function commentaryPage(parts: { header: string; title: string; css: string; body: string; js: string }): string {
-  return `${parts.header.split('sarfasl_title').join(parts.title)}\n${parts.css}\n${parts.body}\n${parts.js}\n    `;
+/** The page the commentary sheet loads: the header with its title, the style, the commentary (cleaned as the HTML reader's chapters), the script. */
+export function commentaryPage(parts: StyledPageParts): string {
+  return styledPage(parts);
 }
 
 /** The last "/"-separated segment of an address. */

@@ -53,8 +53,11 @@ export function trigramQuery(pattern: string): string | null {
 }
 
 export interface SearchPlan {
+  /** the statement that answers the ids as one text (`readIdList`) */
   sql: string;
   params: SqlValue[];
+  /** the statement inside it: one row per matching id, in no given order */
+  select: string;
   /** whether the index narrows the rows (false: the whole table is scanned) */
   indexed: boolean;
   /** whether the index alone decides the rows it indexed up to date (no LIKE on them) */
@@ -87,37 +90,35 @@ export function readIdList(rows: readonly Row[]): number[] {
   return text.split(',').map(Number);
 }
 
+function plan(select: string, params: SqlValue[], indexed: boolean, exact: boolean): SearchPlan {
+  return { sql: idList(select), params, select, indexed, exact };
+}
+
 /** The statement that answers the ids of the matching rows, in ascending id, as one text. */
 export function searchPlan(term: string, scope: SearchScope): SearchPlan {
   const s = scopeSql(scope);
   const pattern = likePattern(term);
   const likes: SqlValue[] = Array.from({ length: s.columns }, () => pattern);
   const match = trigramQuery(pattern);
-  if (match === null) {
-    return { sql: idList(`SELECT id FROM Quran WHERE ${s.where}`), params: likes, indexed: false, exact: false };
-  }
+  if (match === null) return plan(`SELECT id FROM Quran WHERE ${s.where}`, likes, false, false);
   if (indexDecides(term)) {
     // the indexed rows straight from the index; the rows changed since, by the LIKE
-    return {
-      sql: idList(
-        `SELECT rowid AS id FROM ${s.index} WHERE ${s.index} MATCH ? AND rowid NOT IN (SELECT id FROM quran_search_dirty)` +
-          ` UNION ALL SELECT id FROM Quran WHERE id IN (SELECT id FROM quran_search_dirty) AND ${s.where}`,
-      ),
-      params: [match, ...likes],
-      indexed: true,
-      exact: true,
-    };
+    return plan(
+      `SELECT rowid AS id FROM ${s.index} WHERE ${s.index} MATCH ? AND rowid NOT IN (SELECT id FROM quran_search_dirty)` +
+        ` UNION ALL SELECT id FROM Quran WHERE id IN (SELECT id FROM quran_search_dirty) AND ${s.where}`,
+      [match, ...likes],
+      true,
+      true,
+    );
   }
   // one list of candidates (the index's rows and the changed ones), each looked up by
   // its id and tested by the LIKE
-  return {
-    sql: idList(
-      `SELECT id FROM Quran WHERE id IN (SELECT rowid FROM ${s.index} WHERE ${s.index} MATCH ? UNION ALL SELECT id FROM quran_search_dirty) AND ${s.where}`,
-    ),
-    params: [match, ...likes],
-    indexed: true,
-    exact: false,
-  };
+  return plan(
+    `SELECT id FROM Quran WHERE id IN (SELECT rowid FROM ${s.index} WHERE ${s.index} MATCH ? UNION ALL SELECT id FROM quran_search_dirty) AND ${s.where}`,
+    [match, ...likes],
+    true,
+    false,
+  );
 }
 
 /** Ids of the rows that the term finds in the scope, ascending. */
@@ -126,14 +127,64 @@ export async function searchIds(db: SqliteDatabase, term: string, scope: SearchS
   return readIdList(await db.rawQuery(plan.sql, plan.params));
 }
 
-/** The whole rows of the given ids, in the order of the ids. */
+/** The columns a hit's card shows and its buttons use (the reader reads its own rows). */
+export const CARD_COLUMNS = [
+  'id',
+  'Arabic',
+  'Verse',
+  'page',
+  'suraname',
+  'bookmark',
+  'urlaudioonnetwork',
+  'urlaudioonstorage',
+  'matntafsir',
+  'urlaudioonnetworktafsir',
+  'urlaudioonstoragetafsir',
+] as const;
+const CARD_SELECT = CARD_COLUMNS.join(', ');
+
+/** The ids of the hits, ascending, and the card rows of the first `window` of them. */
+export interface FirstWindow {
+  ids: number[];
+  rows: Row[];
+}
+
+/**
+ * The ids that the term finds in the scope and the card rows of the first `window`
+ * of them, in one statement: the search runs once, and its answer and the first
+ * cards cross over from the database together.
+ */
+export async function searchFirstWindow(db: SqliteDatabase, term: string, scope: SearchScope, window: number): Promise<FirstWindow> {
+  const p = searchPlan(term, scope);
+  const blanks = CARD_COLUMNS.map((c) => `NULL AS ${c}`).join(', ');
+  const sql =
+    `WITH hits(id) AS MATERIALIZED (${p.select}) ` +
+    `SELECT 0 AS part, (SELECT group_concat(id, ',' ORDER BY id) FROM hits) AS ids, ${blanks} ` +
+    `UNION ALL SELECT 1, NULL, ${CARD_SELECT} FROM Quran WHERE id IN (SELECT id FROM hits ORDER BY id LIMIT ?) ` +
+    'ORDER BY part, id';
+  const answer = await db.rawQuery(sql, [...p.params, Math.max(0, Math.floor(window))]);
+  let ids: number[] = [];
+  const rows: Row[] = [];
+  for (const r of answer) {
+    if (r.part === 0) {
+      ids = readIdList([r]);
+      continue;
+    }
+    const row: Row = {};
+    for (const c of CARD_COLUMNS) row[c] = r[c] ?? null;
+    rows.push(row);
+  }
+  return { ids, rows };
+}
+
+/** The card rows of the given ids, in the order of the ids. */
 export async function rowsByIds(db: SqliteDatabase, ids: readonly number[]): Promise<Row[]> {
   if (ids.length === 0) return [];
   const out: Row[] = [];
   // a bound parameter per id, in slices well under SQLite's limit
   for (let i = 0; i < ids.length; i += 500) {
     const slice = ids.slice(i, i + 500);
-    const rows = await db.rawQuery(`SELECT * FROM Quran WHERE id IN (${slice.map(() => '?').join(', ')})`, slice);
+    const rows = await db.rawQuery(`SELECT ${CARD_SELECT} FROM Quran WHERE id IN (${slice.map(() => '?').join(', ')})`, slice);
     const byId = new Map(rows.map((r) => [Number(r.id), r]));
     for (const id of slice) {
       const r = byId.get(id);

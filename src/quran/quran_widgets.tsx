@@ -1,5 +1,6 @@
 // Small parts the Quran pages share: the waiting text, the database error box,
-// the bordered message box, and the font keys of the lists and of the body text.
+// the bordered message box, the share icon with its menu, and the font keys of the
+// lists and of the body text.
 import { IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { barStyle } from '../class/shell/styles';
@@ -8,8 +9,52 @@ import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { log } from '../platform';
+import type { Navigator } from '../class/shell/navigator';
+import { PopupMenu, type PopupItem } from '../class/widgets/FabmenuPopup';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات';
+
+/**
+ * A share icon and its menu. The menu is the shared popup, drawn above the page, so
+ * no app bar or sheet that holds the icon cuts it off.
+ */
+export function ShareMenu<V>({
+  tooltip,
+  colour,
+  className,
+  nav,
+  testId,
+  items,
+  onSelected,
+}: {
+  tooltip: string;
+  colour: string;
+  className: string;
+  nav: Navigator;
+  /** the icon's; the menu's is this followed by "-menu" */
+  testId: string;
+  items: readonly PopupItem<V>[];
+  onSelected: (value: V) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <button type="button" className={className} title={tooltip} aria-label={tooltip} data-testid={testId} onClick={(e) => setAnchor(e.currentTarget)}>
+        <Icon name="share" color={colour} />
+      </button>
+      <PopupMenu<V>
+        anchor={anchor}
+        nav={nav}
+        testId={`${testId}-menu`}
+        items={items}
+        onClose={(v) => {
+          setAnchor(null);
+          if (v !== undefined) onSelected(v);
+        }}
+      />
+    </>
+  );
+}
 
 export function WaitingText({ text = WAITING_TEXT }: { text?: string }) {
   return (

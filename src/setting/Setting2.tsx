@@ -13,12 +13,14 @@ import {
   type ContentDb,
 } from '../class/data/content_databases';
 import { hasKey, KEYS, readKey, type SyncStampKey } from '../class/services/settings_keys';
+import { PERSISTENCE_CAPTION, PERSISTENCE_TEXTS } from '../class/services/storage_persistence';
 import type { PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
 import { folderSize } from '../platform/files';
+import type { PersistenceState } from '../platform/persistence';
 import './setting.css';
 
 export const FOLDER_NOT_FOUND = 'Folder not found';
@@ -82,6 +84,8 @@ export class Setting2State extends PageState {
   syncTimes: Record<string, string> = Object.fromEntries(SYNC_LINES.map((l) => [l.key.name, '']));
   _permissionReady: boolean | undefined = undefined;
   platformAndroid = false;
+  /** whether the browser keeps the databases under storage pressure; null until it said */
+  persistence: PersistenceState | null = null;
   app_color_name2 = app_color_names();
   /** databases whose delete and re-create is under way */
   readonly busy = new Set<Which>();
@@ -101,7 +105,13 @@ export class Setting2State extends PageState {
     const sizes = Promise.all([this.CheckDBAsli(), this.CheckDBAhadis(), this.CheckDBQuran()]);
     const measure = this._calculateSizeTovarinFilder();
     this.platformAndroid = platform().device.isAndroid();
-    this.started = Promise.allSettled([storages, sync, this.localPathRead, sizes, measure]);
+    const kept = this.readPersistence();
+    this.started = Promise.allSettled([storages, sync, this.localPathRead, sizes, measure, kept]);
+  }
+
+  async readPersistence(): Promise<void> {
+    const state = await platform().persistence.state();
+    this.setState(() => (this.persistence = state));
   }
 
   async _get_all_storages(): Promise<void> {
@@ -306,6 +316,10 @@ export function Setting2({ page }: { page: PageHandle }) {
         <DbRow s={s} which="asli" caption="حجم فایل دیتابیس اصلی : " size={s.databasefilesizeAsli} colour={colour} />
         <DbRow s={s} which="ahadis" caption="حجم فایل دیتابیس احادیث : " size={s.databasefilesizeAhadis} colour={colour} />
         <DbRow s={s} which="quran" caption="حجم فایل دیتابیس قرآن : " size={s.databasefilesizeQuran} colour={colour} />
+        <p className="storage-text storage-kept" data-testid="storage-kept" data-state={s.persistence ?? undefined}>
+          {PERSISTENCE_CAPTION}
+          <span style={{ color: colour }}>{s.persistence ? PERSISTENCE_TEXTS[s.persistence] : ''}</span>
+        </p>
       </div>
       <div className="setting-box" style={box}>
         <div className="storage-row">

@@ -7,8 +7,10 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
+import { isValidMobile, MOBILE_LENGTH, mobileFieldText, WRONG_MOBILE_TEXT } from '../class/services/digit_fields';
 import { formDate, postForJsonText } from '../class/services/form_post';
-import { KEYS, readKey, writeIfPresent, type SettingsKey } from '../class/services/settings_keys';
+import { resetAccountKeys } from '../class/services/account_credential';
+import { KEYS, readKey } from '../class/services/settings_keys';
 import { ConfirmDialog, ConfirmGate } from '../class/widgets/ConfirmDialog';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
 import { pages } from '../page_builders';
@@ -21,32 +23,13 @@ import './signuser.css';
 
 export const BENEFITS_TEXT =
   'کاربر گرامی با ورود به حساب کاربری خود در توارین میتوانید از مزایای زیر بهره مند شوید:\n                      1- پرسیدن سوال خود از توارین\n                      2-  دسترسی به بخش سوالات من \n                      3- سوال را به طور خصوصی بپرسید \n                      4- ثبت پیشنهاد، انتقاد، پیام و دریافت پاسخ';
-export const BAD_MOBILE_TEXT = 'شماره موبایل به درستی وارد نشده است\n مثال: 09123456789';
+export const BAD_MOBILE_TEXT = WRONG_MOBILE_TEXT;
 export const OFFLINE_TEXT = 'عدم اتصال به اینترنت، متصل بودن به اینترنت را بررسی نمایید و یا VPN را خاموش کنید';
 export const SENDING_TEXT = 'در حال ارسال درخواست ...\n لطفا صبر کنید';
 export const SIGN_OUT_QUESTION = 'آیا تمایل دارید از حساب کاربری خارج شوید؟';
 
 /** The tables of the signed-in account, emptied at sign-out. */
 export const ACCOUNT_TABLES = ['questionman', 'Pishnahadman'] as const;
-
-/** The account keys and the value each takes back at sign-out. */
-export const SIGN_OUT_VALUES: readonly (readonly [SettingsKey<'text'>, string])[] = [
-  [KEYS.status_sign_user, 'not_signed'],
-  [KEYS.user_mobile, 'not_signed'],
-  [KEYS.user_name, 'not_signed'],
-  [KEYS.user_id, 'not_signed'],
-  [KEYS.user_note, 'user_note'],
-  [KEYS.security_code, 'not_signed'],
-];
-
-export function isValidMobile(text: string): boolean {
-  return text.length === 11 && text.startsWith('09') && /^\d+$/.test(text);
-}
-
-/** What the mobile field keeps of a change: its digits, at most 11. */
-export function mobileFieldText(typed: string): string {
-  return typed.replace(/\D+/g, '').slice(0, 11);
-}
 
 export class sign_user_section_1State extends PageState {
   app_color_name2 = app_color_names();
@@ -151,13 +134,7 @@ export class sign_user_section_1State extends PageState {
     if (this.signingOut) return;
     this.exitDialog.close();
     this.setState(() => (this.signingOut = true));
-    for (const [key, value] of SIGN_OUT_VALUES) {
-      try {
-        await writeIfPresent(key, value);
-      } catch (e) {
-        log('بازنشانی ', key.name, ' انجام نشد: ', e);
-      }
-    }
+    await resetAccountKeys();
     for (const table of ACCOUNT_TABLES) {
       try {
         await this.delete_rows(table);
@@ -241,7 +218,6 @@ function MobileField({ value, colour, onChange, onClear }: { value: string; colo
         className="account-input"
         inputMode="numeric"
         dir="ltr"
-        maxLength={11}
         placeholder="مثال: 09123456789"
         aria-label="شماره موبایل"
         value={value}
@@ -260,7 +236,7 @@ function MobileField({ value, colour, onChange, onClear }: { value: string; colo
           ✕
         </button>
       )}
-      <div className="account-counter">{`${value.length}/11`}</div>
+      <div className="account-counter">{`${value.length}/${MOBILE_LENGTH}`}</div>
     </div>
   );
 }

@@ -13,17 +13,13 @@ import { log } from '../platform';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { codeFieldText, SMS_CODE_LENGTH } from '../class/services/digit_fields';
 import './signuser.css';
 import { read_code_check_value } from './code_check_reply';
 
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات حساب کاربری در گوشی انجام نشد، لطفا دوباره تلاش کنید';
 export const CHECKING_TEXT = 'در حال بررسی کد امنیتی ...';
 export const RESENDING_TEXT = 'در حال ارسال مجدد کد امنیتی ...';
-
-/** What the code field keeps of a change: its digits, at most 5. */
-export function codeFieldText(typed: string): string {
-  return typed.replace(/\D+/g, '').slice(0, 5);
-}
 
 export class sign_user_section_2State extends PageState {
   app_color_name2 = app_color_names();
@@ -150,13 +146,12 @@ export function SignUserSection2({ page, mobile, message }: { page: PageHandle; 
             className="account-input"
             inputMode="numeric"
             dir="ltr"
-            maxLength={5}
             placeholder="12345"
             aria-label="کد امنیتی"
             value={s.activecode}
             onChange={(e) => s.onCodeChanged(e.target.value)}
           />
-          <div className="account-counter">{`${s.activecode.length}/5`}</div>
+          <div className="account-counter">{`${s.activecode.length}/${SMS_CODE_LENGTH}`}</div>
         </div>
         <button type="button" className="account-link" style={{ color: colour }} disabled={s.busy} onClick={() => s.resend()}>
           درخواست ارسال مجدد کد امنیتی{' '}

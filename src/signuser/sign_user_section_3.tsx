@@ -5,6 +5,7 @@ import { app_color_names, css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
+import { forgetRefusedCredential } from '../class/services/account_credential';
 import { postForJsonText } from '../class/services/form_post';
 import { KEYS, readKey, writeKey } from '../class/services/settings_keys';
 import { goto_home_and_clear_stack } from '../class/widgets/home_actions';
@@ -13,6 +14,7 @@ import { log } from '../platform';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { SignInAgain } from '../class/widgets/SignInAgain';
 import './signuser.css';
 
 export const NO_NAME = 'no_name_user';
@@ -34,6 +36,8 @@ export class sign_user_section_3State extends PageState {
   status_sign_user = 'not_signed';
   message = '';
   busy = false;
+  /** the server refused the account's credential: the page offers to sign in again */
+  credentialVoid = false;
 
   constructor(
     page: PageHandle,
@@ -83,6 +87,14 @@ export class sign_user_section_3State extends PageState {
       return fail(SAVE_FAILED_TEXT);
     }
     const r = await postForJsonText('sign_user_section_3.php', fields);
+    if (r.ok && (await forgetRefusedCredential(r.text))) {
+      // the account is no longer this phone's: no name can be given to it from here
+      this.setState(() => {
+        this.credentialVoid = true;
+        this.message = '';
+      });
+      return;
+    }
     if (!this.mounted) return;
     if (!r.ok) return fail(r.message);
     if (r.text !== NAMING_OK_TEXT) return fail(r.text);
@@ -165,6 +177,7 @@ export function SignUserSection3({ page, mobile, userName }: { page: PageHandle;
             {s.message}
           </div>
         )}
+        {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
       </div>
     </PageFrame>
   );

@@ -18,6 +18,8 @@ export const SN_LINKS_WAITING = 'در حال دریافت اطلاعات';
 export const LINK_COPIED = 'لینک در حافظه کپی شد';
 /** Said when the clipboard refused the link, so a tap never ends in silence. */
 export const LINK_NOT_COPIED = 'کپی لینک انجام نشد';
+/** the copy notices: centred, on black */
+const COPY_NOTICE = { centred: true, black: true } as const;
 
 export class SocialNetworkSection1State extends FilteredListState {
   constructor(
@@ -45,10 +47,10 @@ export class SocialNetworkSection1State extends FilteredListState {
   async copyLink(row: TableMessenger): Promise<void> {
     try {
       await platform().clipboard.writeText(row.comment ?? 'null');
-      if (this.mounted) showSnackBar(LINK_COPIED, 5000);
+      if (this.mounted) showSnackBar(LINK_COPIED, 5000, COPY_NOTICE);
     } catch (e) {
       log('کپی لینک انجام نشد: ', e);
-      if (this.mounted) showSnackBar(LINK_NOT_COPIED, 5000);
+      if (this.mounted) showSnackBar(LINK_NOT_COPIED, 5000, COPY_NOTICE);
     }
   }
 }

@@ -29,6 +29,29 @@ export async function resetControl(request: APIRequestContext): Promise<void> {
 }
 
 /**
+ * The look of the snack bar showing `text`, once it is on screen: how far its text lies from the middle of
+ * the bar (px; 0 when centred), the bar's colour and the text's size.
+ */
+export async function snackLook(page: Page, text: string): Promise<{ offCentre: number; background: string; fontSize: string } | null> {
+  return page.locator('ion-toast.snackbar-toast').evaluateAll((toasts, wanted) => {
+    const toast = toasts.find((t) => (t as HTMLElement & { message?: string }).message === wanted);
+    const message = toast?.shadowRoot?.querySelector('.toast-message');
+    const bar = toast?.shadowRoot?.querySelector('.toast-wrapper');
+    if (!message || !bar || !message.textContent) return null;
+    const range = document.createRange();
+    range.selectNodeContents(message);
+    const t = range.getBoundingClientRect();
+    const b = bar.getBoundingClientRect();
+    if (t.width === 0) return null;
+    return {
+      offCentre: Math.abs(t.left + t.width / 2 - (b.left + b.width / 2)),
+      background: getComputedStyle(bar).backgroundColor,
+      fontSize: getComputedStyle(message).fontSize,
+    };
+  }, text);
+}
+
+/**
  * Every row of a windowed list (the list itself or what holds it), scrolled through from its top
  * a screen at a time: the text of each row, in the list's order. The list is back at its top after.
  */

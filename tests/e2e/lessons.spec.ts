@@ -64,7 +64,7 @@ async function noteTimes(page: Page) {
 /** Waits until the player has shown a position of at least a second. */
 async function timeAdvanced(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __times: string[] }).__times.some((t) => /^00:0[1-9] \/ 00:0[1-9]$/.test(t))), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => (window as unknown as { __times: string[] }).__times.some((t) => /^00:0[1-9] \/ 00:0[1-9]$/.test(t))))
     .toBe(true);
 }
 
@@ -134,7 +134,7 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   await lesson.getByTestId('audio-start').click();
   await timeAdvanced(page);
   // at its end the stored lesson goes back to its start and pauses
-  await expect(lesson.getByTestId('audio-play')).toHaveAttribute('aria-label', 'پخش', { timeout: 8000 });
+  await expect(lesson.getByTestId('audio-play')).toHaveAttribute('aria-label', 'پخش');
   await expect(lesson.getByTestId('audio-time')).toHaveText('00:00 / 00:01');
   await page.screenshot({ path: 'test-results/lessons-audio-stored.png' });
 
@@ -193,7 +193,7 @@ test('audio: a lesson whose file is missing says so instead of playing; a host t
   await lesson.getByTestId('audio-start').click();
   await expect(lesson.getByTestId('audio-start-wait')).toBeVisible();
   await expect(lesson.getByTestId('audio-start')).toBeDisabled();
-  await expect(lesson.getByTestId('audio-controls')).toBeVisible({ timeout: 15_000 });
+  await expect(lesson.getByTestId('audio-controls')).toBeVisible();
 });
 
 test('search: marks every hit, counts them, and a hit opens its lesson', async ({ page }) => {

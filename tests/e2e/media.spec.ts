@@ -57,49 +57,51 @@ test('audio: streams, reports its position and state, keeps its speed, completes
 
 test('audio: a stored lesson plays through an address that is given back on release; a bad source fails its load', async ({ page }) => {
   await openApp(page);
-  const r = await page.evaluate(async (file) => {
-    type Player = { load(s: { url: string } | { path: string }): Promise<number | null>; play(): Promise<void>; release(): void; position: number };
-    type P = {
-      hosts: { dl: string };
-      audio: { create(): Player };
-      downloads: { download(u: string, p: string): Promise<unknown> };
-      mediaInfo: { duration(s: { url: string } | { path: string }): Promise<number | null> };
-    };
+  type Player = { load(s: { url: string } | { path: string }): Promise<number | null>; play(): Promise<void>; release(): void; position: number };
+  type Held = { player: Player; made: string[]; revoked: string[]; create: typeof URL.createObjectURL; revoke: typeof URL.revokeObjectURL };
+  const duration = await page.evaluate(async (file) => {
+    type P = { hosts: { dl: string }; audio: { create(): Player }; downloads: { download(u: string, p: string): Promise<unknown> } };
     const p = (window as unknown as { __tovarin: { platform: P } }).__tovarin.platform;
     const path = '/external/Tovarin3/audio/lessons/1/1.wav';
     await p.downloads.download(`${p.hosts.dl}/${file}`, path);
-    const made: string[] = [];
-    const revoked: string[] = [];
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
+    const held: Held = { player: p.audio.create(), made: [], revoked: [], create: URL.createObjectURL.bind(URL), revoke: URL.revokeObjectURL.bind(URL) };
+    (window as unknown as { __held: Held }).__held = held;
     URL.createObjectURL = (o) => {
-      const u = create(o);
-      made.push(u);
+      const u = held.create(o);
+      held.made.push(u);
       return u;
     };
     URL.revokeObjectURL = (u) => {
-      revoked.push(u);
-      revoke(u);
+      held.revoked.push(u);
+      held.revoke(u);
     };
-    const player = p.audio.create();
-    const duration = await player.load({ path });
-    await player.play();
-    await new Promise((res) => setTimeout(res, 400));
-    const position = player.position;
-    player.release();
+    const d = await held.player.load({ path });
+    await held.player.play();
+    return d;
+  }, AUDIO);
+  // it plays
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __held: Held }).__held.player.position)).toBeGreaterThan(100);
+  const r = await page.evaluate(async (file) => {
+    type P = { hosts: { dl: string }; audio: { create(): Player }; mediaInfo: { duration(s: { url: string } | { path: string }): Promise<number | null> } };
+    const p = (window as unknown as { __tovarin: { platform: P } }).__tovarin.platform;
+    const held = (window as unknown as { __held: Held }).__held;
+    held.player.release();
     const bad = p.audio.create();
     const failed = await bad.load({ url: `${p.hosts.dl}/audio/none.wav` }).then(
       () => 'loaded',
       (e: Error) => e.name,
     );
     bad.release();
-    const durations = [await p.mediaInfo.duration({ url: `${p.hosts.dl}/${file}` }), await p.mediaInfo.duration({ path }), await p.mediaInfo.duration({ path: '/external/none.wav' })];
-    URL.createObjectURL = create;
-    URL.revokeObjectURL = revoke;
-    return { duration, position, made, revoked, failed, durations };
+    const durations = [
+      await p.mediaInfo.duration({ url: `${p.hosts.dl}/${file}` }),
+      await p.mediaInfo.duration({ path: '/external/Tovarin3/audio/lessons/1/1.wav' }),
+      await p.mediaInfo.duration({ path: '/external/none.wav' }),
+    ];
+    URL.createObjectURL = held.create;
+    URL.revokeObjectURL = held.revoke;
+    return { made: held.made, revoked: held.revoked, failed, durations };
   }, AUDIO);
-  expect(r.duration).toBe(1500);
-  expect(r.position).toBeGreaterThan(100);
+  expect(duration).toBe(1500);
   expect(r.made.length).toBeGreaterThanOrEqual(2);
   expect(r.revoked).toEqual(r.made);
   expect(r.failed).toBe('MediaLoadError');
@@ -108,45 +110,44 @@ test('audio: a stored lesson plays through an address that is given back on rele
 
 test('video: plays inline at its aspect ratio, with its buffered part, and is released', async ({ page }) => {
   await openApp(page);
-  const r = await page.evaluate(async (file) => {
-    type Video = {
-      load(s: { url: string }): Promise<number | null>;
-      play(): Promise<void>;
-      attach(e: HTMLElement): void;
-      release(): void;
-      aspectRatio: number;
-      initialized: boolean;
-      buffered: { start: number; end: number }[];
-      position: number;
-      onChange(l: () => void): () => void;
-    };
+  type Video = {
+    load(s: { url: string }): Promise<number | null>;
+    play(): Promise<void>;
+    attach(e: HTMLElement): void;
+    release(): void;
+    aspectRatio: number;
+    initialized: boolean;
+    buffered: { start: number; end: number }[];
+    position: number;
+    onChange(l: () => void): () => void;
+  };
+  type Held = { v: Video; box: HTMLElement; changes: number };
+  const duration = await page.evaluate(async (file) => {
     const p = (window as unknown as { __tovarin: { platform: { hosts: { dl: string }; video: { create(): Video } } } }).__tovarin.platform;
-    const v = p.video.create();
-    let changes = 0;
-    v.onChange(() => changes++);
-    const box = document.createElement('div');
-    document.body.appendChild(box);
-    v.attach(box);
-    const duration = await v.load({ url: `${p.hosts.dl}/${file}` });
-    await v.play();
-    await new Promise((res) => setTimeout(res, 600));
+    const held: Held = { v: p.video.create(), box: document.createElement('div'), changes: 0 };
+    (window as unknown as { __held: Held }).__held = held;
+    held.v.onChange(() => held.changes++);
+    document.body.appendChild(held.box);
+    held.v.attach(held.box);
+    const d = await held.v.load({ url: `${p.hosts.dl}/${file}` });
+    await held.v.play();
+    return d;
+  }, VIDEO);
+  // it plays and reports as it goes
+  const playing = () =>
+    page.evaluate(() => {
+      const { v, changes } = (window as unknown as { __held: Held }).__held;
+      return v.position > 100 && changes > 3 && (v.buffered[0]?.end ?? 0) > 0;
+    });
+  await expect.poll(playing).toBe(true);
+  const r = await page.evaluate(() => {
+    const { v, box } = (window as unknown as { __held: Held }).__held;
     const el = box.querySelector('video')!;
-    const out = {
-      duration,
-      aspect: v.aspectRatio,
-      initialized: v.initialized,
-      buffered: v.buffered,
-      position: v.position,
-      inline: el.playsInline,
-      changes,
-    };
+    const out = { aspect: v.aspectRatio, initialized: v.initialized, inline: el.playsInline };
     v.release();
     return { ...out, left: box.querySelector('video') !== null };
-  }, VIDEO);
-  expect(r.duration).toBeGreaterThan(5000);
+  });
+  expect(duration).toBeGreaterThan(5000);
   expect(r.aspect).toBeGreaterThan(1);
   expect([r.initialized, r.inline, r.left]).toEqual([true, true, false]);
-  expect(r.buffered[0]!.end).toBeGreaterThan(0);
-  expect(r.position).toBeGreaterThan(100);
-  expect(r.changes).toBeGreaterThan(3);
 });

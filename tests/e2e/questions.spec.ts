@@ -2,7 +2,7 @@
 // server: sign-up and sign-in with the SMS code read from the outbox, a suggestion and its answer,
 // a question asked, answered through the control channel and read under "my questions", the
 // public questions with search and groups, and the announcements with their history.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../../playwright.config';
 import { openApp } from './app';
 
@@ -137,7 +137,7 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   await expect(naming.getByTestId('naming-message')).toHaveText('لطفا یک نام برای خود وارد کنید');
   await naming.getByLabel('نام').fill('حسن رضایی');
   await naming.getByRole('button', { name: 'تایید و ادامه' }).click();
-  await expect(top(page, 'sign_user_section_4').getByTestId('signed-in')).toBeVisible({ timeout: 10_000 });
+  await expect(top(page, 'sign_user_section_4').getByTestId('signed-in')).toBeVisible();
   expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.prefs.getString('user_name')])).toEqual([
     'signed_user',
     'حسن رضایی',
@@ -166,6 +166,44 @@ test('sign-up with a mobile number and the SMS code, naming the account, and sig
   ).toEqual(['not_signed', 'not_signed', 'not_signed']);
 });
 
+test('a number and a code pasted from the clipboard keep all their digits', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  const paste = async (field: Locator, text: string) => {
+    await field.fill('');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  };
+  await openRoute(page, '/sign_user_section_1');
+  const account = top(page, '/sign_user_section_1');
+  const mobile = account.getByLabel('شماره موبایل');
+  for (const [pasted, kept] of [
+    ['0912 345 6789', '09123456789'],
+    ['0912-345-6789', '09123456789'],
+    ['+98 912 345 6789', '09123456789'],
+    ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
+  ] as const) {
+    await paste(mobile, pasted);
+    await expect(mobile).toHaveValue(kept);
+  }
+  await expect(account.getByText('11/11')).toBeVisible();
+
+  await tovarin(
+    page,
+    (t, [m]) => {
+      const { nav, pages } = t as unknown as { nav: { push(p: unknown): unknown }; pages: { sign_user_section_2(m: string, r: string): unknown } };
+      void nav.push(pages.sign_user_section_2(m!, ''));
+    },
+    ['09123456789'],
+  );
+  const code = top(page, 'sign_user_section_2').getByLabel('کد امنیتی');
+  for (const pasted of ['12 345', '۱۲۳۴۵', '12-345']) {
+    await paste(code, pasted);
+    await expect(code).toHaveValue('12345');
+  }
+});
+
 test('a suggestion sent and its answer read in the history', async ({ page, request }) => {
   await openApp(page);
   const account = await signedIn(page, request);
@@ -180,7 +218,7 @@ test('a suggestion sent and its answer read in the history', async ({ page, requ
   await form.getByLabel('متن  (الزامی)').fill('لطفا درس‌های بیشتری به بخش احادیث بیفزایید');
   await form.getByRole('button', { name: 'ارسـال' }).click();
   await expect(form.getByTestId('pishnahad-status')).toHaveText('پیشنهاد شما با موفقیت ثبت شد');
-  await expect(page.getByTestId('home-grid')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-grid')).toBeVisible();
 
   const mine = (await (
     await request.post(SCRIPT('pishnahad_my_pishnahad.php'), {
@@ -200,6 +238,45 @@ test('a suggestion sent and its answer read in the history', async ({ page, requ
   await page.screenshot({ path: 'test-results/questions-suggestion-answer.png' });
 });
 
+test('a phone whose number signed in on another phone is told so and can sign in again', async ({ page, request }) => {
+  await openApp(page);
+  const account = await signedIn(page, request);
+  // the same number signs in elsewhere: this phone's credential is void from now on
+  await request.post(SCRIPT('sign_user_section_1.php'), { form: { name: 'no_name_user', mobile: account.mobile } });
+  const other = Object.values(
+    await (
+      await request.post(SCRIPT('sign_user_section_2.php'), { form: { mobile: account.mobile, codeactive: await lastCode(request, account.mobile) } })
+    ).json(),
+  ).map(String);
+
+  await openRoute(page, '/pishnahadat');
+  const form = top(page, '/pishnahadat');
+  await form.getByLabel('عنوان  (الزامی)').fill('پیشنهاد گوشی قبلی');
+  await form.getByLabel('متن  (الزامی)').fill('این پیشنهاد نباید بدون حساب ثبت شود');
+  await form.getByRole('button', { name: 'ارسـال' }).click();
+  const notice = form.getByTestId('sign-in-again');
+  await expect(notice).toContainText('اطلاعات حساب کاربری معتبر نیست، لطفا دوباره وارد حساب کاربری شوید');
+  await expect(form.getByRole('button', { name: 'ارسـال' })).toHaveCount(0);
+  await expect(form.getByLabel('متن  (الزامی)')).toHaveValue('این پیشنهاد نباید بدون حساب ثبت شود');
+  await page.screenshot({ path: 'test-results/questions-void-credential.png' });
+  // nothing was filed under the account, nor without one
+  const mine = await (
+    await request.post(SCRIPT('pishnahad_my_pishnahad.php'), {
+      form: { version_app: '278_sign', iduser: account.id, user_mobile: account.mobile, security_code: other.at(-1)! },
+    })
+  ).json();
+  expect(mine).toEqual([]);
+
+  await notice.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+  const signIn = top(page, '/sign_user_section_1');
+  await expect(signIn.getByText('لطفا شماره موبایل خود را جهت دریافت کد امنیتی از طریق پیامک وارد کنید')).toBeVisible();
+  await expect(signIn.getByLabel('شماره موبایل')).toBeVisible();
+  expect(await tovarin(page, async (t) => [await t.platform.prefs.getString('status_sign_user'), await t.platform.secure.read('security_code')])).toEqual([
+    'not_signed',
+    'not_signed',
+  ]);
+});
+
 test('a question asked, answered through the control channel and read under my questions', async ({ page, request }) => {
   await openApp(page);
   const account = await signedIn(page, request);
@@ -213,7 +290,7 @@ test('a question asked, answered through the control channel and read under my q
   await form.getByText('سؤال خصوصی').click();
   await form.getByRole('button', { name: 'ارسـال' }).click();
   await expect(form.getByTestId('question-message')).toHaveText('سؤال شما با موفقیت ثبت شد');
-  await expect(page.getByTestId('home-grid')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-grid')).toBeVisible();
 
   await openRoute(page, '/myquestion');
   const mine = top(page, '/myquestion');

@@ -1,7 +1,7 @@
 // The Quran reader as a user walks it at 390x844: the home tile, a sura and its
 // paging bar, a commentary sheet dragged by its header, a bookmark, the reading
 // plan and a search.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../../playwright.config';
 import { allRows, openApp } from './app';
 
@@ -200,7 +200,7 @@ test('the search: idle, hits and their count in either scope, none, a star kept 
   await expect(reader.locator('.paging-number')).toHaveText(/^﴿\d+﴾$/);
 });
 
-test('the reading plan: previous marks too, "no" keeps the marks, the back key closes the reset dialog first', async ({ page }) => {
+test('the reading plan: previous marks too, "no" keeps the marks, the back key leaves the reset dialog open', async ({ page }) => {
   await openQuranHome(page);
   await page.getByTestId('home-plan').click();
   let plan = top(page, 'KhatmGuran');
@@ -219,14 +219,13 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key c
   await plan.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveText([/صفحه 10/, /صفحه 9/]);
 
-  // the dialog: the back key closes it and leaves the page; "خیر" keeps every mark
+  // the dialog: the back key leaves it open (only its buttons close it); "خیر" keeps every mark
   await plan.getByTestId('plan-reset').click();
   await expect(page.getByTestId('plan-reset-dialog')).toBeVisible();
   await page.goBack();
+  await page.getByRole('button', { name: 'خیر' }).click();
   await expect(page.getByTestId('plan-reset-dialog')).toHaveCount(0);
   await expect(top(page, 'KhatmGuran')).toBeVisible();
-  await plan.getByTestId('plan-reset').click();
-  await page.getByRole('button', { name: 'خیر' }).click();
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(2);
   await plan.getByTestId('plan-reset').click();
   await page.getByRole('button', { name: 'بله' }).click();
@@ -279,4 +278,149 @@ test('a recited sura: its download control stores the recitation, and the reader
   reader = top(page, 'QuranContent');
   await expect(reader.getByTestId('audio-storage')).toBeVisible();
   await expect(reader.getByTestId('download-appbar')).toHaveAttribute('data-view', 'stored');
+});
+
+/** Whether a tap at the centre of the element reaches it (nothing lies over it, nothing cuts it off). */
+const reachable = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+
+test('the reader share menu opens whole above the page in the short and the tall app bar, and shares the section text', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openQuranHome(page);
+  // al-Fatiha has a recitation (the bar 122 high), al-Baqara none (56 high)
+  for (const c of [
+    { sura: 0, bar: 122, recited: true },
+    { sura: 1, bar: 56, recited: false },
+  ]) {
+    await page.getByTestId('quran-list-sure').locator('.quran-list-item').nth(c.sura).click();
+    const reader = top(page, 'QuranContent');
+    const firstVerse = reader.locator('.verse-text').first();
+    await expect(firstVerse).toBeVisible();
+    expect(Math.round((await reader.locator('.reader-bar').boundingBox())!.height)).toBe(c.bar);
+    await reader.getByRole('button', { name: 'اشتراک متن و فایل صوتی' }).click();
+    const text = page.getByRole('menuitem', { name: 'اشتراک گذاری متن' });
+    const audio = page.getByRole('menuitem', { name: 'اشتراک گذاری فایل صوت' });
+    for (const item of [text, audio]) {
+      await expect(item).toBeInViewport({ ratio: 1 });
+      expect(await reachable(item)).toBe(true);
+    }
+    if (c.recited) await expect(audio).toBeEnabled();
+    else await expect(audio).toBeDisabled();
+    await page.screenshot({ path: `test-results/quran-share-menu-${c.bar}.png` });
+    await text.click();
+    await expect(text).toHaveCount(0);
+    // the joined text of the whole section: its first verse followed by its number
+    const verse = (await firstVerse.textContent())!.split(' ﴿')[0]!;
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`${verse}﴿1﴾`);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.goBack();
+    await expect(page.locator('[data-page="QuranContent"]')).toHaveCount(0);
+  }
+});
+
+test('the commentary sheet share menu opens whole above the sheet and says the audio must be downloaded first', async ({ page }) => {
+  await openQuranHome(page);
+  await page.getByTestId('quran-list-sure').locator('.quran-list-item').nth(1).click();
+  await top(page, 'QuranContent').getByTestId('verse-card').first().getByTestId('tafsir-button').click();
+  await expect(page.getByTestId('tafsir-sheet')).toBeVisible();
+  await page.getByRole('button', { name: 'اشتراک متن و صوت تفسیر' }).click();
+  const item = page.getByRole('menuitem', { name: 'اشتراک گذاری فایل صوت تفسیر' });
+  await expect(item).toBeInViewport({ ratio: 1 });
+  expect(await reachable(item)).toBe(true);
+  await item.click();
+  await expect(page.getByTestId('progress-notice')).toContainText('صوت ابتدا باید دانلود شود');
+  await expect(page.getByTestId('tafsir-sheet')).toBeVisible();
+});
+
+/** The controls, whose centres must run from the left of the screen to the right in this order. */
+async function leftToRight(controls: Locator[]): Promise<number[]> {
+  const xs: number[] = [];
+  for (const c of controls) {
+    const b = (await c.boundingBox())!;
+    xs.push(b.x + b.width / 2);
+  }
+  return xs;
+}
+const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || x > xs[i - 1]!);
+
+test('the Quran app bars lay out their controls as each page has them', async ({ page }) => {
+  await openQuranHome(page);
+  const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+  const home = top(page, 'GuranHome2');
+  const homeBar = home.locator('.quran-home-bar');
+  // the home's row runs from right to left: the back arrow at the right end, the filter field at the left
+  const homeRow = [
+    homeBar.getByTestId('quran-filter'),
+    home.getByTestId('home-sort'),
+    home.getByTestId('home-bookmarks'),
+    home.getByTestId('home-plan'),
+    home.getByTestId('home-search'),
+    button(homeBar, 'بازگشت'),
+  ];
+  expect(ascending(await leftToRight(homeRow))).toBe(true);
+  const back = (await button(homeBar, 'بازگشت').boundingBox())!;
+  for (const c of await homeBar.locator('button, input').all()) {
+    const b = (await c.boundingBox())!;
+    expect(b.x + b.width).toBeLessThanOrEqual(back.x + back.width);
+  }
+
+  // the reader: its three leading buttons at the left, then the share menu, the mode, the bookmarks and the filter
+  await page.getByTestId('quran-list-sure').locator('.quran-list-item').nth(1).click();
+  const reader = top(page, 'QuranContent');
+  await expect(reader.getByTestId('verse-card').first()).toBeVisible();
+  const readerRow = ['بازگشت', 'جستجو', 'تنظیمات', 'اشتراک متن و فایل صوتی', 'نمایش پیوسته', 'نشانه ها'].map((n) => button(reader, n));
+  expect(ascending(await leftToRight([...readerRow, reader.getByTestId('quran-filter')]))).toBe(true);
+  await page.goBack();
+
+  // the reading plan: back, reset and bookmarks at the left, the title in the middle, the drawer's menu at the right
+  await home.getByTestId('home-plan').click();
+  const plan = top(page, 'KhatmGuran');
+  await expect(plan.getByTestId('plan-reset')).toBeVisible();
+  expect(
+    ascending(
+      await leftToRight([button(plan, 'بازگشت'), plan.getByTestId('plan-reset'), button(plan, 'نشانه ها'), plan.locator('.plan-title'), button(plan, 'منو')]),
+    ),
+  ).toBe(true);
+  await page.goBack();
+
+  // the bookmarks: the back arrow at the left of the filter field
+  await home.getByTestId('home-bookmarks').click();
+  const bookmarks = top(page, '/guranbookmark');
+  await expect(bookmarks.getByTestId('quran-filter')).toBeVisible();
+  expect(ascending(await leftToRight([button(bookmarks, 'بازگشت'), bookmarks.getByTestId('quran-filter')]))).toBe(true);
+  await page.goBack();
+
+  // the search: the back arrow over the star at the left, the field and the scope at the right
+  await home.getByTestId('home-search').click();
+  const search = top(page, '/quransearch');
+  await expect(search.getByTestId('quran-search')).toBeVisible();
+  const [arrow, star] = [(await button(search, 'بازگشت').boundingBox())!, (await button(search, 'نشانه ها').boundingBox())!];
+  expect(arrow.y).toBeLessThan(star.y);
+  expect(ascending(await leftToRight([button(search, 'بازگشت'), search.getByTestId('quran-search')]))).toBe(true);
+  expect(ascending(await leftToRight([search.getByTestId('search-scope'), search.locator('.search-scope-label')]))).toBe(true);
+});
+
+test('the search lists a common word in windows: only the cards near the view, each reading its row as the list comes near it', async ({ page }) => {
+  await openQuranHome(page);
+  await top(page, 'GuranHome2').getByTestId('home-search').click();
+  const search = top(page, '/quransearch');
+  await search.getByTestId('quran-search').fill('الله');
+  const count = search.getByTestId('search-count');
+  await expect(count).toHaveText(/^نتیجه جستجو: \d+$/);
+  expect(Number((await count.textContent())!.split(': ')[1])).toBeGreaterThan(1000);
+  const hits = search.getByTestId('search-hits');
+  await expect(hits.getByTestId('verse-card').first()).toBeVisible();
+  // only the cards near the view are in the DOM, each reading its row as it comes
+  const drawn = hits.locator('.windowed-list-row');
+  expect(await drawn.count()).toBeLessThan(40);
+  for (const part of [0.5, 1]) {
+    await hits.locator('.windowed-list').evaluate((el, f) => el.scrollTo(0, el.scrollHeight * f), part);
+    await expect(drawn.last().getByTestId('verse-card')).toHaveAttribute('data-id', /^\d+$/);
+    expect(await drawn.count()).toBeLessThan(40);
+  }
+  // the end of the list is the last hit
+  await expect(drawn.last()).toHaveAttribute('data-index', String(Number((await count.textContent())!.split(': ')[1]) - 1));
 });

@@ -3,7 +3,7 @@
 // 100-page book, the search in all books and in one, and the marking of a search
 // word on hostile text.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, snackLook } from './app';
 
 type Win = {
   __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown>; platform: { hosts: { dl: string } } };
@@ -96,7 +96,7 @@ test('library search in all books: idle, hits with the word marked and their cou
   await sub.getByTestId('search-hit').first().click();
   // its reader shows the text with the word marked
   const reader = top(page).getByTestId('reader-html');
-  await expect(reader.locator('mark.custom-highlight').first()).toHaveText('نماز', { timeout: 15_000 });
+  await expect(reader.locator('mark.custom-highlight').first()).toHaveText('نماز');
   await page.screenshot({ path: 'test-results/search-result-reader.png' });
 });
 
@@ -107,7 +107,7 @@ test('a hit with HTML text opens the HTML reader with the word marked in the san
   await expect(p.getByTestId('search-hit').first()).toBeVisible();
   await p.getByTestId('search-hit').first().click();
   const frame = page.frameLocator('iframe').last();
-  await expect(frame.locator('mark.custom-highlight').first()).toHaveText('یگانگی', { timeout: 15_000 });
+  await expect(frame.locator('mark.custom-highlight').first()).toHaveText('یگانگی');
   expect(await page.locator('iframe').last().getAttribute('sandbox')).toBe('allow-scripts');
   // the book card with the address that copies
   await top(page).getByLabel('نمایش آدرس متن').click();
@@ -117,6 +117,9 @@ test('a hit with HTML text opens the HTML reader with the word marked in the san
   await expect
     .poll(() => page.locator('ion-toast.snackbar-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message: string }).message)))
     .toContain('آدرس متن در حافظه کپی شد');
+  // centred on a black bar, in 18 px
+  await expect.poll(async () => (await snackLook(page, 'آدرس متن در حافظه کپی شد'))?.offCentre ?? Infinity).toBeLessThan(1.5);
+  expect(await snackLook(page, 'آدرس متن در حافظه کپی شد')).toMatchObject({ background: 'rgb(0, 0, 0)', fontSize: '18px' });
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('کتابخانه  ||  ');
   await page.screenshot({ path: 'test-results/reader-html.png' });
 });

@@ -2,7 +2,7 @@
 // about tabs, the social-network channels with a link copied, and the invitation with the
 // contact picker stubbed at the browser's own contacts API.
 import { expect, test, type Page } from '@playwright/test';
-import { control, openApp, resetControl } from './app';
+import { control, openApp, resetControl, snackLook } from './app';
 
 type Tovarin = {
   nav: { pushNamed(route: string): Promise<unknown> };
@@ -125,6 +125,9 @@ test('the social networks are filtered, a network lists its links and a tapped l
   expect(address).toMatch(/^https?:\/\//);
   await first.click();
   await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'لینک در حافظه کپی شد');
+  // centred on a black bar
+  await expect.poll(async () => (await snackLook(page, 'لینک در حافظه کپی شد'))?.offCentre ?? Infinity).toBeLessThan(1.5);
+  expect((await snackLook(page, 'لینک در حافظه کپی شد'))?.background).toBe('rgb(0, 0, 0)');
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(address);
   await page.screenshot({ path: 'test-results/side-social-links.png' });
 
@@ -184,6 +187,19 @@ test('an invitation: a wrong number, contacts picked and filtered, a failed send
   await expect(lists).toHaveCount(0);
   await expect(field).toHaveValue('09123334444');
 
+  // a refused number takes the place of the one picked before, so that nothing of it is left to send
+  await invite.getByTestId('pick-contact').click();
+  await lists.getByTestId('contact-row').filter({ hasText: '021 5555 6666' }).click();
+  await expect(lists).toHaveCount(0);
+  await expect(field).toHaveValue('02155556666');
+  await expect(invite.getByTestId('invite-message')).toHaveText('شماره موبایل به درستی وارد نشده است\n مثال: 09123456789');
+  await invite.getByTestId('invite-send').click();
+  await expect(invite.getByTestId('invite-status')).toHaveCount(0);
+  await invite.getByTestId('pick-contact').click();
+  await lists.getByTestId('contact-row').filter({ hasText: '0912-333-4444' }).click();
+  await expect(field).toHaveValue('09123334444');
+  await expect(invite.getByTestId('invite-message')).toHaveText('');
+
   // a send that fails says so and the button comes back
   await control(request, { overrides: [{ host: 'content', path: INVITE, status: 500, body: 'down', contentType: 'text/plain' }] });
   await invite.getByTestId('invite-send').click();
@@ -200,7 +216,7 @@ test('an invitation: a wrong number, contacts picked and filtered, a failed send
   await expect(invite.getByTestId('invite-send')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/side-invite-sent.png' });
   // the home is started afresh a few seconds later
-  await expect(invite).toHaveCount(0, { timeout: 10_000 });
+  await expect(invite).toHaveCount(0);
   await expect(page.getByTestId('home-grid')).toBeVisible();
   expect(errors).toEqual([]);
 });

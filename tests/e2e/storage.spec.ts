@@ -146,6 +146,49 @@ test('a reload while the database worker is busy waits for the old page to let g
   }
 });
 
+test('the start asks the browser to keep the files while it does not, and the storage tab says whether it does', async () => {
+  // a fresh profile, where the browser leaves the decision open (and headless Chromium then refuses), and one where it keeps them
+  for (const setting of ['prompt', 'granted'] as const) {
+    const { ctx, close } = await persistentContext();
+    try {
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      // count the app's requests
+      await page.addInitScript(() => {
+        const w = window as unknown as { __persistAsked: number };
+        w.__persistAsked = 0;
+        const persist = StorageManager.prototype.persist;
+        StorageManager.prototype.persist = function (this: StorageManager) {
+          w.__persistAsked++;
+          return persist.call(this);
+        };
+      });
+      const origin = new URL(test.info().project.use.baseURL!).origin;
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Browser.setPermission', { origin, permission: { name: 'persistent-storage' }, setting });
+      const kept = setting === 'granted';
+      const asked = () => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+      // each start: the answer is logged once the request (if any) is over
+      for (const start of ['first', 'next']) {
+        if (start === 'first') await open(page);
+        else {
+          await page.reload();
+          await started(page);
+        }
+        await expect.poll(() => logged(page, 'نگهداری فایلهای برنامه در مرورگر: ')).toBe(1);
+        expect([start, await asked()]).toEqual([start, kept ? 0 : 1]);
+      }
+
+      await page.evaluate(() => void (window as unknown as { __tovarin: Tovarin }).__tovarin.nav.pushNamed('/setting2'));
+      const line = page.locator('[data-page="/setting2"]').getByTestId('storage-kept');
+      await expect(line).toHaveAttribute('data-state', kept ? 'persistent' : 'best-effort');
+      await expect(line).toContainText(kept ? 'ماندگار' : 'موقت');
+      await page.screenshot({ path: `test-results/storage-kept-${setting}.png` });
+    } finally {
+      await close();
+    }
+  }
+});
+
 test('a database worker that does not load fails every call, the page says so and the storage tab does not spin', async ({ page }) => {
   await page.route(/sqlite\.worker[^/]*\.js$/, (r) => r.abort());
   await open(page);
@@ -174,7 +217,10 @@ test('a damaged database asset is not stored; the next start copies a sound one'
   });
   await open(page);
   await expect.poll(() => logged(page, 'copy of quran8.db from its asset failed')).toBe(1);
-  await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود');
+  await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty(
+    'message',
+    'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود',
+  );
   const present = () =>
     page.evaluate(async () => {
       const { sqlite } = (window as unknown as { __tovarin: Tovarin }).__tovarin.platform;

@@ -43,12 +43,11 @@ function linesOf(box: Locator) {
 }
 
 /** Scrolls the page's content to its end and tells whether `target` then lies wholly above the floating button. */
-async function clearOfFloatingButton(pageRoot: Locator, target: Locator): Promise<{ targetBottom: number; buttonTop: number }> {
+async function clearOfFloatingButton(pageRoot: Locator, target: Locator): Promise<{ clear: boolean; targetBottom: number; buttonTop: number }> {
   await pageRoot.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await pageRoot.page().waitForTimeout(100);
   const t = (await target.boundingBox())!;
   const b = (await pageRoot.getByTestId('fabmenu').locator('.fab-ring-button').boundingBox())!;
-  return { targetBottom: t.y + t.height, buttonTop: b.y };
+  return { clear: t.y + t.height <= b.y, targetBottom: t.y + t.height, buttonTop: b.y };
 }
 
 test('a newer version: every channel, then a direct download that the browser offers as a file', async ({ page, request }) => {
@@ -108,8 +107,8 @@ test('offline, the status box shows its first two lines whole and nothing of the
   const update = await openUpdatePage(page);
   const status = update.getByTestId('update-status');
   await expect(status).toContainText('عدم اتصال به اینترنت');
-  await page.waitForTimeout(400); // the page transition
-  expect(await linesOf(status)).toEqual({ whole: 2, cut: 0, hidden: 1 });
+  // measured once the page transition has ended
+  await expect.poll(() => linesOf(status)).toEqual({ whole: 2, cut: 0, hidden: 1 });
   await status.screenshot({ path: 'test-results/update-offline-status.png' });
 });
 
@@ -119,9 +118,8 @@ test('the floating button leaves room under the last button of the update page a
   const update = await openUpdatePage(page);
   const later = update.getByTestId('update-later');
   await expect(later).toBeVisible();
-  await page.waitForTimeout(400);
-  const onUpdate = await clearOfFloatingButton(update, later);
-  expect(onUpdate.targetBottom).toBeLessThanOrEqual(onUpdate.buttonTop);
+  // measured once the page transition and the scroll have ended
+  await expect.poll(async () => clearOfFloatingButton(update, later)).toMatchObject({ clear: true });
   await page.screenshot({ path: 'test-results/update-scrolled-to-end.png' });
   await update.getByRole('button', { name: 'بازگشت' }).click();
 
@@ -129,7 +127,5 @@ test('the floating button leaves room under the last button of the update page a
   const menu = page.locator('[data-page="/menu"]').last();
   const last = menu.getByTestId('drawer-account');
   await expect(last).toBeVisible();
-  await page.waitForTimeout(400);
-  const onMenu = await clearOfFloatingButton(menu, last);
-  expect(onMenu.targetBottom).toBeLessThanOrEqual(onMenu.buttonTop);
+  await expect.poll(async () => clearOfFloatingButton(menu, last)).toMatchObject({ clear: true });
 });

@@ -49,13 +49,19 @@ export interface WriteReport {
 }
 
 export type NewRowsOutcome =
-  | ({ ok: true; rows: Record<string, unknown>[] } & WriteReport)
-  | { ok: false; reason: 'network' | 'reply' | 'database'; error: unknown };
+  ({ ok: true; rows: Record<string, unknown>[] } & WriteReport) | { ok: false; reason: 'network' | 'reply' | 'database'; error: unknown };
+
+/** A reply that is JSON but not a list; it keeps the decoded value (a server's refusal comes as a text). */
+export class ReplyNotAList extends TypeError {
+  constructor(readonly value: unknown) {
+    super(`the reply is not a list but ${value === null ? 'null' : typeof value}`);
+  }
+}
 
 /** The reply body: a JSON array (anything else is a bad reply). */
 export function parseNewRowsReply(text: string): unknown[] {
   const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError(`the reply is not a list but ${value === null ? 'null' : typeof value}`);
+  if (!Array.isArray(value)) throw new ReplyNotAList(value);
   return value;
 }
 

@@ -13,6 +13,7 @@
 // whole app, and a page's drawer has to stay open below the pages its entries open,
 // whatever drawer those open in turn.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { takeBack } from './back_layer';
 import type { PageHandle } from './navigator';
 import './EndDrawer.css';
 
@@ -30,7 +31,7 @@ export function EndDrawer({ page, open, onClose, children }: { page: PageHandle;
     if (open) {
       setMounted(true);
       const f = requestAnimationFrame(() => setShown(true));
-      const release = page.pushBack(() => close.current());
+      const release = takeBack(page, { close: () => close.current() });
       return () => {
         cancelAnimationFrame(f);
         release();

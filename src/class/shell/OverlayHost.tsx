@@ -45,7 +45,7 @@ export function OverlayHost() {
       {overlays.snacks.length > 0 && (
         <Suspense fallback={null}>
           {overlays.snacks.map((s) => (
-            <SnackToast key={s.id} text={s.text} />
+            <SnackToast key={s.id} text={s.text} look={s.look} />
           ))}
         </Suspense>
       )}

@@ -11,6 +11,7 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import type { SnackLook } from './overlays';
 import './ionic_overlays.css';
 
 defineModal();
@@ -52,8 +53,17 @@ function usePresented(create: () => Promise<Overlay>, onDismissed?: () => void):
 }
 
 /** A short message at the bottom of the screen while it is drawn. */
-export function SnackToast({ text }: { text: string }) {
-  usePresented(() => toastController.create({ message: text, position: 'bottom', cssClass: 'snackbar-toast', htmlAttributes: { dir: 'rtl' } }));
+export function SnackToast({ text, look = {} }: { text: string; look?: SnackLook }) {
+  usePresented(async () => {
+    const toast = await toastController.create({
+      message: text,
+      position: 'bottom',
+      cssClass: ['snackbar-toast', ...(look.centred ? ['snackbar-centred'] : []), ...(look.black ? ['snackbar-black'] : [])],
+      htmlAttributes: { dir: 'rtl' },
+    });
+    if (look.size) toast.style.setProperty('--snackbar-size', `${look.size}px`);
+    return toast;
+  });
   return null;
 }
 

@@ -13,9 +13,10 @@ export interface PageHandle {
   /** Binds the system back request of this page; without one, back closes the page with no result. */
   onBack(fn: (() => unknown) | null): void;
   /**
-   * A drawer, sheet or dialog of this page takes the back request while it is
-   * open: the handler pushed last runs instead of the page's own, until its
-   * release is called (a second call does nothing).
+   * A drawer, sheet or dialog drawn in this page takes the back request while it
+   * is open: the handler pushed last runs instead of the page's own, until its
+   * release is called (a second call does nothing). Overlays open through
+   * back_layer.ts, which calls this.
    */
   pushBack(fn: () => unknown): () => void;
 }
@@ -47,8 +48,8 @@ export class Navigator {
   private seq = 0;
   private stack: Entry[] = [];
   private view: NavView | null = null;
-  /** Modal notices that swallow the back request while they are shown. */
-  private backBlockers = 0;
+  /** handlers of the overlays drawn over every page (the toolkit's dialogs and menus, notices), the newest last */
+  private overlayBacks: BackHandler[] = [];
 
   constructor(
     private readonly routes: RouteTable,
@@ -141,27 +142,27 @@ export class Navigator {
   }
 
   /**
-   * The system back request: the top page's drawer, sheet or dialog pushed last
-   * takes it; without one, the page's own back handler.
+   * The system back request: the overlay over every page opened last takes it;
+   * without one, the top page's drawer, sheet or dialog opened last; without one,
+   * the page's own back handler.
    */
   back(): void {
-    if (this.backBlockers > 0) return;
     const top = this.stack[this.stack.length - 1];
-    if (!top) return;
-    const handler = top.backStack[top.backStack.length - 1]?.fn ?? top.backHandler;
-    if (handler) void Promise.resolve().then(handler).catch(() => undefined);
-    else if (this.stack.length > 1) top.handle.close(undefined);
+    const handler = this.overlayBacks[this.overlayBacks.length - 1]?.fn ?? top?.backStack[top.backStack.length - 1]?.fn ?? top?.backHandler;
+    if (handler)
+      void Promise.resolve()
+        .then(handler)
+        .catch(() => undefined);
+    else if (top && this.stack.length > 1) top.handle.close(undefined);
   }
 
-  /** While the returned release has not been called, the back request does nothing. */
-  blockBack(): () => void {
-    this.backBlockers++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.backBlockers--;
-    };
+  /**
+   * An overlay drawn over every page takes the back request while it is open,
+   * before any page: the handler pushed last runs until its release is called (a
+   * second call does nothing). Overlays open through back_layer.ts, which calls this.
+   */
+  pushBack(fn: () => unknown): () => void {
+    return pushHandler(this.overlayBacks, fn);
   }
 
   private entry(name: string, build: PageBuilder): Entry {
@@ -200,12 +201,7 @@ export class Navigator {
           e.backHandler = fn;
         },
         pushBack(fn) {
-          const held = { fn };
-          e.backStack.push(held);
-          return () => {
-            const i = e.backStack.indexOf(held);
-            if (i >= 0) e.backStack.splice(i, 1);
-          };
+          return pushHandler(e.backStack, fn);
         },
       },
     };
@@ -213,11 +209,25 @@ export class Navigator {
   }
 }
 
+interface BackHandler {
+  fn: () => unknown;
+}
+
+/** Puts a handler on top of `stack`; the answer takes it out again, wherever it then is. */
+function pushHandler(stack: BackHandler[], fn: () => unknown): () => void {
+  const held = { fn };
+  stack.push(held);
+  return () => {
+    const i = stack.indexOf(held);
+    if (i >= 0) stack.splice(i, 1);
+  };
+}
+
 interface Entry extends PageEntry {
   result: Promise<unknown>;
   backHandler: (() => unknown) | null;
   /** handlers of the page's open drawers, sheets and dialogs, the newest last */
-  backStack: { fn: () => unknown }[];
+  backStack: BackHandler[];
   done: boolean;
   finish(v: unknown): void;
 }

@@ -1,5 +1,6 @@
 // Notices shown over the pages: the counting progress notice and snack bars.
 // The shell draws whatever this store holds; pages and helpers only call in.
+import { takeBack } from './back_layer';
 import type { Navigator } from './navigator';
 
 export interface ProgressNotice {
@@ -9,10 +10,21 @@ export interface ProgressNotice {
   max: number;
 }
 
+/** How a snack bar differs from the plain one (the toolkit's dark grey bar, its text at the start). */
+export interface SnackLook {
+  /** the text centred on the bar */
+  centred?: boolean;
+  /** a black bar */
+  black?: boolean;
+  /** the text's size in px */
+  size?: number;
+}
+
 export interface SnackBar {
   id: number;
   text: string;
   ms: number;
+  look: SnackLook;
 }
 
 type Listener = () => void;
@@ -53,7 +65,7 @@ export const PROGRESS_TICK_MS = 100;
  */
 export async function snackbar_only_MessageWithCompletionProgress(_context: unknown, message: string): Promise<void> {
   const notice: ProgressNotice = { id: overlays.nextId(), message, value: 0, max: PROGRESS_MAX };
-  const release = overlays.nav?.blockBack() ?? (() => undefined);
+  const release = overlays.nav ? takeBack(overlays.nav, { holds: true }) : () => undefined;
   overlays.notices = [...overlays.notices, notice];
   overlays.changed();
   try {
@@ -75,8 +87,8 @@ export async function snackbar_only_MessageWithCompletionProgress(_context: unkn
 }
 
 /** A short message at the bottom of the screen. */
-export function showSnackBar(text: string, ms = 3000): void {
-  const snack: SnackBar = { id: overlays.nextId(), text, ms };
+export function showSnackBar(text: string, ms = 3000, look: SnackLook = {}): void {
+  const snack: SnackBar = { id: overlays.nextId(), text, ms, look };
   overlays.snacks = [...overlays.snacks, snack];
   overlays.changed();
   setTimeout(() => {

@@ -3,37 +3,39 @@
 // request does nothing while it shows (ConfirmGate holds it).
 import { Suspense } from 'react';
 import { CentredDialog } from '../shell/overlay_views';
+import { BackLayer } from '../shell/back_layer';
 import type { Navigator } from '../shell/navigator';
 import './ConfirmDialog.css';
 
 /** Whether a page's yes-or-no dialog shows; while it does, the back request does nothing. */
 export class ConfirmGate {
   shown = false;
-  private release: (() => void) | null = null;
+  private readonly back: BackLayer;
 
   constructor(
-    private readonly nav: Navigator,
+    nav: Navigator,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    // over every page, and it holds
+    this.back = new BackLayer(nav, { holds: true });
+  }
 
   show(): void {
     if (this.shown) return;
-    this.release = this.nav.blockBack();
+    this.back.open();
     this.shown = true;
     this.redraw();
   }
 
   close(): void {
-    this.release?.();
-    this.release = null;
+    this.back.close();
     this.shown = false;
     this.redraw();
   }
 
   /** For the page's dispose: a page that goes while its dialog shows gives the back request back. */
   dispose(): void {
-    this.release?.();
-    this.release = null;
+    this.back.close();
   }
 }
 

@@ -1,13 +1,13 @@
 // The question before a lesson file is deleted. Only its two buttons close it: a
 // tap beside it and the back key leave it open.
-import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackLayer } from '../shell/back_layer';
 import { overlays } from '../shell/overlays';
 import { DELETE_QUESTION } from './download_control_state';
 import './media_widgets.css';
 
 export function DeleteFileDialog({ colour, onNo, onYes }: { colour: string; onNo: () => void; onYes: () => void }) {
-  useEffect(() => overlays.nav?.blockBack(), []);
+  useBackLayer(overlays.nav, true, { holds: true });
   const host = document.querySelector('ion-app') ?? document.body;
   const button = { background: colour };
   return createPortal(

@@ -4,6 +4,7 @@
 import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../shell/Icon';
 import { AnchoredPopover } from '../shell/overlay_views';
+import { useBackLayer } from '../shell/back_layer';
 import type { Navigator } from '../shell/navigator';
 import './Fabmenu.css';
 
@@ -19,8 +20,8 @@ export interface PopupItem<V> {
 
 /**
  * Shown while `anchor` is set, under it (moved up when the screen ends first).
- * A tap on an item closes the menu and answers its value; a tap outside closes
- * it and answers undefined. The back request does nothing while it is open.
+ * A tap on an item closes the menu and answers its value; a tap outside, or the
+ * back request while it is open, closes it and answers undefined.
  */
 export function PopupMenu<V>({
   anchor,
@@ -38,16 +39,16 @@ export function PopupMenu<V>({
   // one answer per opening: an item's, or undefined when the menu is dismissed
   const answered = useRef(false);
   useEffect(() => {
-    if (!anchor) return;
-    answered.current = false;
-    return nav.blockBack();
-  }, [anchor, nav]);
+    if (anchor) answered.current = false;
+  }, [anchor]);
 
   const answer = (value: V | undefined) => {
     if (answered.current) return;
     answered.current = true;
     onClose(value);
   };
+  // drawn over every page: the navigator hands it the back request first
+  useBackLayer(nav, anchor !== null, { close: () => answer(undefined) });
 
   if (!anchor) return null;
   return (
@@ -74,11 +75,11 @@ export function PopupMenu<V>({
   );
 }
 
-/** One row, right to left: a black icon, a gap of 15 and the text. */
+/** One row, right to left: an icon in the item's colour (black; grey while the item is disabled), a gap of 15 and the text. */
 export function PopupRow({ icon, children }: { icon?: string; children: ReactNode }) {
   return (
     <span className="popup-row" dir="rtl">
-      {icon && <Icon name={icon} color="#000" />}
+      {icon && <Icon name={icon} color="currentColor" />}
       <span className="popup-row-text">{children}</span>
     </span>
   );

@@ -25,6 +25,7 @@ import { SqliteClient } from '../sqlite';
 import { ScriptedVideoFacility } from '../video';
 import { NodeFiles, type NodeFilesOptions } from './files-node';
 import { createNodeSqliteEngine } from './sqlite-node';
+import { FixedPersistence } from '../persistence';
 
 export const REPO_ROOT = nodePath.resolve(nodePath.dirname(new URL(import.meta.url).pathname), '../../..');
 
@@ -66,6 +67,7 @@ export type NodePlatform = Platform & {
   mediaInfo: ScriptedMediaInfo;
   clipboard: RecordingClipboard;
   contacts: FakeContactsChannel;
+  persistence: FixedPersistence;
   /** where an app path lies on disk */
   real(path: string): string;
 };
@@ -100,6 +102,7 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
     mediaInfo: new ScriptedMediaInfo(),
     clipboard: new RecordingClipboard(),
     contacts: new FakeContactsChannel(),
+    persistence: new FixedPersistence(),
   };
   return p;
 }
