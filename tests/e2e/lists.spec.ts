@@ -4,7 +4,7 @@
 // windowed list: about a hundred rows in the DOM at most, covers asked for only near the view,
 // and scrolling reaches the last book.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetControl } from './app';
+import { control, openApp, resetControl } from './app';
 
 test.afterEach(async ({ request }) => resetControl(request));
 
@@ -116,8 +116,10 @@ function checkLayout(l: Layout, where: string, withBar: boolean) {
 const now = new Date();
 const iso = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
 
-test('every list page keeps its count bar at the bottom edge and no control under the floating button', async ({ page }) => {
+test('every list page keeps its count bar at the bottom edge and no control under the floating button', async ({ page, request }) => {
   test.setTimeout(240_000);
+  // offline: the pages list what the tables hold (the made-up account is never put to the server)
+  await control(request, { hosts: { content: 'down' } });
   await openApp(page);
   await page.evaluate(async () => {
     const t = (window as unknown as { __tovarin: Hook }).__tovarin;
@@ -236,7 +238,8 @@ test('20,000 books: about a hundred rows in the DOM, covers only near the view, 
   await page.screenshot({ path: 'test-results/lists-20000-books-end.png' });
 });
 
-test('a list keeps its place under a page opened from it and behind a tab not shown', async ({ page }) => {
+test('a list keeps its place under a page opened from it and behind a tab not shown', async ({ page, request }) => {
+  await control(request, { hosts: { content: 'down' } });
   await openApp(page);
   await push(page, 'QuestionHome');
   const home = page.locator('[data-page="QuestionHome"]');
