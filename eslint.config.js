@@ -1,6 +1,6 @@
 // Lint: TypeScript and React hook rules, no import cycles, and the layers' import directions:
 // the platform layer imports nothing of the app, shared code (src/class) imports no section, and
-// a section reaches another section only through the page registry.
+// a section reaches another section only through the page registry, whose builders import no page.
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,10 +25,16 @@ const zones = [
     from: `./src/${s}`,
     message: 'Shared code imports no section; open a section through the page registry.',
   })),
+  {
+    target: './src/page_builders.ts',
+    from: './src',
+    except: ['./class', './platform', './config.ts'],
+    message: "The page builders import no page: a page's view comes from its section's chunk through the loaders (page_loaders.ts).",
+  },
   ...sections.map((s) => ({
     target: `./src/${s}`,
     from: './src',
-    except: [`./${s}`, './class', './platform', './page_builders.tsx', './config.ts'],
+    except: [`./${s}`, './class', './platform', './page_builders.ts', './config.ts'],
     message: 'A section reaches other sections only through the page registry.',
   })),
 ];
@@ -47,7 +53,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
       // a named alias of `this` for the closures of a handle or a connection
@@ -56,6 +62,23 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      // The toolkit's React layer is one module of the main chunk: a control taken from it puts its
+      // core element into the main chunk. It gives the shell's own controls; the others come from
+      // src/class/shell (ion_footer.ts and its like), which keeps each in the chunks that draw it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowImportNames: ['setupIonicReact', 'IonApp', 'IonNav', 'IonPage', 'IonContent', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonSpinner'],
+              message: "This control would join the main chunk: draw the toolkit's core element through a module of src/class/shell (see toolkit_controls.ts).",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

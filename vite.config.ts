@@ -8,6 +8,13 @@ const ASSETS = path.resolve(import.meta.dirname, 'assets');
 const MAIN_MODULE = /[\\/]src[\\/]main\.tsx$/;
 const SECTION_MODULE = /[\\/]src[\\/]([^\\/]+)[\\/]section\.tsx?$/;
 const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+/**
+ * The toolkit's React layer declares its tab components when it loads, and the bundler keeps
+ * their two core elements (about 23 KiB) in the main chunk although nothing draws them. The app
+ * draws no toolkit tabs (the lint keeps the React layer to the shell's own controls), so a build
+ * replaces the two modules by one that defines nothing.
+ */
+const TOOLKIT_TABS = /^@ionic\/core\/components\/ion-tab-(bar|button)\.js$/;
 
 /** The repository's assets/ folder (databases, images, web-view files) is served and shipped as assets/. */
 function appAssets(): Plugin {
@@ -38,8 +45,9 @@ function appAssets(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
+  resolve: { alias: command === 'build' ? [{ find: TOOLKIT_TABS, replacement: path.resolve(import.meta.dirname, 'scripts/build/no-toolkit-tabs.js') }] : [] },
   plugins: [react(), appAssets()],
   build: {
     // the test build (with the suites' hooks) goes beside the release build, never over it

@@ -1,14 +1,13 @@
 // Benchmarks of the library readers: the library search over a generated library
 // of 20,000 chapters and sub-chapters (about 40 MB of text), through the app's
 // database client and its trigram indexes, against the bare LIKE in raw
-// sqlite-wasm, for a common and a rare word; and the PDF reader's time to its
-// first page for a 300-page file against pdf.js drawing that page alone.
+// sqlite-wasm, for a common and a rare word. (The PDF reader's first page is
+// measured with the downloads, bench/downloads.ts.)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
 import { promises as fs } from 'node:fs';
 import type { BrowserContext } from '@playwright/test';
-import { pdf } from '../scripts/db/lib/media';
 import { exportDb, memoryDb, type Database } from '../scripts/db/lib/sqlite';
 import { bareLibrarySearchQueries, librarySearchQuery } from '../src/book/book_search_query';
 import { installPlatform } from '../src/platform';
@@ -106,7 +105,7 @@ async function searchBench(bytes: Uint8Array): Promise<void> {
   await fs.rm(root, { recursive: true, force: true });
 }
 
-/** In Chromium: the app's search through its database worker, and the PDF reader's first page. */
+/** In Chromium: the app's search through its database worker. */
 export async function libraryBrowserBench(ctx: BrowserContext, appUrl: string, bytes: Uint8Array): Promise<void> {
   const page = await ctx.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
@@ -114,11 +113,6 @@ export async function libraryBrowserBench(ctx: BrowserContext, appUrl: string, b
     const u = new URL(r.request().url());
     const headers = { 'access-control-allow-origin': '*' };
     if (u.pathname === '/lib.sqlite') return r.fulfill({ body: Buffer.from(bytes), headers });
-    if (u.pathname === '/book300.pdf') return r.fulfill({ body: Buffer.from(PDF300), headers, contentType: 'application/pdf' });
-    if (u.pathname === '/pdf.mjs')
-      return r.fulfill({ path: path.join(REPO_ROOT, 'node_modules/pdfjs-dist/build/pdf.min.mjs'), headers, contentType: 'text/javascript' });
-    if (u.pathname === '/pdf.worker.mjs')
-      return r.fulfill({ path: path.join(REPO_ROOT, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'), headers, contentType: 'text/javascript' });
     return r.fulfill({ status: 404 });
   });
   await page.goto(appUrl);
@@ -166,58 +160,8 @@ export async function libraryBrowserBench(ctx: BrowserContext, appUrl: string, b
   );
   for (const [k, v] of Object.entries(out)) console.log(`  ratio ${k} word: ${(median(v.indexed) / median(v.bare)).toFixed(3)}`);
 
-  // PDF: the reader's first page against pdf.js drawing that page alone
-  const reader: number[] = [];
-  const alone: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    reader.push(
-      await page.evaluate(async () => {
-        const t = (window as unknown as { __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown> } })
-          .__tovarin;
-        const t0 = performance.now();
-        void t.nav.push(t.pages.BookContentPDFViewer!('bench', `http://bench.local/book300.pdf?run=${Math.random()}`));
-        for (;;) {
-          const pages = [...document.querySelectorAll('.pdf-page[data-page="1"][data-rendered="1"]')];
-          if (pages.length) break;
-          await new Promise((r) => setTimeout(r, 5));
-        }
-        return performance.now() - t0;
-      }),
-    );
-    await page.evaluate(() => (window as unknown as { __tovarin: { nav: { pop(r?: unknown): void } } }).__tovarin.nav.pop(true));
-    await page.waitForFunction(() => !document.querySelector('.pdf-page'));
-    alone.push(
-      await page.evaluate(async () => {
-        const t0 = performance.now();
-        const data = new Uint8Array(await (await fetch('http://bench.local/book300.pdf')).arrayBuffer());
-        const pdfjs = (await import(/* @vite-ignore */ 'http://bench.local/pdf.mjs' as string)) as typeof import('pdfjs-dist');
-        pdfjs.GlobalWorkerOptions.workerSrc = 'http://bench.local/pdf.worker.mjs';
-        const doc = await pdfjs.getDocument({ data }).promise;
-        const pg = await doc.getPage(1);
-        const vp = pg.getViewport({ scale: 390 / pg.getViewport({ scale: 1 }).width });
-        const c = document.createElement('canvas');
-        c.width = vp.width;
-        c.height = vp.height;
-        await pg.render({ canvas: c, viewport: vp }).promise;
-        const ms = performance.now() - t0;
-        await doc.destroy();
-        return ms;
-      }),
-    );
-  }
-  console.log('PDF reader, 300 pages (download + store + open + first page) against pdf.js (fetch + open + draw page 1):');
-  report([
-    ['reader: first page of a 300-page book', reader],
-    ['pdf.js alone: page 1 of the same file', alone],
-  ]);
-  console.log(`  ratio: ${(median(reader) / median(alone)).toFixed(2)}`);
   await page.close();
 }
-
-const PDF300 = pdf({
-  title: 'Bench book',
-  pages: Array.from({ length: 300 }, (_, i) => ({ heading: `Page ${i + 1}`, lines: ['A page of the benchmark book.', 'Drawn only when it comes into view.'] })),
-});
 
 export async function libraryBench(): Promise<Uint8Array> {
   const bytes = await makeLibrary();

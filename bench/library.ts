@@ -9,18 +9,39 @@ import { contentPath } from '../server/endpoints/types';
 import { startContentServer } from '../server/index';
 import { openFromBytes, sqlite } from '../server/sqlite';
 import { bookList } from '../src/book/library_lists';
-import { bookListQuery } from '../src/book/library_rules';
+import { bookListQuery } from '../src/book/taps_and_queries';
 import { SYNC_BOOK_SECTION1 } from '../src/book/library_sync';
 import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, dbPath, openContentDb } from '../src/class/data/content_databases';
 import { syncTable } from '../src/class/data/table_sync';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platform';
+import type { BatchOp } from '../src/platform/sqlite-types';
 import { median, report, time } from './stats';
 
 const RUNS = 5;
 const SYNC_ROWS = 20_000;
 const BOOKS = 2_000;
 const SECTION_COLUMNS = ['id', 'title', 'visit', 'commentHtml', 'id_book', 'matnsearch', 'type'] as const;
+
+/** Inserts of n generated books (ids from 10,000), in every group and category but the hadith one. */
+export function generatedBooks(n: number): BatchOp[] {
+  return Array.from({ length: n }, (_, k) => ({
+    sql: 'INSERT OR REPLACE INTO book (id, title, author, visit, image, idBookCategory, read, status, groupe_amozesh, pdf_file, pdf_view) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    params: [
+      10_000 + k,
+      `کتاب ${k}`,
+      `نویسنده ${k % 50}`,
+      '10',
+      `http://dl/images/books/${k}.png`,
+      String((k % 7) + 2),
+      '0',
+      '1',
+      k % 3 ? '1,2' : '0',
+      '',
+      '0',
+    ],
+  }));
+}
 
 /** A reply of changed chapters: the shipped ones renamed, the rest new, every one with an HTML text. */
 function syncReply(existing: number[]): { status: string; data: Record<string, string>[]; server_time: string } {
@@ -107,12 +128,7 @@ export async function libraryBench(): Promise<void> {
 
       // 2,000 books, then the "all books" tab of every group as the tab runs it
       const main = await openContentDb(DB_ASLI);
-      await main.batch(
-        Array.from({ length: BOOKS }, (_, k) => ({
-          sql: 'INSERT OR REPLACE INTO book (id, title, author, visit, image, idBookCategory, read, status, groupe_amozesh, pdf_file, pdf_view) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          params: [10_000 + k, `کتاب ${k}`, `نویسنده ${k % 50}`, '10', `http://dl/images/books/${k}.png`, String((k % 7) + 2), '0', '1', k % 3 ? '1,2' : '0', '', '0'],
-        })),
-      );
+      await main.batch(generatedBooks(BOOKS));
       for (let k = 0; k < 3; k++) {
         list.push(
           await time(async () => {

@@ -11,7 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
-import { bookListQuery } from '../src/book/library_rules';
+import { bookListQuery } from '../src/book/taps_and_queries';
 import { idListSql } from '../src/class/data/row_windows';
 import { bareLibrarySearchQueries, librarySearchIdsQuery } from '../src/book/book_search_query';
 import { likePattern, trigramQuery } from '../src/class/data/trigram_search';

@@ -1,18 +1,22 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
-// Chromium against bare pages (bench/start.ts); the lesson download and the
-// new-rows write of the lessons (bench/media.ts); the web view's page with its
-// font faces (bench/webview.ts).
+// Chromium against bare pages (bench/start.ts); the new-rows write of the
+// lessons (bench/media.ts); the lesson download and the PDF reader's first page
+// (bench/downloads.ts); the web view's page with its font faces (bench/webview.ts);
+// the first and second opening of pages whose chunk is loaded (bench/page-openings.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
-//   npm run bench -- --media               the lesson download and new-rows write only (Chromium)
+//   npm run bench -- --media               the new-rows write only (Chromium)
+//   npm run bench -- --downloads           the lesson download and the PDF reader's first page only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
 //   npm run bench -- --webview             the web view's page load only (Chromium)
+//   npm run bench -- --openings            the first and second openings of pages only (Chromium)
 //   npm run bench -- --lists               the windowed lists and the library search page only (Chromium)
 //   npm run bench -- --lists --lists-baseline <dist-e2e>   the same on another test build first
-//   npm run bench -- --baseline <dist>     also the start-up of another build, side by side
+//   npm run bench -- --baseline <dist>     also the start-up (and, from its dist-e2e beside it, the
+//                                          page openings) of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -35,10 +39,12 @@ import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
+import { downloadsBench } from './downloads';
 import { listsBench } from './lists';
 import { mediaBench } from './media';
 import { webViewBench } from './webview';
 import { serverBench } from './server-store';
+import { pageOpeningsBench } from './page-openings';
 import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
@@ -237,25 +243,36 @@ function argAfter(flag: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-async function startUpBench() {
+/** This build, after the build given with --baseline <its dist> (its test build beside it for the page openings). */
+function buildsOf(own: 'dist' | 'dist-e2e'): Build[] {
+  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, own) }];
+  const baseline = argAfter('--baseline');
+  const dist = baseline && (own === 'dist' ? path.resolve(baseline) : path.resolve(baseline, '..', own));
+  if (dist) builds.unshift({ label: path.basename(path.resolve(baseline!, '..')), dist });
+  return builds;
+}
+
+/** The start-up against bare pages, and the first and second openings of pages. */
+async function startUpBench({ start, openings }: { start: boolean; openings: boolean }) {
   const exe = findChromium();
   if (!exe) {
-    console.log('Chromium not found: start-up benchmarks skipped.');
+    console.log('Chromium not found: start-up and page-opening benchmarks skipped.');
     return;
   }
-  const builds: Build[] = [{ label: 'this build', dist: path.join(REPO_ROOT, 'dist') }];
-  const baseline = argAfter('--baseline');
-  if (baseline) builds.unshift({ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline) });
-  await startBench(exe, builds, Number(argAfter('--runs') ?? 7));
+  if (start) await startBench(exe, buildsOf('dist'), Number(argAfter('--runs') ?? 7));
+  if (openings) await pageOpeningsBench(exe, buildsOf('dist-e2e'), Number(argAfter('--runs') ?? 5));
 }
 
 const media = process.argv.includes('--media');
+const downloads = process.argv.includes('--downloads');
 const quran = process.argv.includes('--quran');
 const webview = process.argv.includes('--webview');
+const openings = process.argv.includes('--openings');
 const lists = process.argv.includes('--lists');
-const only = process.argv.includes('--start') || media || quran || webview || lists;
+const only = process.argv.includes('--start') || media || downloads || quran || webview || openings || lists;
 if (quran) await quranSearchOnly();
 if (media) await mediaBench();
+if (downloads) await downloadsBench();
 if (webview) await webViewBench();
 if (lists) await listsBench(argAfter('--lists-baseline'));
 if (!only) {
@@ -268,8 +285,9 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !quran && !webview && !lists) await startUpBench();
+  if (!media && !downloads && !quran && !webview && !lists) await startUpBench({ start: !openings, openings: openings || !only });
   if (!only) await mediaBench();
+  if (!only) await downloadsBench();
   if (!only) await webViewBench();
   if (!only) await listsBench();
 }

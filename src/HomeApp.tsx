@@ -9,7 +9,7 @@ import { APP_VERSION } from './config';
 import { pageColourOf } from './class/shell/app_color';
 import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
 import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connection_tovarin';
-import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb } from './class/data/content_databases';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from './class/data/content_databases';
 import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
 import { LocalPathFinder } from './class/services/local_path';
 import { downloadFolder } from './class/services/download_folder';
@@ -106,6 +106,58 @@ export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دی
 export const DB_COPY_FAILED_NOTICE = 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود';
 
 /** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */
+/** The first home's three database checks and its row count, when the app's start has begun them. */
+const firstChecks = new Map<ContentDb, Promise<boolean>>();
+let firstCount: Promise<Record<CountField, number>> | null = null;
+
+/**
+ * Begins the first home's work that needs no screen, before the toolkit has drawn anything:
+ * the three database checks, and the row count once the checks of the main and Quran files
+ * are done. The first home takes them over as its own rather than starting them again once
+ * it is drawn; a later home checks and counts afresh.
+ */
+export function beginFirstHome(): void {
+  if (firstChecks.size) return;
+  for (const db of [DB_ASLI, DB_AHADIS, DB_QURAN]) firstChecks.set(db, checkDatabaseOnStart(db));
+  firstCount = Promise.allSettled([firstChecks.get(DB_ASLI)!, firstChecks.get(DB_QURAN)!]).then(countRows);
+  // a failed count is the first home's to report
+  firstCount.catch(() => undefined);
+}
+
+/** The start-up check of a file: the one the app's start began, the first time; else a new one. */
+function checkOnStart(db: ContentDb): Promise<boolean> {
+  const begun = firstChecks.get(db);
+  firstChecks.delete(db);
+  return begun ?? checkDatabaseOnStart(db);
+}
+
+/**
+ * The eight counts, asked for all at once (the database worker answers them in turn
+ * without waiting for the page); a failed query (or opening) throws CountFailed
+ * naming its file and table.
+ */
+async function countRows(): Promise<Record<CountField, number>> {
+  const open = (which: CountedDb) =>
+    openContentDb(which === 'main' ? DB_ASLI : DB_QURAN).catch((e: unknown) => {
+      throw new CountFailed(which, COUNT_QUERIES.find((q) => q[1] === which)![2], e);
+    });
+  const dbs: Record<CountedDb, Promise<SqliteDatabase>> = { main: open('main'), quran: open('quran') };
+  const counts = await Promise.all(
+    COUNT_QUERIES.map(async ([field, which, table, sql]) => {
+      const db = await dbs[which];
+      let n: unknown;
+      try {
+        n = (await db.rawQuery(sql))[0]?.n;
+      } catch (e) {
+        throw new CountFailed(which, table, e);
+      }
+      if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
+      return [field, n] as const;
+    }),
+  );
+  return Object.fromEntries(counts) as Record<CountField, number>;
+}
+
 function storageOutOfReach(): boolean {
   const kind = platform().sqlite.storage.status.kind;
   return kind === 'held' || kind === 'failed';
@@ -263,13 +315,13 @@ export class HomeAppState extends PageState {
   // ---- the content databases
 
   CheckDBAsli(): Promise<boolean> {
-    return checkDatabaseOnStart(DB_ASLI);
+    return checkOnStart(DB_ASLI);
   }
   CheckDBAhadis(): Promise<boolean> {
-    return checkDatabaseOnStart(DB_AHADIS);
+    return checkOnStart(DB_AHADIS);
   }
   CheckDBQuran(): Promise<boolean> {
-    return checkDatabaseOnStart(DB_QURAN);
+    return checkOnStart(DB_QURAN);
   }
 
   // ---- settings keys: read when present, seeded with the key's default when missing
@@ -393,33 +445,6 @@ export class HomeAppState extends PageState {
   }
 
   /**
-   * The eight counts, asked for all at once (the database worker answers them in turn
-   * without waiting for this page); a failed query (or opening) throws CountFailed
-   * naming its file and table.
-   */
-  private async countRows(): Promise<Record<CountField, number>> {
-    const open = (which: CountedDb) =>
-      openContentDb(which === 'main' ? DB_ASLI : DB_QURAN).catch((e: unknown) => {
-        throw new CountFailed(which, COUNT_QUERIES.find((q) => q[1] === which)![2], e);
-      });
-    const dbs: Record<CountedDb, Promise<SqliteDatabase>> = { main: open('main'), quran: open('quran') };
-    const counts = await Promise.all(
-      COUNT_QUERIES.map(async ([field, which, table, sql]) => {
-        const db = await dbs[which];
-        let n: unknown;
-        try {
-          n = (await db.rawQuery(sql))[0]?.n;
-        } catch (e) {
-          throw new CountFailed(which, table, e);
-        }
-        if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
-        return [field, n] as const;
-      }),
-    );
-    return Object.fromEntries(counts) as Record<CountField, number>;
-  }
-
-  /**
    * Counts the local rows of the eight groups. The files are opened only once this
    * home's start-up checks are done with them. A failed query changes no count;
    * when it failed because its file is damaged (or lacks the table), the file's
@@ -429,8 +454,10 @@ export class HomeAppState extends PageState {
     log('احرای تابع شمارش تعداد رکورد موجود در دیتا گوشی');
     let counted: Record<CountField, number>;
     try {
+      const begun = firstCount;
+      firstCount = null;
       await this.checksDone;
-      counted = await this.countRows();
+      counted = await (begun ?? countRows());
     } catch (e) {
       log('شمارش رکوردهای گوشی انجام نشد: ', e);
       if (!(e instanceof CountFailed) || !isDamagedDatabase(e.error)) return;
@@ -438,7 +465,7 @@ export class HomeAppState extends PageState {
       await COUNT_REPAIRS[e.db](e.table);
       if (!this.mounted) return;
       try {
-        counted = await this.countRows();
+        counted = await countRows();
       } catch (again) {
         log('شمارش رکوردهای گوشی پس از ساختن دوباره دیتابیس انجام نشد: ', again);
         if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, 5000);

@@ -1,5 +1,6 @@
 // The main chunk: prepares the toolkit and the platform, builds the theme and the
-// route table, and shows the home page as the first route. The page's entry
+// route table, and shows the home page as the first route; the navigator's host
+// holds the page registry's loaders, which nothing else imports. The page's entry
 // (start.ts) has already started the database worker and the host settings.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -19,7 +20,9 @@ import { TEST_BUILD } from './platform/build_flags';
 import { installPlatform } from './platform';
 import { createBrowserPlatform, type EarlyStart } from './platform/browser';
 import { pages } from './page_builders';
+import { pageLoaders } from './page_loaders';
 import { buildRoutes } from './routes';
+import { beginFirstHome } from './HomeApp';
 
 export const APP_TITLE = 'توارین';
 
@@ -36,6 +39,8 @@ export async function main(early: EarlyStart): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
   const p = installPlatform(await createBrowserPlatform(early));
+  // the first home's database checks and row count need no screen: they begin before the first frame
+  beginFirstHome();
   const nav = new Navigator(buildRoutes());
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);
@@ -43,7 +48,7 @@ export async function main(early: EarlyStart): Promise<void> {
   void keepStoredFiles();
   root.render(
     <IonApp>
-      <NavHost navigator={nav} />
+      <NavHost navigator={nav} pages={pageLoaders} />
       <StorageNotice storage={p.sqlite.storage} reopen={() => location.reload()} />
       <OverlayHost />
     </IonApp>,

@@ -15,7 +15,7 @@ import { BookSection1State } from '../src/book/BookSection1';
 import { BookSection2State } from '../src/book/BookSection2';
 import { BookTeacherState } from '../src/book/BookTeacher';
 import { CONTENT_DBS, checkDatabaseOnStart, DB_AHADIS, DB_ASLI, dbPath, openContentDb, type ContentDb } from '../src/class/data/content_databases';
-import { NO_TEACHER } from '../src/class/data/library_rules';
+import { NO_TEACHER } from '../src/class/data/book_opening';
 import type { PageHandle } from '../src/class/shell/navigator';
 import type { PageState } from '../src/class/shell/page_state';
 import { INITIAL_SYNC_TIME } from '../src/config';

@@ -18,6 +18,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
 import { tinyServer } from './helpers/tiny-server';
+import { until } from './helpers/wait';
 
 let p: NodePlatform;
 let server: Awaited<ReturnType<typeof tinyServer>>;
@@ -164,14 +165,40 @@ describe('PDF reader page', () => {
     const folder = await downloadFolder.whenReady();
     expect(folder && s.filePath.startsWith(folder + 'pdf_books/')).toBe(true);
     expect(s.errorMessage).toBe('');
-    expect(s.available_pdf_file).toBe(true);
     expect(s.data?.byteLength).toBe(PDF.length);
+    await s.lastStore;
+    expect(s.available_pdf_file).toBe(true);
     s.unmount();
     const before = server.hits.length;
     const again = await reader(url);
     expect(again.data?.byteLength).toBe(PDF.length);
     expect(server.hits.length).toBe(before);
     again.unmount();
+  });
+
+  it('draws a book just downloaded from its bytes while its file is still being stored; sharing the file waits for it', async () => {
+    const open = p.files.openSink.bind(p.files);
+    let letGo!: () => void;
+    const stored = new Promise<void>((r) => (letGo = r));
+    p.files.openSink = async (path) => {
+      const sink = await open(path);
+      return { ...sink, commit: async () => void (await stored, await sink.commit()) };
+    };
+    try {
+      const { page } = openTestPage('BookContentPDFViewer');
+      const s = new BookContentPDFViewerState(page, 'کتاب', `${server.url}/book.pdf?copy=beside`);
+      s.mount();
+      await until(() => s.data !== null, 'the book to be drawn');
+      expect([s.isLoading, s.errorMessage, s.data?.byteLength, s.available_pdf_file]).toEqual([false, '', PDF.length, false]);
+      expect(await p.files.exists(s.filePath)).toBe(false);
+      letGo();
+      await s.lastStore;
+      expect(s.available_pdf_file).toBe(true);
+      expect((await p.files.readBytes(s.filePath)).byteLength).toBe(PDF.length);
+      s.unmount();
+    } finally {
+      p.files.openSink = open;
+    }
   });
 
   it.each([
@@ -187,6 +214,7 @@ describe('PDF reader page', () => {
   it('a stored file that does not open can be deleted and downloaded again', async () => {
     const url = `${server.url}/book.pdf?copy=broken`;
     const s = await reader(url);
+    await s.lastStore;
     // the stored copy is damaged behind the page's back, and the viewer says so
     await p.files.writeBytes(s.filePath, new TextEncoder().encode('%PDF-1.4 cut'));
     s.onDocumentError(new Error('Invalid PDF structure.'));

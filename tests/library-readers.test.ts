@@ -20,7 +20,8 @@ import {
 } from '../src/book/book_search_query';
 import { trigramQuery } from '../src/class/data/trigram_search';
 import { addressLine, assembleHtmlPage, htmlToPlainTextReader, htmlToPlainTextSearch, shareText } from '../src/book/reader_text';
-import { downloadPdf, pdfTempPath, pdfFolder, pdfStoreName, startsAsPdf } from '../src/book/pdf_store';
+import { downloadPdf, pdfFolder, pdfStoreName, startsAsPdf } from '../src/book/pdf_store';
+import { partialPath } from '../src/platform/files';
 import { freshPlatform } from './helpers/fixtures';
 import { tinyServer } from './helpers/tiny-server';
 
@@ -226,18 +227,21 @@ describe('PDF download rules', () => {
     const p = await freshPlatform();
     const folder = (await p.files.documentsDir()) + '/pdf_books/';
     const path = folder + pdfStoreName(`${server.url}/${what}.pdf`);
-    await expect(downloadPdf(p, `${server.url}/${what}.pdf`, path)).rejects.toBeTruthy();
+    await expect(downloadPdf(p.downloads, `${server.url}/${what}.pdf`, path).done).rejects.toBeTruthy();
     expect(await p.files.exists(path)).toBe(false);
-    expect(await p.files.exists(pdfTempPath(path))).toBe(false);
+    expect(await p.files.exists(partialPath(path))).toBe(false);
   });
 
   it('a whole PDF is kept under its name, with progress', async () => {
     const p = await freshPlatform();
     const path = (await p.files.documentsDir()) + '/pdf_books/' + pdfStoreName(`${server.url}/ok.pdf`);
     const seen: number[] = [];
-    await downloadPdf(p, `${server.url}/ok.pdf`, path, (got, total) => seen.push(got / total));
+    const task = downloadPdf(p.downloads, `${server.url}/ok.pdf`, path);
+    task.watch((got, total) => seen.push(got / total));
+    expect((await task.whole)?.byteLength).toBe(PDF.length);
+    await task.done;
     expect(startsAsPdf(await p.files.readBytes(path))).toBe(true);
     expect(seen.at(-1)).toBe(1);
-    expect(await p.files.exists(pdfTempPath(path))).toBe(false);
+    expect(await p.files.exists(partialPath(path))).toBe(false);
   });
 });

@@ -16,8 +16,8 @@ import {
   type ChapterFields,
   type LessonChoice,
   type Query,
-} from '../src/book/library_rules';
-import { openBook, showsPdfButton, showsPdfRibbon, type BookFields } from '../src/class/data/library_rules';
+} from '../src/book/taps_and_queries';
+import { openBook, showsPdfButton, showsPdfRibbon, type BookFields } from '../src/class/data/book_opening';
 import { loadSqlite3 } from '../src/platform/node/sqlite-node';
 
 const PLACEHOLDERS = ['teacher_id', 'teacher_name', 'seri_amozesh', 'language_id'];

@@ -7,7 +7,13 @@ import type { RunningContentServer } from '../server/index';
 import { overlays } from '../src/class/shell/overlays';
 import { formatTime, getFileSizeonstorage, playingTimeText } from '../src/class/services/media_texts';
 import { AUDIO_MISSING_TEXT, _PlayOnlyAudioOnNetworkState, _PlayOnlyAudioOnStorageState } from '../src/class/widgets/audio_player_state';
-import { DELETE_FAILED_TEXT, DOWNLOAD_FAILED_TEXT, DownloadDeleteFileState, FOLDER_UNKNOWN_TEXT } from '../src/class/widgets/download_control_state';
+import {
+  ADDRESS_REFUSED_TEXT,
+  DELETE_FAILED_TEXT,
+  DOWNLOAD_FAILED_TEXT,
+  DownloadDeleteFileState,
+  FOLDER_UNKNOWN_TEXT,
+} from '../src/class/widgets/download_control_state';
 import { highlightPieces } from '../src/class/widgets/HighlightText';
 import { _PlayVideoAudioOnNetworkState, _PlayVideoAudioOnStorageState } from '../src/class/widgets/video_player_state';
 import { UNSAFE_PATH_TEXT } from '../src/class/services/safe_path';
@@ -71,7 +77,10 @@ describe('texts', () => {
 });
 
 describe('search marks', () => {
-  const marks = (text: string, q: string) => highlightPieces(text, q).filter((p) => p.marked).map((p) => p.text);
+  const marks = (text: string, q: string) =>
+    highlightPieces(text, q)
+      .filter((p) => p.marked)
+      .map((p) => p.text);
   it.each([
     ['درس اول درس دوم', 'درس', ['درس', 'درس']],
     ['Fiqh and FIQH, fiqh', 'fiqh', ['Fiqh', 'FIQH', 'fiqh']],
@@ -416,6 +425,27 @@ describe('download and delete control', () => {
     await s.confirmDelete();
     expect(s.view).toBe('ready');
     expect(await p.files.exists(TARGET)).toBe(false);
+    // the download view shows no size: the deleted file's is gone with it
+    expect(s.sizefileonstorage).toBe('0 Byte');
+  });
+
+  it.each([
+    ['an empty address', '', null, ADDRESS_REFUSED_TEXT],
+    ['an address that is not http(s)', 'file:///etc/hosts', null, ADDRESS_REFUSED_TEXT],
+    ["a host's error page", undefined, { status: 200, body: '<h1>error</h1>', contentType: 'text/html' }, DOWNLOAD_FAILED_TEXT],
+    ['an empty reply', undefined, { status: 200, body: '', contentType: 'audio/wav' }, DOWNLOAD_FAILED_TEXT],
+  ])('%s: nothing is kept, the control stays ready and says the download failed', async (_l, url, reply, text) => {
+    if (reply) server.control.override('dl', `/${SLOW}`, reply);
+    const s = await open(url === undefined ? {} : { url });
+    await s.download();
+    expect([s.view, s.sizefileonstorage]).toEqual(['ready', '0 Byte']);
+    expect(overlays.snacks.map((x) => x.text)).toContain(text);
+    expect(await fs.readdir(p.real(ROOT + SUB)).catch(() => [])).toEqual([]);
+    expect(p.log.lines()).not.toContain('Download Completed.');
+    // (the press probes the host's root, as ever; nothing else is asked of it)
+    if (!reply) expect(requests.filter((l) => !l.startsWith('dl GET / '))).toEqual([]);
+    const again = await open(url === undefined ? {} : { url });
+    expect(again.view).toBe('ready');
   });
 
   it.each([

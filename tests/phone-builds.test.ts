@@ -49,17 +49,45 @@ describe('credentials on a phone', () => {
   });
 });
 
+describe('downloads on a phone', () => {
+  it('the phone builds carry the file-transfer plugin that the downloads use there', () => {
+    const read = (p: string) => readFileSync(path.join(REPO_ROOT, p), 'utf8');
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(pkg.dependencies['@capacitor/file-transfer']).toMatch(/^1\.\d+\.\d+$/);
+    expect(read('android/capacitor.settings.gradle')).toContain(
+      "project(':capacitor-file-transfer').projectDir = new File('../node_modules/@capacitor/file-transfer/android')",
+    );
+    expect(read('android/app/capacitor.build.gradle')).toContain("implementation project(':capacitor-file-transfer')");
+    expect(read('ios/App/Podfile')).toContain("pod 'CapacitorFileTransfer', :path => '../../node_modules/@capacitor/file-transfer'");
+  });
+});
+
 describe('host addresses', () => {
   const https = { content: 'https://c.example', www: 'https://www.example/', dl: 'https://dl.example' };
 
   it.each([
     ['https hosts', https, false, { content: 'https://c.example', www: 'https://www.example', dl: 'https://dl.example' }],
     ['https hosts, phone release build', https, true, { content: 'https://c.example', www: 'https://www.example', dl: 'https://dl.example' }],
-    ['one http host, browser', { ...https, dl: 'http://dl.example' }, false, { content: 'https://c.example', www: 'https://www.example', dl: 'http://dl.example' }],
-    ['one http host, phone release build', { ...https, dl: 'http://dl.example' }, true, { content: 'https://c.example', www: 'https://www.example', dl: REFUSED_HOST }],
+    [
+      'one http host, browser',
+      { ...https, dl: 'http://dl.example' },
+      false,
+      { content: 'https://c.example', www: 'https://www.example', dl: 'http://dl.example' },
+    ],
+    [
+      'one http host, phone release build',
+      { ...https, dl: 'http://dl.example' },
+      true,
+      { content: 'https://c.example', www: 'https://www.example', dl: REFUSED_HOST },
+    ],
     ['no config, browser', null, false, DEFAULT_HOSTS],
     ['no config, phone release build', null, true, { content: REFUSED_HOST, www: REFUSED_HOST, dl: REFUSED_HOST }],
-    ['a malformed entry, phone release build', { ...https, www: 'ftp://www.example' }, true, { content: 'https://c.example', www: REFUSED_HOST, dl: 'https://dl.example' }],
+    [
+      'a malformed entry, phone release build',
+      { ...https, www: 'ftp://www.example' },
+      true,
+      { content: 'https://c.example', www: REFUSED_HOST, dl: 'https://dl.example' },
+    ],
   ])('%s', (_label, json, httpsOnly, hosts) => {
     expect(parseHosts(json, { httpsOnly })).toEqual(hosts);
   });

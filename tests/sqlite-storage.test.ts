@@ -16,19 +16,25 @@ function fakeClock() {
 }
 
 describe('opening the storage', () => {
-  it.each<{ why: string; missing: string | null; pool: (attempt: number, t: number) => 'ok' | Error; kind: StorageStatus['kind']; tries?: number }>([
-    { why: 'a pool that is free at once', missing: null, pool: () => 'ok', kind: 'durable', tries: 1 },
+  type Opening = { why: string; missing: string | null; pool: (attempt: number, t: number) => 'ok' | Error; kind: StorageStatus['kind']; tries?: number; probes?: number };
+  it.each<Opening>([
+    // the storage is looked into only when the pool does not open at once
+    { why: 'a pool that is free at once', missing: null, pool: () => 'ok', kind: 'durable', tries: 1, probes: 0 },
     // the page that a reload replaces lets go of the files a moment later
-    { why: 'a pool that another page lets go of after 2 s', missing: null, pool: (_n, t) => (t < 2000 ? held() : 'ok'), kind: 'durable' },
+    { why: 'a pool that another page lets go of after 2 s', missing: null, pool: (_n, t) => (t < 2000 ? held() : 'ok'), kind: 'durable', probes: 1 },
     { why: 'a pool that another tab keeps', missing: null, pool: () => held(), kind: 'held' },
     { why: 'a pool that fails for another reason', missing: null, pool: () => new Error('quota exceeded'), kind: 'failed' },
-    { why: 'a browser without durable storage', missing: 'no origin-private file system', pool: () => 'ok', kind: 'memory', tries: 0 },
-  ])('$why: $kind', async ({ missing, pool, kind, tries }) => {
+    { why: 'a browser without durable storage', missing: 'no OPFS', pool: () => new Error('no OPFS'), kind: 'memory', tries: 1, probes: 1 },
+  ])('$why: $kind', async ({ missing, pool, kind, tries, probes }) => {
     const clock = fakeClock();
     let attempts = 0;
+    let looked = 0;
     const outcome = await openStorage(
       {
-        durableStorageMissing: async () => missing,
+        durableStorageMissing: async () => {
+          looked++;
+          return missing;
+        },
         openPool: async () => {
           const r = pool(attempts++, clock.now());
           if (r instanceof Error) throw r;
@@ -40,6 +46,7 @@ describe('opening the storage', () => {
     expect(outcome.status.kind).toBe(kind);
     if (kind === 'durable') expect((outcome as { pool: string }).pool).toBe('the pool');
     if (tries !== undefined) expect(attempts).toBe(tries);
+    if (probes !== undefined) expect(looked).toBe(probes);
     // a pool that never opens is tried for the whole wait, and not longer
     if (kind === 'held' || kind === 'failed') expect(clock.now()).toBeGreaterThanOrEqual(POOL_WAIT_MS);
     if (kind === 'held' || kind === 'failed') expect(clock.now()).toBeLessThan(POOL_WAIT_MS + 1000);

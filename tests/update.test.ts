@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { promises as fs, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
@@ -25,6 +25,7 @@ import { until } from './helpers/wait';
 
 const PACKAGE = path.join(REPO_ROOT, 'server/static/www/tovarin.apk');
 const FOLDER = '/storage/emulated/0/Download/Tovarin/';
+const HALF_PACKAGE = statSync(PACKAGE).size / 2;
 
 let fixture: ContentServerFixture;
 let server: RunningContentServer;
@@ -53,6 +54,10 @@ beforeAll(async () => {
     '/cut-with-length.apk': (_req, res) => {
       res.setHeader('Content-Length', String(bytes.length));
       res.write(bytes.subarray(0, bytes.length - 5000), () => res.destroy());
+    },
+    // no length: a part of the package, then nothing more
+    '/no-length-stalls.apk': (_req, res) => {
+      res.write(bytes.subarray(0, 150_000));
     },
     '/empty.apk': (_req, res) => res.end(),
     '/portal.apk': (_req, res) => {
@@ -217,6 +222,23 @@ describe('direct update', () => {
     expect(p.openWith.opened).toEqual([]);
   });
 
+  it.each([
+    ['with its length', '/stalls.apk', HALF_PACKAGE, '50 %'],
+    ['without a length', '/no-length-stalls.apk', 150_000, '۱۴۶٫۵ کیلوبایت'],
+  ])('the bar reads "0" before the first report, then the whole percentage or the amount received in Persian (%s)', async (_l, route, arrived, text) => {
+    await platformOnServer();
+    const s = new DownloadInstallAppState(openTestPage('CheckVersion').page, args(`${slow.url}${route}`));
+    s.mount();
+    await s.started;
+    const run = s.startDownload();
+    expect([s.downloading, s.progressText]).toEqual([true, '0']);
+    await until(() => s.received === arrived, 'the part the server sends');
+    expect(s.progressText).toBe(text);
+    s.cancelDownload();
+    await run;
+    expect(s.progressText).toBe('0');
+  });
+
   it('completes a download whose server sends no length', async () => {
     const p = await platformOnServer();
     const { page, result } = openTestPage('CheckVersion');
@@ -266,13 +288,13 @@ describe('direct update', () => {
 
   it('tells a whole package from a ZIP that does not close', async () => {
     const whole = new Uint8Array(await fs.readFile(PACKAGE));
-    expect(isWholePackage(whole)).toBe(true);
+    expect(await isWholePackage(whole)).toBe(true);
     // a comment after the end record still ends the file where it says
     const commented = new Uint8Array([...whole.subarray(0, whole.length - 2), 3, 0, 65, 66, 67]);
-    expect(isWholePackage(commented)).toBe(true);
-    expect(isWholePackage(whole.subarray(0, whole.length - 1))).toBe(false);
-    expect(isWholePackage(new Uint8Array([...whole, 0]))).toBe(false);
-    expect(isWholePackage(whole.subarray(0, 4))).toBe(false);
+    expect(await isWholePackage(commented)).toBe(true);
+    expect(await isWholePackage(whole.subarray(0, whole.length - 1))).toBe(false);
+    expect(await isWholePackage(new Uint8Array([...whole, 0]))).toBe(false);
+    expect(await isWholePackage(whole.subarray(0, 4))).toBe(false);
   });
 
   it('keeps the start button after a failed download, with nothing left behind', async () => {

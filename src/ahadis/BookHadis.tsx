@@ -1,7 +1,7 @@
 // The hadith books: the shown books of category "1" of the main database, each opened over the
 // hadith database, at its chapters or through the choice of teacher.
 import { DB_ASLI } from '../class/data/content_databases';
-import { DB_HADITH_NAME } from '../class/data/library_rules';
+import { DB_HADITH_NAME } from '../class/data/book_opening';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { TableBook } from '../class/data/records/book';
 import { css } from '../class/shell/app_color';

@@ -2,7 +2,7 @@
 // of teacher as its row calls for), the questions and answers of the Hajj question group, and
 // the form for a new question.
 import { DB_ASLI } from '../class/data/content_databases';
-import { DB_MAIN_NAME, openBook } from '../class/data/library_rules';
+import { DB_MAIN_NAME, openBook } from '../class/data/book_opening';
 import { listQuery } from '../class/data/list_query';
 import { TableBook } from '../class/data/records/book';
 import { css } from '../class/shell/app_color';

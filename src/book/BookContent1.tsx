@@ -11,7 +11,7 @@ import { listQuery } from '../class/data/list_query';
 import { contentDbByName, DB_ASLI } from '../class/data/content_databases';
 import { Section1 } from '../class/data/records/section';
 import { pages } from '../page_builders';
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import { scopeOfLabel } from './book_search_query';
 import { AudioReaderState, openLink, shareAsText, WAITING_TEXT } from './reader_base';
 import { addressLine, htmlToPlainTextReader, shareText } from './reader_text';

@@ -1,20 +1,23 @@
 // The PDF reader: a book offered as a PDF, downloaded once into `pdf_books/` of
 // the download folder with a visible percentage, and shown from there page by
-// page, also offline. A stored file that does not open offers to be deleted and
-// downloaded again.
-import { IonButton, IonSpinner } from '@ionic/react';
+// page, also offline. A book downloaded now is drawn from the bytes that came in,
+// while the file is being stored beside it. A stored file that does not open
+// offers to be deleted and downloaded again.
+import { IonSpinner } from '@ionic/react';
+import { IonButton } from '../class/shell/ion_button';
 import { css } from '../class/shell/app_color';
 import { Icon } from '../class/shell/Icon';
 import type { PageHandle } from '../class/shell/navigator';
-import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
 import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { downloadFolder } from '../class/services/download_folder';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { log, platform } from '../platform';
+import { DownloadError } from '../platform/downloads';
 import { LibraryPageState, SHARE_SUBJECT } from './reader_base';
-import { downloadPdf, NotAPdfError, pdfFolder, pdfStoreName } from './pdf_store';
-import { PdfView } from './PdfView';
+import { downloadPdf, pdfFolder, pdfStoreName } from './pdf_store';
+import { PdfView, usePdfWorker } from './PdfView';
 import { BarButton, ReaderBar, ShareMenuButton } from './reader_widgets';
 
 export const PREPARE_FAILED = 'خطا در آمادهسازی فایل: ';
@@ -23,6 +26,7 @@ export const NOT_A_PDF = 'فایل دریافت شده یک فایل PDF نیس�
 export const NO_FOLDER = 'پوشه ای برای ذخیره کتاب پیدا نشد.';
 export const STORED_BROKEN = 'فایل ذخیره شده این کتاب باز نشد: ';
 export const NO_FILE_TO_SHARE = 'فایل برای اشتراک گذاری وجود ندارد\n ابتدا باید دانلود شود';
+export const STORE_FAILED = 'کتاب در حافظه ذخیره نشد و دفعه بعد دوباره دانلود میشود';
 
 export class BookContentPDFViewerState extends LibraryPageState {
   readonly fileName: string;
@@ -38,6 +42,8 @@ export class BookContentPDFViewerState extends LibraryPageState {
   private run = 0;
   /** the last preparation, for tests */
   lastRun: Promise<void> = Promise.resolve();
+  /** the storing of the last download, which runs beside the drawing; for tests */
+  lastStore: Promise<void> = Promise.resolve();
 
   constructor(
     page: PageHandle,
@@ -76,15 +82,17 @@ export class BookContentPDFViewerState extends LibraryPageState {
       }
       this.filePath = folder + this.fileName;
       const files = platform().files;
-      if (!(await files.exists(this.filePath))) {
-        this.available_pdf_file = false;
-        await this._downloadAndSavePdf(this.pdfUrl, this.filePath, live);
-        if (!live() || this.errorMessage) return;
-      }
-      const bytes = await files.readBytes(this.filePath);
-      if (!live()) return;
-      this.setState(() => {
+      let bytes: Uint8Array | null;
+      if (await files.exists(this.filePath)) {
+        bytes = await files.readBytes(this.filePath);
+        if (!live()) return;
         this.available_pdf_file = true;
+      } else {
+        this.available_pdf_file = false;
+        bytes = await this._downloadAndSavePdf(this.pdfUrl, this.filePath, live);
+        if (!live() || !bytes) return;
+      }
+      this.setState(() => {
         this.data = bytes;
         this.isLoading = false;
       });
@@ -97,18 +105,38 @@ export class BookContentPDFViewerState extends LibraryPageState {
     }
   }
 
-  async _downloadAndSavePdf(url: string, path: string, live: () => boolean = () => this.mounted): Promise<void> {
+  /**
+   * Downloads the book into `path` and answers its bytes as soon as they have passed the
+   * checks; the file is stored beside, and the share of the file waits for it. A failure
+   * shows the error view and answers null.
+   */
+  async _downloadAndSavePdf(url: string, path: string, live: () => boolean = () => this.mounted): Promise<Uint8Array | null> {
+    const task = downloadPdf(platform().downloads, url, path);
+    const unwatch = task.watch((got, total) => {
+      if (total > 0 && live()) this.setState(() => (this.downloadProgress = got / total));
+    });
     try {
-      await downloadPdf(platform(), url, path, (got, total) => {
-        if (total > 0 && live()) this.setState(() => (this.downloadProgress = got / total));
-      });
+      // null: the bytes went straight to the file, which is stored by now
+      const kept = await task.whole;
+      this.lastStore = task.done.then(
+        () => void (live() && this.setState(() => (this.available_pdf_file = true))),
+        (e: unknown) => {
+          log('ذخیره کتاب انجام نشد: ', e);
+          if (live()) showSnackBar(STORE_FAILED, 4000);
+        },
+      );
+      return kept ?? (await platform().files.readBytes(path));
     } catch (e) {
       log('دانلود کتاب انجام نشد: ', e);
-      if (!live()) return;
-      this.setState(() => {
-        this.isLoading = false;
-        this.errorMessage = e instanceof NotAPdfError ? NOT_A_PDF : DOWNLOAD_FAILED;
-      });
+      if (live()) {
+        this.setState(() => {
+          this.isLoading = false;
+          this.errorMessage = e instanceof DownloadError && e.kind === 'content' ? NOT_A_PDF : DOWNLOAD_FAILED;
+        });
+      }
+      return null;
+    } finally {
+      unwatch();
     }
   }
 
@@ -171,6 +199,7 @@ export class BookContentPDFViewerState extends LibraryPageState {
 
 export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle; title: string; pdfUrl: string }) {
   const s = usePageState(() => new BookContentPDFViewerState(page, title, pdfUrl));
+  const worker = usePdfWorker();
   const colour = css(s.app_color_name2);
   return (
     <>
@@ -225,7 +254,7 @@ export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle
             </div>
           </div>
         ) : s.errorMessage === '' && s.data ? (
-          <PdfView data={s.data} onError={s.onDocumentError} onPageError={s.onPageError} />
+          <PdfView data={s.data} worker={worker} onError={s.onDocumentError} onPageError={s.onPageError} />
         ) : (
           <div className="reader-center" data-testid="pdf-error" style={{ margin: 16 }}>
             <Icon name="error" size={48} color="red" />

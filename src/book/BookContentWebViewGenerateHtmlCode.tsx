@@ -2,7 +2,7 @@
 // shown in the sandboxed web view (its own origin; "ShareChannel" through the
 // bridge), with the book card, the lesson audio and, when opened from a search,
 // the search word marked in the page's text.
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../class/shell/ion_progress_bar';
 import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { showSnackBar } from '../class/shell/overlays';
@@ -16,7 +16,7 @@ import { TableBook } from '../class/data/records/book';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
 import { WebView } from '../platform/webview';
-import { asText, type HtmlReaderArgs } from '../class/data/library_rules';
+import { asText, type HtmlReaderArgs } from '../class/data/book_opening';
 import { scopeOfLabel } from './book_search_query';
 import { AudioReaderState, openLink } from './reader_base';
 import { assembleHtmlPage } from './reader_text';

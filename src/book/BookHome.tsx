@@ -1,7 +1,7 @@
 // The body of one tab of the category tabs: the shown books of one category (or of all but the
 // hadith books) in one teaching group, filtered by the text typed on the tabs page, as cards,
 // with a bar that counts them. A card opens the PDF reader, the chapters, or the teachers.
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import type { SourceState } from '../class/data/row_windows';
 import type { TableBook } from '../class/data/records/book';
 import { css } from '../class/shell/app_color';
@@ -12,7 +12,7 @@ import { BOOK_CARD_HEIGHT, BookCard } from '../class/widgets/BookCard';
 import { RowList, WAITING_TEXT } from '../class/widgets/RowList';
 import { pushTarget } from '../page_builders';
 import { bookListWindows } from './library_lists';
-import { bookListTap } from './library_rules';
+import { bookListTap } from './taps_and_queries';
 
 export class BookHomeState extends ListPageState {
   constructor(

@@ -3,7 +3,7 @@
 // book catalogue: when the content host answers, every book row the server sends is written into
 // the book table of both content databases.
 import { DB_AHADIS, DB_ASLI } from '../class/data/content_databases';
-import { DB_MAIN_NAME } from '../class/data/library_rules';
+import { DB_MAIN_NAME } from '../class/data/book_opening';
 import { fetchNewRows, type NewRowsConfig, type NewRowsOutcome } from '../class/data/new_rows';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { app_color_names, css } from '../class/shell/app_color';

@@ -2,7 +2,7 @@
 // eight tabs, one per subject category and one for every book, each a book list filtered by the
 // same text. While it is open it brings the lesson recordings up to date with the server.
 import { useEffect, useRef } from 'react';
-import { DB_MAIN_NAME } from '../class/data/library_rules';
+import { DB_MAIN_NAME } from '../class/data/book_opening';
 import { syncTable, type SyncOutcome } from '../class/data/table_sync';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { app_color_names, css } from '../class/shell/app_color';

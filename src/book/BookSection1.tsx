@@ -1,14 +1,14 @@
 // The chapter list of one book, from the database it is given: filtered by title as the user
 // types, kept in step with the server, and on a tap the chapter's lesson audio is looked up and
 // the chapter opens its sub-chapters, the HTML reader or the plain-text reader.
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { Section1 } from '../class/data/records/section';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { LessonListState } from './lesson_list_state';
-import { chapterListQuery, chapterTap, type Teaching } from './library_rules';
+import { chapterListQuery, chapterTap, type Teaching } from './taps_and_queries';
 import { chapterSync } from './library_sync';
 import { LessonListView } from './section_parts';
 import './book.css';

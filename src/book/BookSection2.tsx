@@ -1,13 +1,13 @@
 // The sub-chapters of one chapter: filtered by title, kept in step with the server, and on a tap
 // the sub-chapter's lesson audio is looked up and it opens the HTML reader or the plain-text one.
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { Section2 } from '../class/data/records/section2';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { LessonListState } from './lesson_list_state';
-import { subChapterListQuery, subChapterTap, type Teaching } from './library_rules';
+import { subChapterListQuery, subChapterTap, type Teaching } from './taps_and_queries';
 import { subChapterSync } from './library_sync';
 import { LessonListView } from './section_parts';
 import './book.css';

@@ -3,7 +3,7 @@
 // teacher's recordings; a book without any offers its chapters without a teacher.
 import type { CSSProperties } from 'react';
 import { contentDbByName, DB_ASLI } from '../class/data/content_databases';
-import { asText, DB_MAIN_NAME, NO_TEACHER } from '../class/data/library_rules';
+import { asText, DB_MAIN_NAME, NO_TEACHER } from '../class/data/book_opening';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { BookAudio } from '../class/data/records/bookaudio';
 import { css } from '../class/shell/app_color';
@@ -19,7 +19,7 @@ import { PageFrame } from '../class/shell/PageFrame';
 import { RowList } from '../class/widgets/RowList';
 import { pages, pushTarget } from '../page_builders';
 import { SEARCH_ALL_TITLE } from './BookHomeGroupeAmozesh';
-import { seriesLine, teacherQuery } from './library_rules';
+import { seriesLine, teacherQuery } from './taps_and_queries';
 import './book.css';
 
 export const TEACHER_WAITING_TEXT = 'در حال دریافت اطلاعات\n          لطفا صبر کنید';

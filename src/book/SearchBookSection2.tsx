@@ -15,7 +15,7 @@ import { Fabmenu } from '../class/widgets/Fabmenu';
 import { WindowedList } from '../class/widgets/WindowedList';
 import { listQuery } from '../class/data/list_query';
 import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } from './book_search_query';
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import { WAITING_TEXT } from './reader_base';
 import { SearchPageState } from './search_base';
 import { HitTitle } from './search_widgets';

@@ -37,7 +37,7 @@ import {
   type SearchHit,
 } from './book_search_query';
 import { idListQuery, type IdWindows } from '../class/data/row_windows';
-import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/library_rules';
+import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/book_opening';
 import { SearchPageState } from './search_base';
 import { HitTitle } from './search_widgets';
 import { StyleWaitDialog } from '../class/widgets/StyleWait';

@@ -6,8 +6,8 @@
 import { likePattern, trigramQuery } from '../class/data/trigram_search';
 import { defineRecord } from '../class/data/records/record';
 import type { SqlValue } from '../platform/sqlite';
-import { asText, DB_MAIN_NAME, hasText, NO_TEACHER } from '../class/data/library_rules';
-import { readerAudio, type AudioColumns, type Query, type ReaderAudio } from './library_rules';
+import { asText, DB_MAIN_NAME, hasText, NO_TEACHER } from '../class/data/book_opening';
+import { readerAudio, type AudioColumns, type Query, type ReaderAudio } from './taps_and_queries';
 
 export const IDLE_MARKER = '-------';
 export const ALL_BOOKS = 'جستجو در همه کتابها';

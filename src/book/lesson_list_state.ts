@@ -3,7 +3,7 @@
 // HTML reader (with the wait dialog while they are not read yet), and what a tap does when the
 // page it opened comes back.
 import { contentDbByName, DB_ASLI } from '../class/data/content_databases';
-import { asText, type OpenTarget } from '../class/data/library_rules';
+import { asText, type OpenTarget } from '../class/data/book_opening';
 import { listQuery } from '../class/data/list_query';
 import { BookAudio } from '../class/data/records/bookaudio';
 import { AssetManager } from '../class/services/DownloadUpdateStylesForWebview';
@@ -17,7 +17,7 @@ import { syncTable, type SyncOutcome } from '../class/data/table_sync';
 import { StyleWait } from '../class/widgets/StyleWait';
 import { pushTarget } from '../page_builders';
 import { log } from '../platform';
-import { lessonAudioQuery, readerAudio, styleTextsReady, type AudioColumns, type ReaderAudio, type StyleTexts, type Teaching } from './library_rules';
+import { lessonAudioQuery, readerAudio, styleTextsReady, type AudioColumns, type ReaderAudio, type StyleTexts, type Teaching } from './taps_and_queries';
 
 /** Whether a row's sub-folder and file name stay inside the download folder. */
 export function storedFileAllowed(folder: string, fileName: string): boolean {

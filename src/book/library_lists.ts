@@ -4,7 +4,7 @@ import { DB_ASLI } from '../class/data/content_databases';
 import { listQuery, type ListState } from '../class/data/list_query';
 import { TableBook } from '../class/data/records/book';
 import { idListQuery, idListSql, rowsOfIds, type SourceState } from '../class/data/row_windows';
-import { bookListQuery } from './library_rules';
+import { bookListQuery } from './taps_and_queries';
 
 /** The books of a tab, ids first and their rows as the list comes near them; a failure starts the repair of the main database. */
 export function bookListWindows(filterText: string, categoryId: string, groupeAmozesh: string): Promise<SourceState<TableBook>> {

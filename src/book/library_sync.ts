@@ -1,7 +1,7 @@
 // The library's incremental syncs: the chapters and sub-chapters of each content database, and
 // the lesson recordings of the main database, each over the shared sync routine with its stamp key.
 import { DB_AHADIS, DB_ASLI } from '../class/data/content_databases';
-import { DB_MAIN_NAME } from '../class/data/library_rules';
+import { DB_MAIN_NAME } from '../class/data/book_opening';
 import type { TableSyncConfig } from '../class/data/table_sync';
 import { KEYS } from '../class/services/settings_keys';
 

@@ -1,10 +1,9 @@
 // Where the PDF reader keeps its books and how it fetches one. Each address gets
 // its own stored file, named from the whole address: a hash of it and its cleaned
 // last part (without the query), so two books whose addresses end alike never
-// share a file. A download goes to a temporary name and takes the book's name
-// only when the whole reply came with status 200 and starts with "%PDF-".
-import type { Downloads } from '../platform/downloads';
-import type { Files } from '../platform/files';
+// share a file. A download takes the book's name only when the whole reply passed
+// the rules of every download and starts with "%PDF-".
+import type { BodyCheck, DownloadTask, Downloads } from '../platform/downloads';
 
 export const PDF_FOLDER = 'pdf_books/';
 export const PDF_MAGIC = '%PDF-';
@@ -60,38 +59,14 @@ export function startsAsPdf(bytes: Uint8Array): boolean {
   return true;
 }
 
-export class NotAPdfError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'NotAPdfError';
-  }
-}
-
-/** The temporary name a download of `path` is written under. */
-export function pdfTempPath(path: string): string {
-  const at = path.lastIndexOf('/');
-  return `${path.slice(0, at + 1)}.${path.slice(at + 1)}.part`;
-}
+/** The PDF's own check beside the rules of every download: a PDF starts with "%PDF-". */
+export const pdfCheck: BodyCheck = async (body) => (startsAsPdf(await body.read(0, PDF_MAGIC.length)) ? null : 'the reply is not a PDF file');
 
 /**
- * Downloads a PDF to `path`: first under the temporary name, then, when the whole
- * reply had status 200 and starts as a PDF, under its own name. Anything else
- * leaves no file at either name and rejects.
+ * Starts (or joins) the download of a PDF into `path`. The file takes its name only when the
+ * reply passed the rules of every download and starts as a PDF; its bytes are kept, so the
+ * reader can draw the book while the file is being stored.
  */
-export async function downloadPdf(
-  deps: { downloads: Downloads; files: Files },
-  url: string,
-  path: string,
-  onProgress?: (received: number, total: number) => void,
-): Promise<void> {
-  const temp = pdfTempPath(path);
-  try {
-    await deps.downloads.download(url, temp, { onProgress, requireStatus: 200 });
-    const bytes = await deps.files.readBytes(temp);
-    if (!startsAsPdf(bytes)) throw new NotAPdfError('the reply is not a PDF file');
-    await deps.files.rename(temp, path);
-  } catch (e) {
-    await deps.files.remove(temp).catch(() => undefined);
-    throw e;
-  }
+export function downloadPdf(downloads: Downloads, url: string, path: string): DownloadTask {
+  return downloads.start(url, path, { check: pdfCheck, keep: true });
 }

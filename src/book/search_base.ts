@@ -12,7 +12,7 @@ import { pages } from '../page_builders';
 import { log } from '../platform';
 import { segments } from '../platform/files';
 import { hitAudio, hitLevel, searchAudioQuery, type Section_1va2 } from './book_search_query';
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import { LibraryPageState } from './reader_base';
 
 /** A folder or file name from a row that stays below the download folder. */

@@ -1,7 +1,7 @@
 // The view that the chapter and sub-chapter lists share: the bar with its filter, the list of
 // entries, and the wait dialog shown while a tapped HTML reader waits for the style texts.
 import type { CSSProperties } from 'react';
-import { asText } from '../class/data/library_rules';
+import { asText } from '../class/data/book_opening';
 import type { ListState } from '../class/data/list_query';
 import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';

@@ -1,5 +1,6 @@
 // The facilities of a browser or of the phone's web view.
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { HOST_NAMES, REFUSED_HOST, loadHosts, type Hosts } from './hosts';
 import { CapacitorAppProcess } from './app-process';
 import { HtmlAudioFacility } from './audio';
@@ -8,6 +9,7 @@ import { createContactsChannel } from './contacts';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { FetchDownloads } from './downloads';
+import { NativeDownloads } from './downloads-native';
 import { OpfsFiles } from './files';
 import { CapacitorFiles } from './files-capacitor';
 import { FetchHttp } from './http';
@@ -55,7 +57,8 @@ export async function createBrowserPlatform(early: EarlyStart = { worker: startD
     permissions: new CapacitorPermissions(),
     share: new CapacitorShareSheet(),
     launcher: new CapacitorLauncher(),
-    downloads: new FetchDownloads(files),
+    // on a phone the bytes come natively, never through the bridge; in a browser through fetch
+    downloads: native ? new NativeDownloads(files, FileTransfer) : new FetchDownloads(files),
     openWith: new CapacitorOpenWith(files),
     audio: new HtmlAudioFacility(files),
     video: new HtmlVideoFacility(files),

@@ -3,7 +3,18 @@
 // /storage/emulated/0 on Android.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { joinPath, parentPath, partialPath, type DirEntry, type FileSink, type FileStat, type Files, type PlayableUrl, type StorageVolume } from './files';
+import {
+  fileUri,
+  joinPath,
+  parentPath,
+  partialPath,
+  type DirEntry,
+  type FileSink,
+  type FileStat,
+  type Files,
+  type PlayableUrl,
+  type StorageVolume,
+} from './files';
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -18,7 +29,7 @@ function fromBase64(b64: string): Uint8Array {
   return out;
 }
 
-const uri = (path: string) => `file://${path}`;
+const uri = fileUri;
 
 export class CapacitorFiles implements Files {
   private readonly dirs = new Map<Directory, Promise<string>>();
@@ -69,6 +80,40 @@ export class CapacitorFiles implements Files {
     return typeof r.data === 'string' ? r.data : await r.data.text();
   }
 
+  /**
+   * A part of a file without carrying the whole of it over the bridge: the web view reads the
+   * file itself through its file address, asked for the range; where the answer is the whole
+   * file, only what comes before the end of the range is read.
+   */
+  async readRange(path: string, offset: number, length: number) {
+    if (!(await this.stat(path))) throw new Error(`no file at ${path}`);
+    const out = new Uint8Array(Math.max(0, length));
+    if (!out.length) return out;
+    const res = await fetch(Capacitor.convertFileSrc(uri(path)), { headers: { Range: `bytes=${offset}-${offset + length - 1}` } });
+    if (!res.ok || !res.body) throw new Error(`cannot read ${path}: ${res.status}`);
+    // 206: the body starts at offset; 200: the whole file, from its start
+    let at = res.status === 206 ? offset : 0;
+    let filled = 0;
+    const reader = res.body.getReader();
+    try {
+      while (filled < out.length) {
+        const c = await reader.read();
+        if (c.done) break;
+        const chunk = c.value;
+        const from = Math.max(0, offset + filled - at);
+        if (from < chunk.length) {
+          const take = chunk.subarray(from, from + out.length - filled);
+          out.set(take, filled);
+          filled += take.length;
+        }
+        at += chunk.length;
+      }
+    } finally {
+      await reader.cancel().catch(() => undefined);
+    }
+    return out.subarray(0, filled);
+  }
+
   async writeBytes(path: string, bytes: Uint8Array) {
     const tmp = `${path}.tmp`;
     await Filesystem.writeFile({ path: uri(tmp), data: toBase64(bytes), recursive: true });
@@ -94,6 +139,8 @@ export class CapacitorFiles implements Files {
       write: async (chunk) => {
         await Filesystem.appendFile({ path: uri(tmp), data: toBase64(chunk) });
       },
+      // each write is on the file already
+      close: async () => undefined,
       commit: async () => {
         if (done) return;
         done = true;

@@ -18,6 +18,9 @@ export interface FileSink {
   /** Where the bytes wait until commit (see partialPath). */
   readonly tempPath: string;
   write(chunk: Uint8Array): Promise<void>;
+  /** Ends the writing: the bytes can then be read at tempPath, still not at the path. */
+  close(): Promise<void>;
+  /** Gives the bytes the path (closing first when that was not done). */
   commit(): Promise<void>;
   abort(): Promise<void>;
 }
@@ -51,6 +54,8 @@ export interface Files {
   stat(path: string): Promise<FileStat | null>;
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file); rejects when there is no file. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Replaces the file whole (parents are created); a failure leaves the old content. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
@@ -69,6 +74,11 @@ export interface Files {
   playableUrl(path: string): Promise<PlayableUrl>;
   /** The storage volumes with their free bytes, internal first; empty when unknown. */
   volumes(): Promise<StorageVolume[]>;
+}
+
+/** The file address of an absolute path, as the phone's plugins take it. */
+export function fileUri(path: string): string {
+  return `file://${path}`;
 }
 
 export function joinPath(...parts: string[]): string {
@@ -188,6 +198,11 @@ export class OpfsFiles implements Files {
     return utf8d.decode(await this.readBytes(path));
   }
 
+  async readRange(path: string, offset: number, length: number) {
+    const f = await this.file(path);
+    return new Uint8Array(await f.slice(offset, offset + length).arrayBuffer());
+  }
+
   private async handleFor(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const parts = segments(path);
     const parent = await this.dir(parts.slice(0, -1), create);
@@ -219,19 +234,35 @@ export class OpfsFiles implements Files {
     const handle = await parent.getFileHandle(tmpName, { create: true });
     const w = await handle.createWritable({ keepExistingData: false });
     let done = false;
+    let closed = false;
     const cleanup = async () => {
       await parent.removeEntry(tmpName).catch(() => undefined);
+    };
+    // a writable stream writes to a swap file: the temporary file has the bytes only once it is closed
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await w.close();
     };
     return {
       tempPath: partialPath(path),
       write: async (chunk) => {
         await w.write(chunk as BufferSource);
       },
+      close: async () => {
+        try {
+          await close();
+        } catch (e) {
+          done = true;
+          await cleanup();
+          throw e;
+        }
+      },
       commit: async () => {
         if (done) return;
         done = true;
         try {
-          await w.close();
+          await close();
           await this.moveHandle(handle, parent, parts[parts.length - 1]!);
         } catch (e) {
           await cleanup();
@@ -241,7 +272,7 @@ export class OpfsFiles implements Files {
       abort: async () => {
         if (done) return;
         done = true;
-        await w.abort().catch(() => undefined);
+        if (!closed) await w.abort().catch(() => undefined);
         await cleanup();
       },
     };

@@ -1,8 +1,9 @@
 // How the database worker finds its storage. The pool of durable files can be held
 // by one tab at a time: while another tab of the app (or the page that a reload is
-// replacing) still holds it, opening fails. The opening is tried again for a few
-// seconds before the worker decides; files in memory are used only where the
-// browser has no durable storage at all.
+// replacing) still holds it, opening fails. Only a pool that does not open at once
+// is looked into: files in memory are used only where the browser has no durable
+// storage at all, and otherwise the opening is tried again for a few seconds before
+// the worker decides.
 import type { StorageStatus } from './sqlite-types';
 
 export interface StorageOpeners<P> {
@@ -24,9 +25,7 @@ export interface RetryOptions {
 export const POOL_WAIT_MS = 6000;
 export const POOL_STEP_MS = 150;
 
-export type StorageOutcome<P> =
-  | { status: { kind: 'durable' }; pool: P }
-  | { status: Extract<StorageStatus, { kind: 'memory' | 'held' | 'failed' }> };
+export type StorageOutcome<P> = { status: { kind: 'durable' }; pool: P } | { status: Extract<StorageStatus, { kind: 'memory' | 'held' | 'failed' }> };
 
 function text(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
@@ -46,6 +45,13 @@ export async function openStorage<P>(openers: StorageOpeners<P>, opts: RetryOpti
   const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
   const now = opts.now ?? (() => Date.now());
 
+  // The pool is tried at once: where it opens, the storage is durable and needs no probe.
+  let last: unknown;
+  try {
+    return { status: { kind: 'durable' }, pool: await openers.openPool() };
+  } catch (e) {
+    last = e;
+  }
   let missing: string | null;
   try {
     missing = await openers.durableStorageMissing();
@@ -55,17 +61,13 @@ export async function openStorage<P>(openers: StorageOpeners<P>, opts: RetryOpti
   if (missing !== null) return { status: { kind: 'memory', reason: missing } };
 
   const start = now();
-  let last: unknown;
-  for (;;) {
+  while (now() - start < waitMs) {
+    await sleep(stepMs);
     try {
       return { status: { kind: 'durable' }, pool: await openers.openPool() };
     } catch (e) {
       last = e;
     }
-    if (now() - start >= waitMs) break;
-    await sleep(stepMs);
   }
-  return isHeldElsewhere(last)
-    ? { status: { kind: 'held', reason: text(last) } }
-    : { status: { kind: 'failed', reason: text(last) } };
+  return isHeldElsewhere(last) ? { status: { kind: 'held', reason: text(last) } } : { status: { kind: 'failed', reason: text(last) } };
 }

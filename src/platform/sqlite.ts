@@ -17,7 +17,12 @@ import {
   type WorkerRequest,
 } from './sqlite-types';
 
+import { markMoment } from './log';
+
 export { SqliteError } from './sqlite-types';
+
+/** The moment the database worker's first word reaches the page (the benchmarks read it). */
+export const WORKER_REPLY_MARK = 'database-worker-reply';
 export type { BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
@@ -406,6 +411,7 @@ export function startDatabaseWorker(): () => WorkerPort {
     };
   }
   const early: { kind: 'message' | 'error'; event: Event }[] = [];
+  worker.addEventListener('message', () => markMoment(WORKER_REPLY_MARK), { once: true });
   worker.onmessage = (e) => early.push({ kind: 'message', event: e });
   worker.onerror = (e) => {
     e.preventDefault();

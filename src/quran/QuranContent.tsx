@@ -5,7 +5,8 @@
 // of a verse. `QuranContentKhatm`, the reader of the reading plan, is this page
 // with `khatm` set: paging marks the page opened read, and leaving it brings back
 // a fresh reading-plan page.
-import { IonFooter, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
+import { IonFooter } from '../class/shell/ion_footer';
 import type { ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';

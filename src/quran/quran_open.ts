@@ -1,16 +1,8 @@
 // How the Quran pages open the verse readers, through the page registry.
 import type { Navigator } from '../class/shell/navigator';
-import { pages } from '../page_builders';
+import { pages, type QuranContentArgs } from '../page_builders';
 
-/** The six texts a verse reader is opened with. */
-export interface QuranContentArgs {
-  sectionId: string;
-  sectionTitle: string;
-  sectionKind: string;
-  audioUrl: string;
-  storageFolder: string;
-  storageFileName: string;
-}
+export type { QuranContentArgs };
 
 export function openQuranContent(nav: Navigator, a: QuranContentArgs): Promise<unknown> {
   return nav.push(pages.QuranContent(a), 'QuranContent');

@@ -11,7 +11,8 @@ import { PageState } from '../class/shell/page_state';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
-import { DownloadError } from '../platform/downloads';
+import { DownloadError, fileBody, memoryBody, type BodyCheck, type DownloadedBody } from '../platform/downloads';
+import { persianAmount } from '../class/services/media_texts';
 import { APK_MIME } from '../platform/open-with';
 import './update.css';
 
@@ -34,28 +35,42 @@ const END_OF_CENTRAL_DIRECTORY = 0x06054b50;
 const END_RECORD_SIZE = 22;
 const MAX_ZIP_COMMENT = 0xffff;
 
+const u32 = (b: Uint8Array, at: number) => new DataView(b.buffer, b.byteOffset, b.byteLength).getUint32(at, true);
+const u16 = (b: Uint8Array, at: number) => new DataView(b.buffer, b.byteOffset, b.byteLength).getUint16(at, true);
+
 /**
  * Whether the bytes are a whole app package: a ZIP that starts with a file entry and ends with
  * the record that closes its central directory. A reply cut short, an empty reply or a web page
- * that stands in for the package is none.
+ * that stands in for the package is none. Only the start, the end and the central directory's
+ * first entry are read, so a package on storage is not read whole.
  */
-export function isWholePackage(bytes: Uint8Array): boolean {
-  if (bytes.length < 30 + END_RECORD_SIZE) return false;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (view.getUint32(0, true) !== LOCAL_HEADER) return false;
-  const last = bytes.length - END_RECORD_SIZE;
-  for (let at = last; at >= Math.max(0, last - MAX_ZIP_COMMENT); at--) {
-    if (view.getUint32(at, true) !== END_OF_CENTRAL_DIRECTORY) continue;
+export async function isWholePackage(src: Uint8Array | DownloadedBody): Promise<boolean> {
+  const body = src instanceof Uint8Array ? memoryBody(src) : src;
+  const size = body.size;
+  if (size < 30 + END_RECORD_SIZE) return false;
+  const head = await body.read(0, 4);
+  if (head.length < 4 || u32(head, 0) !== LOCAL_HEADER) return false;
+  const tailStart = Math.max(0, size - END_RECORD_SIZE - MAX_ZIP_COMMENT);
+  const tail = await body.read(tailStart, size - tailStart);
+  if (tail.length !== size - tailStart) return false;
+  for (let at = tail.length - END_RECORD_SIZE; at >= 0; at--) {
+    if (u32(tail, at) !== END_OF_CENTRAL_DIRECTORY) continue;
+    const end = tailStart + at;
     // the record's comment must reach exactly to the end of the file
-    if (at + END_RECORD_SIZE + view.getUint16(at + 20, true) !== bytes.length) continue;
-    const size = view.getUint32(at + 12, true);
-    const offset = view.getUint32(at + 16, true);
+    if (end + END_RECORD_SIZE + u16(tail, at + 20) !== size) continue;
+    const directorySize = u32(tail, at + 12);
+    const offset = u32(tail, at + 16);
     // a package too large for these fields keeps them in a ZIP64 record; nothing more to check here
-    if (size === 0xffffffff || offset === 0xffffffff) return true;
-    return size > 0 && offset + size <= at && view.getUint32(offset, true) === CENTRAL_HEADER;
+    if (directorySize === 0xffffffff || offset === 0xffffffff) return true;
+    if (!(directorySize > 0 && offset + directorySize <= end)) return false;
+    const first = await body.read(offset, 4);
+    return first.length === 4 && u32(first, 0) === CENTRAL_HEADER;
   }
   return false;
 }
+
+/** The package's own check beside the rules of every download. */
+const packageCheck: BodyCheck = async (body) => ((await isWholePackage(body)) ? null : 'the reply is not a whole app package');
 
 export class DownloadInstallAppState extends PageState {
   availablefileonstorage = false;
@@ -66,6 +81,8 @@ export class DownloadInstallAppState extends PageState {
   downloading = false;
   /** bytes received, shown when the server sends no length */
   received = 0;
+  /** whether the running download's length is known */
+  lengthKnown = false;
   app_color_name2 = app_color_names();
   /** in a browser: the link that saves the finished package */
   exportUrl: string | null = null;
@@ -159,7 +176,9 @@ export class DownloadInstallAppState extends PageState {
   }
 
   private async isWholeFile(path: string): Promise<boolean> {
-    return isWholePackage(await platform().files.readBytes(path));
+    const files = platform().files;
+    const size = (await files.stat(path))?.size ?? 0;
+    return isWholePackage(fileBody(files, path, size));
   }
 
   /** Renames the file within its folder. */
@@ -183,7 +202,10 @@ export class DownloadInstallAppState extends PageState {
 
   onProgress(received: number, total: number): void {
     if (total <= 0) {
-      this.setState(() => (this.received = received));
+      this.setState(() => {
+        this.received = received;
+        this.lengthKnown = false;
+      });
       return;
     }
     const value = (received / total) * 100;
@@ -191,10 +213,16 @@ export class DownloadInstallAppState extends PageState {
     const changed = text !== this.progres_mizan_Darsad_downloadshode;
     this.setState(() => {
       this.received = received;
+      this.lengthKnown = true;
       this.mizan_Darsad_downloadshode = value;
       this.progres_mizan_Darsad_downloadshode = text;
     });
     if (changed) log(String(value), ' ', text);
+  }
+
+  /** The text of the progress bar: the percentage ("0" before the first report), or the amount received when the length is unknown. */
+  get progressText(): string {
+    return !this.lengthKnown && this.received > 0 ? persianAmount(this.received) : this.progres_mizan_Darsad_downloadshode;
   }
 
   /** The start button: downloads under the loading name, renames when whole, then installs. */
@@ -211,6 +239,7 @@ export class DownloadInstallAppState extends PageState {
       this.downloading = true;
       this.cancelToken = token;
       this.received = 0;
+      this.lengthKnown = false;
       this.mizan_Darsad_downloadshode = 0;
       this.progres_mizan_Darsad_downloadshode = '0';
     });
@@ -218,23 +247,23 @@ export class DownloadInstallAppState extends PageState {
     log('Downloading');
     let whole = false;
     try {
-      const got = await platform().downloads.download(this.args.url, this.loadingFile, {
+      // only a whole package takes the loading name: the rules of every download, and a complete ZIP
+      await platform().downloads.download(this.args.url, this.loadingFile, {
         signal: token.signal,
+        check: packageCheck,
         onProgress: (r, t) => {
           if (this.cancelToken === token) this.onProgress(r, t);
         },
       });
       if (token.signal.aborted) throw new DownloadError('download cancelled', 'aborted');
-      // only a whole package is kept: of the length the reply gave, and a complete ZIP
-      if (got.total >= 0 && got.bytes !== got.total) throw new Error(`the reply ended after ${got.bytes} of ${got.total} bytes`);
-      if (got.bytes === 0 || !(await this.isWholeFile(this.loadingFile))) {
-        throw new Error(`the reply is not a whole app package (${got.bytes} bytes)`);
-      }
       log('Download Completed.');
       whole = true;
     } catch (e) {
       // nothing of a failed download stays; a download started since writes its own file
-      if (this.cancelToken === token || this.cancelToken === null) await platform().files.remove(this.loadingFile).catch(() => undefined);
+      if (this.cancelToken === token || this.cancelToken === null)
+        await platform()
+          .files.remove(this.loadingFile)
+          .catch(() => undefined);
       log('Download Failed.\n\n', e);
       const cancelled = e instanceof DownloadError && e.kind === 'aborted';
       if (!cancelled && this.mounted) showSnackBar(DOWNLOAD_FAILED, 4000);
@@ -253,7 +282,9 @@ export class DownloadInstallAppState extends PageState {
       await this.changeFileNameOnlySync(this.loadingFile, this.args.fileName);
     } catch (e) {
       log('Download Failed.\n\n', e);
-      await platform().files.remove(this.loadingFile).catch(() => undefined);
+      await platform()
+        .files.remove(this.loadingFile)
+        .catch(() => undefined);
       this.setState(() => {
         this.downloading = false;
         this.cancelToken = null;
@@ -288,6 +319,7 @@ export class DownloadInstallAppState extends PageState {
       this.mizan_Darsad_downloadshode = 0.0;
       this.progres_mizan_Darsad_downloadshode = '0';
       this.received = 0;
+      this.lengthKnown = false;
     });
     token?.abort();
   }
@@ -297,10 +329,6 @@ export class DownloadInstallAppState extends PageState {
     void this.installApk(this.file);
     this.page.close(true);
   }
-}
-
-function receivedText(bytes: number): string {
-  return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }
 
 export function Download_Install_App({ page, args }: { page: PageHandle; args: DownloadInstallArgs }) {
@@ -339,8 +367,8 @@ export function Download_Install_App({ page, args }: { page: PageHandle; args: D
       {s.downloading ? (
         <>
           <div className="update-progress" style={button} data-testid="download-progress">
-            <span className="update-percent" dir="ltr">
-              {s.mizan_Darsad_downloadshode > 0 ? s.progres_mizan_Darsad_downloadshode : receivedText(s.received)}
+            <span className="update-percent" dir={s.lengthKnown || s.received === 0 ? 'ltr' : 'rtl'} data-testid="download-progress-text">
+              {s.progressText}
             </span>
             <button type="button" className="update-cancel" title="انصراف از دانلود" aria-label="انصراف از دانلود" onClick={() => s.cancelDownload()}>
               <Icon name="cancel" size={32} color="#fff" />

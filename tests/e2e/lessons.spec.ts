@@ -150,6 +150,8 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   await dialog.getByRole('button', { name: 'بله' }).click();
   await expect(lesson.getByTestId('download-body')).toHaveAttribute('data-view', 'ready');
   expect(await stored(page, file)).toBe(false);
+  // and the download view shows no size: the deleted file's went with it
+  await expect(lesson.getByTestId('download-size')).toHaveText('0 Byte');
   // sharing now says the lesson must be downloaded first
   await lesson.getByTestId('lesson-share').click();
   // the menu is whole on the screen, not cut off by the app bar
@@ -167,7 +169,10 @@ test('audio: home tile, section, collection, a lesson that streams, downloads, p
   expect(errors).toEqual([]);
 });
 
-test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({ page, request }) => {
+test('audio: a lesson whose file is missing says so instead of playing; a host that refuses HEAD still plays; a slow one shows the check', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await page.getByTestId('card-audio').click();
   const collection = await openCollection(page, 'AudioHomeManageTab', 1, 'AudioSection1', 'music', 'urlaudioonnetwork');
@@ -222,7 +227,10 @@ test('search: marks every hit, counts them, and a hit opens its lesson', async (
   await expect(top(page, 'AudioContent').getByTestId('lesson-title')).toHaveText('سوره یس');
 });
 
-test('video: a lesson that streams with its progress bar, is downloaded, followed from a page opened again, and played from storage', async ({ page, request }) => {
+test('video: a lesson that streams with its progress bar, is downloaded, followed from a page opened again, and played from storage', async ({
+  page,
+  request,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);

@@ -2,7 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, openApp, resetControl } from './app';
 
 async function openUpdatePage(page: Page) {
-  await page.evaluate(() => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'));
+  await page.evaluate(
+    () => void (window as unknown as { __tovarin: { nav: { pushNamed(r: string): Promise<unknown> } } }).__tovarin.nav.pushNamed('/checkversion'),
+  );
   return page.locator('[data-page="/checkversion"]').last();
 }
 
@@ -54,7 +56,9 @@ test('a newer version: every channel, then a direct download that the browser of
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
-  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } },
+  });
   const update = await openUpdatePage(page);
   await expect(update.getByTestId('update-status')).toHaveText('نسخه جدید از نرم افزار موجود است');
   for (const id of ['store-bazaar', 'store-myket', 'store-googlePlay', 'direct-update', 'browser-download', 'update-later']) {
@@ -81,7 +85,9 @@ test('a newer version: every channel, then a direct download that the browser of
 
 test('channels the server does not allow are hidden; up to date and offline say so', async ({ page, request }) => {
   await openApp(page);
-  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'Yes', myket: 'no', googlePlay: 'yes ', direct: 'no', browser: 'no' } } });
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'Yes', myket: 'no', googlePlay: 'yes ', direct: 'no', browser: 'no' } },
+  });
   let update = await openUpdatePage(page);
   await expect(update.getByTestId('update-later')).toBeVisible();
   await expect(update.locator('.update-channels button')).toHaveCount(1);
@@ -114,7 +120,9 @@ test('offline, the status box shows its first two lines whole and nothing of the
 
 test('the floating button leaves room under the last button of the update page and of the menu page', async ({ page, request }) => {
   await openApp(page);
-  await control(request, { settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } } });
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'yes', myket: 'yes', googlePlay: 'yes', direct: 'yes', browser: 'yes' } },
+  });
   const update = await openUpdatePage(page);
   const later = update.getByTestId('update-later');
   await expect(later).toBeVisible();
@@ -128,4 +136,20 @@ test('the floating button leaves room under the last button of the update page a
   const last = menu.getByTestId('drawer-account');
   await expect(last).toBeVisible();
   await expect.poll(async () => clearOfFloatingButton(menu, last)).toMatchObject({ clear: true });
+});
+
+test("the direct download's bar reads 0 before its first report, then the amount received in Persian where no length is sent", async ({ page, request }) => {
+  await openApp(page);
+  await control(request, {
+    settings: { newestVersion: '279', updateChannels: { bazaar: 'no', myket: 'no', googlePlay: 'no', direct: 'yes', browser: 'no' } },
+    overrides: [{ host: 'www', path: '/tovarin.apk', delayMs: 2000, noLength: true, bytesPerSecond: 16_384 }],
+  });
+  const update = await openUpdatePage(page);
+  await update.getByTestId('direct-update').click();
+  const bar = update.getByTestId('download-progress-text');
+  await expect(bar).toHaveText('0');
+  await expect(bar).toHaveText(/^[۰-۹٬٫]+ (بایت|کیلوبایت)$/);
+  await page.screenshot({ path: 'test-results/update-received-amount.png' });
+  await update.getByRole('button', { name: 'انصراف از دانلود' }).click();
+  await expect(update.getByTestId('direct-update')).toBeVisible();
 });

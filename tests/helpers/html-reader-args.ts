@@ -1,7 +1,7 @@
 // The HTML reader's arguments for a chapter of the given HTML, with the app's
 // default style files, as the browser walks and the benchmarks open it.
 import { readFileSync } from 'node:fs';
-import type { HtmlReaderArgs } from '../../src/class/data/library_rules';
+import type { HtmlReaderArgs } from '../../src/class/data/book_opening';
 
 const styleFile = (name: string) => readFileSync(new URL(`../../assets/webview/${name}`, import.meta.url), 'utf8');
 

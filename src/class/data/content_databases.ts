@@ -105,8 +105,9 @@ export function checkDatabaseOnStart(db: ContentDb): Promise<boolean> {
   const sqlite = platform().sqlite;
   return sqlite.exclusive(dbPath(db), async (g) => {
     try {
-      if (await g.exists()) {
-        const length = await g.size();
+      // both asked at once, one trip to the database worker (a missing file's length is 0 and unused)
+      const [exists, length] = await Promise.all([g.exists(), g.size()]);
+      if (exists) {
         if (length > 0 && length < MIN_DB_BYTES) {
           log('run delete database');
           try {

@@ -28,3 +28,14 @@ export function playingTimeText(ms: number | null): string {
   const total = ms && ms > 0 ? Math.floor(ms / 1000) : 0;
   return `${Math.floor(total / 3600)}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
 }
+
+const FA_UNITS = ['بایت', 'کیلوبایت', 'مگابایت', 'گیگابایت', 'ترابایت'];
+const faWhole = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
+const faOneDecimal = new Intl.NumberFormat('fa-IR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** An amount of bytes in Persian digits and units ("۱۲٫۵ مگابایت"); whole bytes below a kilobyte. */
+export function persianAmount(bytes: number): string {
+  const n = Math.max(0, bytes);
+  const i = n < 1024 ? 0 : Math.min(FA_UNITS.length - 1, Math.floor(Math.log(n) / Math.log(1024)));
+  return `${(i ? faOneDecimal : faWhole).format(n / 1024 ** i)} ${FA_UNITS[i]}`;
+}

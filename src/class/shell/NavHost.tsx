@@ -1,12 +1,14 @@
 // Shows the navigator's pages in Ionic's nav, with its page transitions, and
 // feeds it the system back request (the phone's back key, a browser's back).
-// A page whose section is still loading shows a loading sign; a section that
-// cannot be loaded says so, with a way back.
+// It holds the registry's loaders: a page's chunk starts loading as the page is
+// pushed; a page whose chunk is there is drawn at once, one whose chunk is still on
+// its way shows a loading sign, and a chunk that cannot be loaded says so, with a way back.
 import { IonContent, IonNav, IonPage, IonSpinner } from '@ionic/react';
-import { Component, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useRef, type ContextType, type ReactNode } from 'react';
 import { app_color_names, css } from './app_color';
 import { log } from '../../platform';
 import type { Navigator, PageEntry, PageHandle } from './navigator';
+import { PageViews, preloadPage } from './page_registry';
 
 const BACK_PRIORITY = 101;
 
@@ -66,7 +68,7 @@ function viewOf(entry: PageEntry) {
   return View;
 }
 
-export function NavHost({ navigator }: { navigator: Navigator }) {
+export function NavHost({ navigator, pages }: { navigator: Navigator; pages: object }) {
   const ref = useRef<HTMLIonNavElement>(null);
 
   useEffect(() => {
@@ -76,6 +78,7 @@ export function NavHost({ navigator }: { navigator: Navigator }) {
     let shown: PageEntry[] = [];
     navigator.attach({
       push(entry) {
+        preloadPage(pages, entry.build.pageName);
         shown.push(entry);
         void nav.push(viewOf(entry));
       },
@@ -90,7 +93,7 @@ export function NavHost({ navigator }: { navigator: Navigator }) {
         void nav.setRoot(viewOf(entry), null, { animated: false }).finally(hideStartScreen);
       },
     });
-  }, [navigator]);
+  }, [navigator, pages]);
 
   useEffect(() => {
     // Phone: Ionic turns the hardware back key into ionBackButton. The navigator
@@ -114,5 +117,9 @@ export function NavHost({ navigator }: { navigator: Navigator }) {
     };
   }, [navigator]);
 
-  return <IonNav ref={ref} animated swipeGesture={false} />;
+  return (
+    <PageViews value={pages as ContextType<typeof PageViews>}>
+      <IonNav ref={ref} animated swipeGesture={false} />
+    </PageViews>
+  );
 }

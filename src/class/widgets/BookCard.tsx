@@ -3,7 +3,7 @@
 // cover (a spinner while it loads, the stock cover when it cannot) and the id. A book read as a
 // PDF wears a "PDF" ribbon across the top-left corner. Values show in their text form.
 import type { CSSProperties } from 'react';
-import { asText, showsPdfButton, showsPdfRibbon } from '../data/library_rules';
+import { asText, showsPdfButton, showsPdfRibbon } from '../data/book_opening';
 import type { TableBook } from '../data/records/book';
 import { Icon } from '../shell/Icon';
 import { NetworkImage } from './NetworkImage';

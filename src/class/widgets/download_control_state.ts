@@ -23,6 +23,7 @@ import { checkStoredFile, UNSAFE_PATH_TEXT } from '../services/safe_path';
 
 export const DELETE_QUESTION = 'آیا تمایل دارید فایل حذف شود؟';
 export const DOWNLOAD_FAILED_TEXT = 'دانلود فایل انجام نشد';
+export const ADDRESS_REFUSED_TEXT = 'نشانی این فایل معتبر نیست\nامکان دانلود فایل وجود ندارد';
 export const DELETE_FAILED_TEXT = 'حذف فایل انجام نشد';
 export const FOLDER_UNKNOWN_TEXT = 'پوشه دانلود پیدا نشد\nامکان دانلود یا حذف فایل وجود ندارد';
 
@@ -139,8 +140,11 @@ export class DownloadDeleteFileState extends ControlState {
   private measureStored(): void {
     if (!this.props.full) return;
     void (async () => {
-      const s = await platform().files.stat(this.target).catch(() => null);
-      this.setState(() => (this.sizefileonstorage = getFileSizeonstorage(s?.size ?? 0)));
+      const s = await platform()
+        .files.stat(this.target)
+        .catch(() => null);
+      // a file deleted meanwhile leaves the size at nothing
+      if (this.availablefileonstorage) this.setState(() => (this.sizefileonstorage = getFileSizeonstorage(s?.size ?? 0)));
     })();
     void (async () => {
       const d = await platform().mediaInfo.duration({ path: this.target });
@@ -192,8 +196,8 @@ export class DownloadDeleteFileState extends ControlState {
     } catch (e) {
       if (!this.mounted || this._cancelToken !== task) return;
       log('Download Failed.\n\n', e);
-      const cancelled = e instanceof DownloadError && e.kind === 'aborted';
-      if (!cancelled) showSnackBar(DOWNLOAD_FAILED_TEXT, 4000);
+      const kind = e instanceof DownloadError ? e.kind : null;
+      if (kind !== 'aborted') showSnackBar(kind === 'address' ? ADDRESS_REFUSED_TEXT : DOWNLOAD_FAILED_TEXT, 4000);
       this.mizan_Darsad_downloadshode = 0;
     } finally {
       if (this.mounted && this._cancelToken === task) {
@@ -259,7 +263,11 @@ export class DownloadDeleteFileState extends ControlState {
     if (!this.mounted) return;
     if (ok) {
       log('Delete Completed.');
-      this.setState(() => (this.availablefileonstorage = false));
+      this.setState(() => {
+        this.availablefileonstorage = false;
+        this.sizefileonstorage = NO_SIZE_TEXT;
+        this.storedDuration = null;
+      });
     } else {
       showSnackBar(DELETE_FAILED_TEXT, 4000);
     }

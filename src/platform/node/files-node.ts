@@ -60,6 +60,17 @@ export class NodeFiles implements Files {
     return fs.readFile(this.real(path), 'utf8');
   }
 
+  async readRange(path: string, offset: number, length: number) {
+    const fh = await fs.open(this.real(path), 'r');
+    try {
+      const out = new Uint8Array(Math.max(0, length));
+      const { bytesRead } = await fh.read(out, 0, out.length, offset);
+      return out.subarray(0, bytesRead);
+    } finally {
+      await fh.close();
+    }
+  }
+
   async writeBytes(path: string, bytes: Uint8Array) {
     const p = this.real(path);
     await fs.mkdir(nodePath.dirname(p), { recursive: true });
@@ -76,17 +87,32 @@ export class NodeFiles implements Files {
     const tmp = this.real(partialPath(path));
     const fh = await fs.open(tmp, 'w');
     let done = false;
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await fh.sync();
+      await fh.close();
+    };
     return {
       tempPath: partialPath(path),
       write: async (chunk) => {
         await fh.write(chunk);
       },
+      close: async () => {
+        try {
+          await close();
+        } catch (e) {
+          done = true;
+          await fs.rm(tmp, { force: true });
+          throw e;
+        }
+      },
       commit: async () => {
         if (done) return;
         done = true;
         try {
-          await fh.sync();
-          await fh.close();
+          await close();
           await fs.rename(tmp, p);
         } catch (e) {
           await fs.rm(tmp, { force: true });
@@ -96,7 +122,7 @@ export class NodeFiles implements Files {
       abort: async () => {
         if (done) return;
         done = true;
-        await fh.close().catch(() => undefined);
+        if (!closed) await fh.close().catch(() => undefined);
         await fs.rm(tmp, { force: true });
       },
     };

@@ -10,7 +10,7 @@ import {
   type BookFields,
   type HtmlReaderArgs,
   type OpenTarget,
-} from '../class/data/library_rules';
+} from '../class/data/book_opening';
 import type { SqlValue } from '../platform/sqlite';
 
 export type { HtmlReaderArgs, OpenTarget };

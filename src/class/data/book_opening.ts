@@ -2,6 +2,7 @@
 // column values, how a book opens (its chapter list, or the choice of teacher), and the pages a
 // tap can open, named as the page registry names them.
 import type { SqlValue } from '../../platform/sqlite';
+import type { pages } from '../../page_builders';
 import { DB_AHADIS, DB_ASLI } from './content_databases';
 
 export const DB_MAIN_NAME = DB_ASLI.fileName;
@@ -42,33 +43,11 @@ export interface HtmlReaderArgs {
   localheader: string;
 }
 
-/** What a tap opens: a page of the registry by its name, with its arguments. */
-export type OpenTarget =
-  | { page: 'BookContentPDFViewer'; args: [title: string, pdfUrl: string] }
-  | {
-      page: 'BookSection1';
-      args: [bookId: string, bookTitle: string, databaseName: string, teacherId: string, teacherName: string, seriAmozesh: string, languageId: string];
-    }
-  | { page: 'BookTeacher'; args: [bookId: string, bookTitle: string, languageId: string, languageName: string, databaseName: string] }
-  | {
-      page: 'BookSection2';
-      args: [
-        chapterId: string,
-        chapterTitle: string,
-        databaseName: string,
-        bookTitle: string,
-        bookId: string,
-        teacherId: string,
-        teacherName: string,
-        seriAmozesh: string,
-        languageId: string,
-      ];
-    }
-  | { page: 'BookContentWebViewGenerateHtmlCode'; args: [HtmlReaderArgs] }
-  | {
-      page: 'BookContent1';
-      args: [id: string, title: string, audioUrl: string, folder: string, fileName: string, table: 'section' | 'section2', databaseName: string, label: string];
-    };
+/** The pages a tap of the library opens. */
+type TapPage = 'BookContentPDFViewer' | 'BookSection1' | 'BookTeacher' | 'BookSection2' | 'BookContentWebViewGenerateHtmlCode' | 'BookContent1';
+
+/** What a tap opens: a page of the registry by its name, with its builder's arguments. */
+export type OpenTarget = { [K in TapPage]: { page: K; args: Parameters<(typeof pages)[K]> } }[TapPage];
 
 /** The columns of a book row that decide how it opens and how its card looks. */
 export interface BookFields {
