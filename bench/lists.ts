@@ -267,13 +267,14 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
     const like = bareLibrarySearchQueries(word, '', 'database8.sqlite');
     const match = trigramQuery(likePattern(word));
     const r: SearchTimes = { app: [], bare: [], idle: [], bareIdle: [], ids: [], like: [], match: [], hits: 0 };
-    await page.evaluate(() => {
-      const t = (window as unknown as { __tovarin: Hook }).__tovarin;
-      void t.nav.push(t.pages.bookSearch2!('', 'جستجو در همه کتابها', 'database8.sqlite'));
-    });
-    await page.waitForSelector('[data-page="bookSearch2"] [data-testid="search-idle"]');
-    await page.waitForTimeout(500);
     for (let i = 0; i < runs; i++) {
+      // a fresh page each time: idle, with nothing listed (a build that lists the emptied field's hits keeps them otherwise)
+      await page.evaluate(() => {
+        const t = (window as unknown as { __tovarin: Hook }).__tovarin;
+        void t.nav.push(t.pages.bookSearch2!('', 'جستجو در همه کتابها', 'database8.sqlite'));
+      });
+      await page.waitForSelector('[data-page="bookSearch2"] [data-testid="search-idle"]');
+      await page.waitForTimeout(500);
       const a = await page.evaluate(async (word) => {
         const root = document.querySelector('[data-page="bookSearch2"]')!;
         const input = root.querySelector('[data-testid="search-field"]') as HTMLInputElement;
@@ -305,7 +306,9 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
           await new Promise((done) => {
             const mo = new MutationObserver(() => {
               const idle = root.querySelector('[data-testid="search-idle"]');
-              if (!idle && ((counter?.textContent ?? '') === '' || counter?.textContent === before)) return;
+              // (the count is looked up again: a build may put a new element in its place)
+              const now = root.querySelector('[data-testid="search-count"]')?.textContent ?? '';
+              if (!idle && (now === '' || now === before)) return;
               mo.disconnect();
               done(null);
             });
@@ -317,6 +320,8 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
       r.app.push(a.typed);
       r.idle.push(a.idle);
       r.hits = a.hits;
+      await page.evaluate(() => (window as unknown as { __tovarin: Hook }).__tovarin.nav.pop(undefined));
+      await page.waitForFunction(() => !document.querySelector('[data-page="bookSearch2"]'));
       const b = await page.evaluate(
         async ({ ids, like, match }) => {
           const s = (window as unknown as { __tovarin: Hook }).__tovarin.platform.sqlite;
@@ -373,8 +378,6 @@ async function librarySearchPage(page: Page, bytes: Uint8Array, runs: number): P
       r.like.push(b.likeMs);
       r.match.push(b.matchMs);
     }
-    await page.evaluate(() => (window as unknown as { __tovarin: Hook }).__tovarin.nav.pop(undefined));
-    await page.waitForFunction(() => !document.querySelector('[data-page="bookSearch2"]'));
     out[kind] = r;
   }
   return out;
