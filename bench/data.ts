@@ -1,8 +1,7 @@
 // Benchmarks of the data layer in Node, over the shipped databases and the local
-// content server: the verse sync applying a reply of every verse in one
-// transaction (a translation changed, and the searched text changed, which the
+// content server: the verse sync applying a reply of every verse (a translation changed, and the searched text changed, which the
 // triggers note for the search indexes, then their catch-up), and a new-rows reply
-// written row by row (each row its own commit) and in one transaction.
+// (one transaction, each row behind its own savepoint).
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,7 +40,6 @@ export async function dataBench(): Promise<void> {
   const syncText: number[] = [];
   const catchUp: number[] = [];
   const plain: number[] = [];
-  const atomic: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const root = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-data-'));
@@ -63,7 +61,6 @@ export async function dataBench(): Promise<void> {
       catchUp.push(await time(async () => catchUpSearchIndex(await openContentDb(DB_QURAN))));
       server.control.override('content', contentPath('quran_sync_ayat.php'), { status: 200, body: verseReply, contentType: 'application/json' });
       plain.push(await time(() => fetchNewRows({ endpoint: 'music_new_rows.php', table: 'music', dbs: [DB_ASLI] })));
-      atomic.push(await time(() => fetchNewRows({ endpoint: 'music_new_rows.php', table: 'music', dbs: [DB_ASLI], oneTransaction: true })));
       await fs.rm(root, { recursive: true, force: true });
     }
   } finally {
@@ -72,11 +69,10 @@ export async function dataBench(): Promise<void> {
   }
   console.log('Node, data layer (local content server, shipped databases):');
   report([
-    [`verse sync: ${VERSES} rows updated in one transaction`, sync],
+    [`verse sync: ${VERSES} rows updated`, sync],
     [`verse sync: ${VERSES} rows, searched text changed`, syncText],
     [`search indexes caught up with ${VERSES} changed rows`, catchUp],
-    [`new rows: ${NEW_ROWS} rows, each its own commit`, plain],
-    [`new rows: ${NEW_ROWS} rows in one transaction`, atomic],
+    [`new rows: ${NEW_ROWS} rows`, plain],
   ]);
   const perSecond = (xs: number[]) => Math.round(VERSES / (median(xs) / 1000)).toLocaleString('en');
   console.log(`  verse sync rows per second (median): ${perSecond(sync)}; with the searched text changed: ${perSecond(syncText)}`);

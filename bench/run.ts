@@ -1,14 +1,15 @@
 // Benchmarks: the first start's copy and check of the three databases, opening
 // them again, and a LIKE scan over the Quran text, in Node and in Chromium; then
 // the data routines and the content server's writes; the app's start-up in
-// Chromium against bare pages (bench/start.ts); the new-rows write of the
-// lessons (bench/media.ts); the lesson download and the PDF reader's first page
+// Chromium against bare pages (bench/start.ts); the new-rows write, the chapter
+// sync and a query during it on the app's path (bench/data-browser.ts); the
+// lesson download and the PDF reader's first page
 // (bench/downloads.ts); the web view's page with its font faces (bench/webview.ts);
 // the first and second opening of pages whose chunk is loaded (bench/page-openings.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
-//   npm run bench -- --media               the new-rows write only (Chromium)
+//   npm run bench -- --data                the data layer only: new rows, syncs, a query during a sync (Node and Chromium)
 //   npm run bench -- --downloads           the lesson download and the PDF reader's first page only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
 //   npm run bench -- --webview             the web view's page load only (Chromium)
@@ -37,11 +38,11 @@ import { createNodePlatform, REPO_ROOT } from '../src/platform/node/node-platfor
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { dataBench } from './data';
+import { dataBrowserBench } from './data-browser';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { downloadsBench } from './downloads';
 import { listsBench } from './lists';
-import { mediaBench } from './media';
 import { webViewBench } from './webview';
 import { serverBench } from './server-store';
 import { pageOpeningsBench } from './page-openings';
@@ -263,15 +264,18 @@ async function startUpBench({ start, openings }: { start: boolean; openings: boo
   if (openings) await pageOpeningsBench(exe, buildsOf('dist-e2e'), Number(argAfter('--runs') ?? 5));
 }
 
-const media = process.argv.includes('--media');
+const data = process.argv.includes('--data');
 const downloads = process.argv.includes('--downloads');
 const quran = process.argv.includes('--quran');
 const webview = process.argv.includes('--webview');
 const openings = process.argv.includes('--openings');
 const lists = process.argv.includes('--lists');
-const only = process.argv.includes('--start') || media || downloads || quran || webview || openings || lists;
+const only = process.argv.includes('--start') || data || downloads || quran || webview || openings || lists;
 if (quran) await quranSearchOnly();
-if (media) await mediaBench();
+if (data) {
+  await dataBench();
+  await dataBrowserBench();
+}
 if (downloads) await downloadsBench();
 if (webview) await webViewBench();
 if (lists) await listsBench(argAfter('--lists-baseline'));
@@ -285,8 +289,8 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!media && !downloads && !quran && !webview && !lists) await startUpBench({ start: !openings, openings: openings || !only });
-  if (!only) await mediaBench();
+  if (!data && !downloads && !quran && !webview && !lists) await startUpBench({ start: !openings, openings: openings || !only });
+  if (!only) await dataBrowserBench();
   if (!only) await downloadsBench();
   if (!only) await webViewBench();
   if (!only) await listsBench();

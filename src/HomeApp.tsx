@@ -17,6 +17,7 @@ import { hasKey, KEYS, readKey, writeIfPresent, writeKey, type SettingsKey, type
 import type { PrefType } from './platform/preferences';
 import type { PageHandle } from './class/shell/navigator';
 import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
+import { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE } from './class/data/list_query';
 import { repaireDB } from './class/data/repairedbAsli';
 import { repaireDBquran } from './class/data/repairedbquran';
 import { CentredDialog } from './class/shell/overlay_views';
@@ -88,7 +89,7 @@ const COUNT_QUERIES: ReadonlyArray<readonly [CountField, CountedDb, string, stri
 ];
 
 /** The repair routine of each counted file. */
-const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<void>> = { main: repaireDB, quran: repaireDBquran };
+const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<unknown>> = { main: repaireDB, quran: repaireDBquran };
 
 /** A count query that failed, with the file and the table it read. */
 class CountFailed extends Error {
@@ -101,8 +102,7 @@ class CountFailed extends Error {
   }
 }
 
-export const DB_REPAIRED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده بود و از نسخه داخل برنامه دوباره ساخته شد';
-export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده است و ساختن دوباره آن انجام نشد';
+export { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE };
 export const DB_COPY_FAILED_NOTICE = 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود';
 
 /** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */

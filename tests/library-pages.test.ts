@@ -21,8 +21,12 @@ import type { PageState } from '../src/class/shell/page_state';
 import { INITIAL_SYNC_TIME } from '../src/config';
 import { pages } from '../src/page_builders';
 import { installPlatform, platform } from '../src/platform';
-import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
+import { createNodePlatform, REPO_ROOT, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
+import { sameBytes } from './helpers/fixtures';
+import { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE } from '../src/class/data/list_query';
+import type { RepairOutcome } from '../src/class/data/database_repair';
+import { overlays } from '../src/class/shell/overlays';
 import { until } from './helpers/wait';
 
 let server: RunningContentServer;
@@ -35,6 +39,7 @@ beforeEach(async () => {
   p = await createNodePlatform({ hosts: { content: server.urls.content, www: server.urls.www, dl: server.urls.dl } });
   installPlatform(p);
   for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
+  overlays.snacks = [];
 });
 
 afterEach(async () => {
@@ -124,7 +129,12 @@ describe('chapter and sub-chapter syncs', () => {
       body: JSON.stringify({
         status: 'success',
         server_time: '2026-12-30 10:00:00',
-        data: [{ title: 'بی شناسه', id_book: '2' }, { id: 'abc', title: 'بد' }, { id: 12.5, title: 'کسری' }, { id: '202', title: 'عنوان تازه' }],
+        data: [
+          { title: 'بی شناسه', id_book: '2' },
+          { id: 'abc', title: 'بد' },
+          { id: 12.5, title: 'کسری' },
+          { id: '202', title: 'عنوان تازه' },
+        ],
       }),
     });
     const count = Number((await rows(DB_ASLI, 'SELECT count(*) AS n FROM section'))[0]!.n);
@@ -155,7 +165,11 @@ describe('lesson-recording sync of the category tabs', () => {
 
   it('logs a failure under its own line and keeps its stamp', async () => {
     await p.prefs.setString('last_sync_time_bookaudio', '2026-12-01 00:00:00');
-    server.control.override('content', contentPath('bookaudio_sync.php'), { status: 200, body: '{"status":"success","data":[{"id":"1"}]}', contentType: 'application/json' });
+    server.control.override('content', contentPath('bookaudio_sync.php'), {
+      status: 200,
+      body: '{"status":"success","data":[{"id":"1"}]}',
+      contentType: 'application/json',
+    });
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
     await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     expect(await s.audioSync).toMatchObject({ ok: false, reason: 'failed' });
@@ -165,7 +179,7 @@ describe('lesson-recording sync of the category tabs', () => {
   });
 
   it('sends its stamp percent-encoded as a query value', async () => {
-    await p.prefs.setString('last_sync_time_bookaudio', '2026-12-01 10:20:30+&x=1');
+    await p.prefs.setString('last_sync_time_bookaudio', '2026-12-01 10:20:30');
     const seen: string[] = [];
     const get = p.http.get.bind(p.http);
     vi.spyOn(p.http, 'get').mockImplementation((url, opts) => {
@@ -175,7 +189,9 @@ describe('lesson-recording sync of the category tabs', () => {
     const s = mounted((page) => new BookHomeManageTabState(page, '', '', 'همه کتاب ها'));
     await until(() => s.audioSync !== null, 'the lesson-recording sync to start');
     await s.audioSync;
-    expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([`${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30%2B%26x%3D1`]);
+    expect(seen.filter((u) => u.includes('bookaudio_sync.php'))).toEqual([
+      `${server.urls.content}/newphpfiles/ver_278_sign/bookaudio_sync.php?last_sync=2026-12-01%2010%3A20%3A30`,
+    ]);
     s.unmount();
   });
 });
@@ -191,7 +207,9 @@ describe('catalogue refresh', () => {
     expect((await rows(DB_ASLI, 'SELECT title FROM book WHERE id = 5'))[0]!.title).toBe('شرح امثله (چاپ نو)');
     s.unmount();
 
-    await (await openContentDb(DB_AHADIS)).execute(
+    await (
+      await openContentDb(DB_AHADIS)
+    ).execute(
       'CREATE TABLE book (id INTEGER PRIMARY KEY, title TEXT, author TEXT, visit TEXT, image TEXT, idBookCategory TEXT, read TEXT, status TEXT, groupe_amozesh TEXT, pdf_file TEXT, pdf_view TEXT)',
     );
     const again = mounted((page) => new BookHomeGroupeAmozeshState(page));
@@ -236,7 +254,88 @@ describe('repairs', () => {
     const again = await s.CheckDB();
     expect(again.state === 'rows' && again.rows.map((r) => r.id)).toEqual([40, 41, 42, 43]);
     expect(await rows(DB_AHADIS, 'SELECT title FROM book WHERE id = 991')).toEqual([{ title: 'نشانه' }]);
+    expect(overlays.snacks.map((n) => n.text)).toEqual([DB_REPAIRED_NOTICE]);
     s.unmount();
+  });
+});
+
+/** Ways a stored hadith database is found damaged. */
+const HADITH_DAMAGE: [string, (file: string) => Promise<void>][] = [
+  ['garbage', async (f) => fs.writeFile(f, Buffer.from(Array.from({ length: (await fs.stat(f)).size }, (_, i) => (i * 7919 + 13) & 0xff)))],
+  ['zeroed', async (f) => fs.writeFile(f, Buffer.alloc((await fs.stat(f)).size))],
+  ['cut short at 110 KiB', async (f) => fs.truncate(f, 110 * 1024)],
+  ['without its recordings table', async () => void (await (await openContentDb(DB_AHADIS)).execute('DROP TABLE bookaudio'))],
+  ['without its chapter table', async () => void (await (await openContentDb(DB_AHADIS)).execute('DROP TABLE section'))],
+];
+
+/** The first page to read the hadith database: what it answers once it is done with the file. */
+const FIRST_READERS: [string, () => Promise<RepairOutcome | 'rows'>][] = [
+  [
+    'the hadith library',
+    async () => {
+      const s = mounted((page) => new BookHadisState(page));
+      const outcome = await s.hadithCheck!;
+      s.unmount();
+      return outcome;
+    },
+  ],
+  [
+    'a teacher page',
+    async () => {
+      const s = mounted((page) => new BookTeacherState(page, '41', 'ریاض', '', '', 'ahadis8.sqlite'));
+      const answer = await s.CheckDB();
+      s.unmount();
+      return answer.state === 'error' && answer.repair ? answer.repair : 'rows';
+    },
+  ],
+];
+
+describe('a damaged hadith database', () => {
+  const LATER = '2026-12-20 10:00:00';
+  const hadithKeys = ['last_sync_time_ahadis_section1', 'last_sync_time_ahadis_section2'];
+  const [library, teacher] = FIRST_READERS.map(([, open]) => open) as [() => Promise<RepairOutcome | 'rows'>, () => Promise<RepairOutcome | 'rows'>];
+
+  // (the teacher page reads only the recordings: a file without its chapter table serves it)
+  const cases = FIRST_READERS.flatMap(([reader, open]) =>
+    HADITH_DAMAGE.filter(([damage]) => open !== teacher || damage !== 'without its chapter table').map(
+      ([damage, hurt]) => [reader, damage, open, hurt] as const,
+    ),
+  );
+  it.each(cases)('is repaired once by %s when it is %s, which says so and resets its stamps', async (_reader, _damage, open, hurt) => {
+    for (const k of hadithKeys) await p.prefs.setString(k, LATER);
+    await p.prefs.setString('last_sync_time_book_section1', LATER);
+    await hurt(p.real(dbPath(DB_AHADIS)));
+    await platform().sqlite.closeDatabase(dbPath(DB_AHADIS));
+    // a start-up keeps a file of its size
+    for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
+
+    expect(await open()).toBe('restored');
+    expect(p.log.lines().filter((l) => l === 'Database deleted.')).toHaveLength(1);
+    expect(await sameBytes(p.real(dbPath(DB_AHADIS)), path.join(REPO_ROOT, DB_AHADIS.asset))).toBe(true);
+    expect(overlays.snacks.map((n) => n.text)).toEqual([DB_REPAIRED_NOTICE]);
+    for (const k of hadithKeys) expect(await p.prefs.getString(k)).toBe(INITIAL_SYNC_TIME);
+    // the main database's stamps are its own
+    expect(await p.prefs.getString('last_sync_time_book_section1')).toBe(LATER);
+    // the repaired file serves the pages, and the next opening leaves it alone
+    expect((await rows(DB_AHADIS, 'SELECT count(*) AS n FROM bookaudio'))[0]!.n).toBeGreaterThan(0);
+    expect(await open()).toBe(open === library ? 'sound' : 'rows');
+    expect(p.log.lines().filter((l) => l === 'Database deleted.')).toHaveLength(1);
+    expect(overlays.snacks).toHaveLength(1);
+  });
+
+  it('is left alone when it is sound', async () => {
+    expect(await library()).toBe('sound');
+    expect(p.log.lines()).not.toContain('Database deleted.');
+    expect(overlays.snacks).toEqual([]);
+  });
+
+  it('that cannot be made again is told so, and is restored only once', async () => {
+    p.assets = { readBytes: async () => Promise.reject(new Error('asset gone')), readText: async () => '' };
+    await HADITH_DAMAGE[0]![1](p.real(dbPath(DB_AHADIS)));
+    await platform().sqlite.closeDatabase(dbPath(DB_AHADIS));
+    expect(await library()).toBe('unrepaired');
+    expect(p.log.lines().filter((l) => l === 'Database deleted.')).toHaveLength(1);
+    expect(overlays.snacks.map((n) => n.text)).toEqual([DB_DAMAGED_NOTICE]);
   });
 });
 

@@ -40,15 +40,12 @@ describe('engine over memory (no durable storage)', () => {
     const engine = new SqliteEngine(await loadSqlite3(), memoryStore(await loadSqlite3()));
     await engine.importBytes('/db/b', await makeDbImage(2));
     await expect(
-      engine.batch('/db/b', [
-        { sql: 'INSERT INTO book (id, title) VALUES (?, ?)', params: [5, 'x'] },
-        { sql: 'INSERT INTO nowhere VALUES (1)' },
-      ]),
+      engine.batch('/db/b', [{ sql: 'INSERT INTO book (id, title) VALUES (?, ?)', params: [5, 'x'] }, { sql: 'INSERT INTO nowhere VALUES (1)' }]),
     ).rejects.toThrow(/no such table/);
     expect(await engine.query('/db/b', 'SELECT COUNT(*) AS n FROM book')).toEqual([{ n: 2 }]);
   });
 
-  it('runs a statement repeated through a batch with each op\'s own values, beside ops of several statements', async () => {
+  it("runs a statement repeated through a batch with each op's own values, beside ops of several statements", async () => {
     const engine = new SqliteEngine(await loadSqlite3(), memoryStore(await loadSqlite3()));
     await engine.importBytes('/db/r', await makeDbImage(3));
     const update = 'UPDATE book SET title = ? WHERE id = ?';
@@ -79,5 +76,47 @@ describe('engine over memory (no durable storage)', () => {
       ]),
     ).rejects.toThrow(/UNIQUE|constraint/i);
     expect(await engine.query('/db/r', 'SELECT title FROM book WHERE id IN (1, 40) ORDER BY id')).toEqual([{ title: 'یک' }]);
+  });
+
+  it('runs each op of a batch behind its own savepoint: a refused op is undone alone, the rest commit together', async () => {
+    const engine = new SqliteEngine(await loadSqlite3(), memoryStore(await loadSqlite3()));
+    await engine.importBytes('/db/s', await makeDbImage(2));
+    // refuses a title, after a statement of several rows has already written some of them
+    await engine.execute('/db/s', "CREATE TRIGGER no_bad BEFORE INSERT ON book WHEN NEW.title = 'bad' BEGIN SELECT RAISE(FAIL, 'refused'); END");
+    const insert = 'INSERT INTO book (id, title) VALUES (?, ?)';
+    const results = await engine.batchEach('/db/s', [
+      { sql: insert, params: [10, 'a'] },
+      { sql: "INSERT INTO book (id, title) VALUES (11, 'half'), (12, 'bad')" },
+      { sql: insert, params: [1, 'taken'] },
+      { sql: insert, params: [13, 'b'] },
+      { sql: 'UPDATE book SET title = ? WHERE id = ?', params: ['c', 2] },
+    ]);
+    expect(results.map((r) => r.ok)).toEqual([true, false, false, true, true]);
+    expect(results[1]).toMatchObject({ error: expect.stringMatching(/refused/) });
+    expect(results[2]).toMatchObject({ error: expect.stringMatching(/UNIQUE|constraint/i) });
+    await engine.close('/db/s');
+    expect(await engine.query('/db/s', 'SELECT id, substr(title, 1, 6) AS t FROM book ORDER BY id')).toEqual([
+      { id: 1, t: 'asset ' },
+      { id: 2, t: 'c' },
+      { id: 10, t: 'a' },
+      { id: 13, t: 'b' },
+    ]);
+  });
+
+  it('fails a batch of savepoints whole when a failure ends its transaction', async () => {
+    const engine = new SqliteEngine(await loadSqlite3(), memoryStore(await loadSqlite3()));
+    await engine.importBytes('/db/t', await makeDbImage(2));
+    await engine.execute('/db/t', "CREATE TRIGGER stop_all BEFORE INSERT ON book WHEN NEW.title = 'stop' BEGIN SELECT RAISE(ROLLBACK, 'stopped'); END");
+    const insert = 'INSERT INTO book (id, title) VALUES (?, ?)';
+    await expect(
+      engine.batchEach('/db/t', [
+        { sql: insert, params: [10, 'a'] },
+        { sql: insert, params: [11, 'stop'] },
+        { sql: insert, params: [12, 'b'] },
+      ]),
+    ).rejects.toThrow(/stopped/);
+    expect(await engine.query('/db/t', 'SELECT id FROM book ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+    // and the connection is usable afterwards
+    expect(await engine.batchEach('/db/t', [{ sql: insert, params: [14, 'd'] }])).toEqual([{ ok: true, changes: 1, lastInsertRowId: 14 }]);
   });
 });

@@ -11,6 +11,7 @@ export const SYNC_BOOK_SECTION1: TableSyncConfig = {
   endpoint: 'book_sync_section1_book.php',
   stampKey: KEYS.last_sync_time_book_section1,
   columns: ['id', 'title', 'visit', 'commentHtml', 'id_book', 'matnsearch', 'type'],
+  searchIndex: 'section_search',
 };
 
 export const SYNC_AHADIS_SECTION1: TableSyncConfig = {
@@ -19,6 +20,7 @@ export const SYNC_AHADIS_SECTION1: TableSyncConfig = {
   endpoint: 'book_sync_section1_ahadis.php',
   stampKey: KEYS.last_sync_time_ahadis_section1,
   columns: ['id', 'title', 'visit', 'commentHtml', 'id_book', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'matnsearch', 'type'],
+  searchIndex: 'section_search',
 };
 
 export const SYNC_BOOK_SECTION2: TableSyncConfig = {
@@ -27,6 +29,7 @@ export const SYNC_BOOK_SECTION2: TableSyncConfig = {
   endpoint: 'book_sync_section2_book.php',
   stampKey: KEYS.last_sync_time_book_section2,
   columns: ['id', 'title', 'visit', 'commentHtml', 'id_section', 'id_book', 'matnsearch', 'type'],
+  searchIndex: 'section2_search',
 };
 
 export const SYNC_AHADIS_SECTION2: TableSyncConfig = {
@@ -35,6 +38,7 @@ export const SYNC_AHADIS_SECTION2: TableSyncConfig = {
   endpoint: 'book_sync_section2_ahadis.php',
   stampKey: KEYS.last_sync_time_ahadis_section2,
   columns: ['id', 'title', 'visit', 'commentHtml', 'id_section', 'id_book', 'urlaudioonnetwork', 'urlaudioonstorage', 'filename', 'matnsearch', 'type'],
+  searchIndex: 'section2_search',
 };
 
 /** The lesson recordings: the row's `status` only tells a deletion; its failures have their own log line. */

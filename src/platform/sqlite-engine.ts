@@ -4,6 +4,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   SqliteError,
+  type BatchItemResult,
   type BatchOp,
   type ExecResult,
   type ImageCheck,
@@ -278,6 +279,57 @@ export class SqliteEngine implements SqliteBackend {
     return results;
   }
 
+  async batchEach(path: string, ops: readonly BatchOp[]): Promise<BatchItemResult[]> {
+    const db = await this.connection(path);
+    const results: BatchItemResult[] = [];
+    const step = (st: PreparedStatement) => {
+      st.step();
+      st.reset();
+    };
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      const prepared = new Map<string, PreparedStatement>();
+      // each op behind its own savepoint: one that fails is undone alone and the rest go on
+      const marks: PreparedStatement[] = [];
+      try {
+        const [mark, keep, undo] = ['SAVEPOINT batch_item', 'RELEASE batch_item', 'ROLLBACK TO batch_item'].map((sql) => {
+          const st = db.prepare(sql);
+          marks.push(st);
+          return st;
+        }) as [PreparedStatement, PreparedStatement, PreparedStatement];
+        for (const op of ops) {
+          step(mark);
+          try {
+            const r = runPrepared(this.sqlite3, db, prepared, op.sql, op.params);
+            step(keep);
+            results.push({ ok: true, ...r });
+          } catch (e) {
+            // a failure that ended the transaction itself (a full disk, a damaged page) took
+            // the ops before it with it: then the whole batch fails
+            if (isAutocommit(this.sqlite3, db)) throw e;
+            step(undo);
+            step(keep);
+            results.push({ ok: false, error: toSqliteError(e).message });
+          }
+        }
+        db.exec('COMMIT');
+      } catch (e) {
+        try {
+          if (!isAutocommit(this.sqlite3, db)) db.exec('ROLLBACK');
+        } catch {
+          // the transaction is already over
+        }
+        throw e;
+      } finally {
+        for (const st of [...prepared.values(), ...marks]) st.finalize();
+      }
+    } catch (e) {
+      throw toSqliteError(e);
+    }
+    await this.store.persist?.(path, db);
+    return results;
+  }
+
   private async connection(path: string): Promise<Database> {
     const cached = this.open_.get(path);
     if (cached) return cached;
@@ -306,6 +358,10 @@ export class SqliteEngine implements SqliteBackend {
 function allowDoubleQuotedStrings(sqlite3: Sqlite3Static, db: Database): void {
   const config = sqlite3.capi.sqlite3_db_config as unknown as (db: Database, op: number, on: number, out: number) => number;
   config(db, sqlite3.capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+}
+
+function isAutocommit(sqlite3: Sqlite3Static, db: Database): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db.pointer!) !== 0;
 }
 
 function totalChanges(sqlite3: Sqlite3Static, db: Database): number {

@@ -17,6 +17,9 @@ export interface ExecResult {
   lastInsertRowId: number;
 }
 
+/** What became of one op of a batch whose ops stand each on its own. */
+export type BatchItemResult = ({ ok: true } & ExecResult) | { ok: false; error: string };
+
 /** Operations of the storage engine, addressed by database path. */
 export interface SqliteBackend {
   exists(path: string): Promise<boolean>;
@@ -42,6 +45,12 @@ export interface SqliteBackend {
   execute(path: string, sql: string, params?: SqlParams): Promise<ExecResult>;
   /** Runs the statements in one transaction; rolls back and rethrows on the first failure. */
   batch(path: string, ops: readonly BatchOp[]): Promise<ExecResult[]>;
+  /**
+   * Runs the statements in one transaction, each behind its own savepoint: a statement that
+   * fails is undone alone and reported, the others are committed together. Fails whole (and
+   * writes nothing) only when the failure ended the transaction, or the commit fails.
+   */
+  batchEach(path: string, ops: readonly BatchOp[]): Promise<BatchItemResult[]>;
   /** Bytes of the stored file (for sizing and checks). */
   exportBytes(path: string): Promise<Uint8Array>;
   list(): Promise<string[]>;
@@ -63,11 +72,7 @@ export interface ImageCheck {
  * - `failed`: the database engine could not start
  */
 export type StorageStatus =
-  | { kind: 'starting' }
-  | { kind: 'durable' }
-  | { kind: 'memory'; reason: string }
-  | { kind: 'held'; reason: string }
-  | { kind: 'failed'; reason: string };
+  { kind: 'starting' } | { kind: 'durable' } | { kind: 'memory'; reason: string } | { kind: 'held'; reason: string } | { kind: 'failed'; reason: string };
 
 export interface StorageWatch {
   readonly status: StorageStatus;
@@ -102,11 +107,9 @@ export type WorkerRequest =
   | { id: number; op: 'importBytes'; path: string; bytes: Uint8Array; check?: ImageCheck }
   | { id: number; op: 'importAsset'; path: string; url: string; check?: ImageCheck }
   | { id: number; op: 'query' | 'execute'; path: string; sql: string; params?: SqlParams }
-  | { id: number; op: 'batch'; path: string; ops: readonly BatchOp[] };
+  | { id: number; op: 'batch' | 'batchEach'; path: string; ops: readonly BatchOp[] };
 
-export type WorkerReply =
-  | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { message: string; code: SqliteErrorCode } };
+export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; code: SqliteErrorCode } };
 
 /** Sent by the worker once it knows where the files are kept (and before any reply). */
 export interface WorkerStatusMessage {

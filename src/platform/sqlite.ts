@@ -4,6 +4,7 @@
 // that path waits until it is done.
 import {
   SqliteError,
+  type BatchItemResult,
   type BatchOp,
   type ExecResult,
   type ImageCheck,
@@ -23,7 +24,7 @@ export { SqliteError } from './sqlite-types';
 
 /** The moment the database worker's first word reaches the page (the benchmarks read it). */
 export const WORKER_REPLY_MARK = 'database-worker-reply';
-export type { BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
+export type { BatchItemResult, BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
 
@@ -56,6 +57,8 @@ export interface SqliteDatabase {
   delete(table: string, where?: string, whereArgs?: SqlParams): Promise<number>;
   /** The statements in one transaction: all or none. */
   batch(ops: readonly BatchOp[]): Promise<ExecResult[]>;
+  /** The statements in one transaction, each on its own: one that fails is undone alone and reported. */
+  batchEach(ops: readonly BatchOp[]): Promise<BatchItemResult[]>;
   close(): Promise<void>;
 }
 
@@ -246,6 +249,10 @@ export class SqliteClient {
         await live();
         return client.backend.batch(path, ops);
       },
+      async batchEach(ops) {
+        await live();
+        return client.backend.batchEach(path, ops);
+      },
       async close() {
         await client.closeDatabase(path);
       },
@@ -393,6 +400,9 @@ export class WorkerBackend implements SqliteBackend {
   }
   batch(path: string, ops: readonly BatchOp[]) {
     return this.call<ExecResult[]>({ op: 'batch', path, ops });
+  }
+  batchEach(path: string, ops: readonly BatchOp[]) {
+    return this.call<BatchItemResult[]>({ op: 'batchEach', path, ops });
   }
 }
 

@@ -44,7 +44,9 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-entry.png' });
 
   // the catalogue refresh wrote the server's books into both files
-  await expect.poll(async () => (await query(page, 'ahadis8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n).toBe((await query(page, 'database8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n);
+  await expect
+    .poll(async () => (await query(page, 'ahadis8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n)
+    .toBe((await query(page, 'database8.sqlite', 'SELECT count(*) AS n FROM book'))[0]!.n);
 
   // the Persian group: the tabs open on "all books", whose count matches the table
   await home.getByTestId('group-2').click();
@@ -60,7 +62,9 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
 
   // the lesson recordings were synced: the new series on the server reached the table
   await expect.poll(async () => pref(page, 'last_sync_time_bookaudio')).not.toBe(INITIAL_SYNC_TIME);
-  expect(await query(page, 'database8.sqlite', "SELECT seri_amozesh FROM bookaudio WHERE book_id = '1' AND teacher_id = '3' ORDER BY seri_amozesh DESC LIMIT 1")).toEqual([{ seri_amozesh: '2' }]);
+  expect(
+    await query(page, 'database8.sqlite', "SELECT seri_amozesh FROM bookaudio WHERE book_id = '1' AND teacher_id = '3' ORDER BY seri_amozesh DESC LIMIT 1"),
+  ).toEqual([{ seri_amozesh: '2' }]);
 
   // the belief tab, filtered by the author's name; the filter stays when the tab changes
   await tabs.getByTestId('tab-2').click();
@@ -81,7 +85,10 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await page.screenshot({ path: 'test-results/library-teachers.png' });
 
   // the first series: its chapter list, an HTML chapter with that teacher's recording
-  await teachers.getByTestId('teacher-card').filter({ hasNot: page.getByTestId('teacher-series') }).click();
+  await teachers
+    .getByTestId('teacher-card')
+    .filter({ hasNot: page.getByTestId('teacher-series') })
+    .click();
   const chapters = top(page);
   await expect(chapters.getByTestId('bar-title')).toHaveText('عقیده طحاوی');
   await expect(chapters.getByTestId('section-entry')).toHaveCount(6);
@@ -125,7 +132,7 @@ test('from the library card through a group, a tab, a book, a teacher, a chapter
   await expect(top(page).getByTestId('bar-title')).toHaveText('کتاب طهارت');
 });
 
-test('a text-only book opens its chapters; the server\'s chapter changes keep the chapter text', async ({ page }) => {
+test("a text-only book opens its chapters; the server's chapter changes keep the chapter text", async ({ page }) => {
   await openApp(page);
   await page.getByTestId('card-library').click();
   await top(page).getByTestId('group-0').click();
@@ -180,7 +187,13 @@ test('the essentials button opens book 27 at its chapters', async ({ page }) => 
   await openApp(page);
   // the home has read book 27's teaching groups
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log.lines().some((l) => l.includes('مقدار فیلد مورد نظر: 0'))))
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __tovarin: { platform: { log: { lines(): string[] } } } }).__tovarin.platform.log
+          .lines()
+          .some((l) => l.includes('مقدار فیلد مورد نظر: 0')),
+      ),
+    )
     .toBe(true);
   await page.getByTestId('banner-essentials').click();
   const chapters = top(page);
@@ -235,6 +248,47 @@ test('the hadith library opens its books over the hadith database', async ({ pag
   await expect(top(page)).toHaveAttribute('data-page', 'BookContentWebViewGenerateHtmlCode');
   await expect(top(page).getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/audio\/lessons\-books\/41\/t3\-s1\/2\-410101\.wav$/);
 });
+
+/** Ways the stored hadith database is damaged, done in the page through the database layer. */
+const HADITH_DAMAGE: [string, string][] = [
+  ['cut short at 110 KiB', 'cut'],
+  ['without its recordings table', 'DROP TABLE bookaudio'],
+];
+for (const [label, how] of HADITH_DAMAGE) {
+  test(`a hadith database ${label} is made again when the hadith library opens, which says so`, async ({ page }) => {
+    await openApp(page);
+    // the start-up has copied the file
+    await expect.poll(async () => (await query(page, 'ahadis8.sqlite', 'SELECT count(*) AS n FROM book').catch(() => [{ n: 0 }]))[0]!.n).toBeGreaterThan(0);
+    await page.evaluate(async (how) => {
+      type Db = { execute(s: string): Promise<unknown> };
+      type S = {
+        join(n: string): string;
+        openDatabase(p: string): Promise<Db>;
+        exportDatabase(p: string): Promise<Uint8Array>;
+        exclusive(p: string, fn: (g: { importBytes(b: Uint8Array): Promise<void> }) => Promise<void>): Promise<void>;
+      };
+      type P = { sqlite: S; prefs: { setString(k: string, v: string): Promise<void> } };
+      const p = (window as unknown as { __tovarin: { platform: P } }).__tovarin.platform;
+      for (const k of ['last_sync_time_ahadis_section1', 'last_sync_time_ahadis_section2']) await p.prefs.setString(k, '2026-12-20 10:00:00');
+      const path = p.sqlite.join('ahadis8.sqlite');
+      if (how === 'cut') {
+        const bytes = await p.sqlite.exportDatabase(path);
+        await p.sqlite.exclusive(path, (g) => g.importBytes(bytes.slice(0, 110 * 1024)));
+      } else {
+        await (await p.sqlite.openDatabase(path)).execute(how);
+      }
+    }, how);
+
+    await page.getByTestId('card-hadith').click();
+    await expect(page.locator('ion-toast.snackbar-toast')).toHaveJSProperty('message', 'فایل دیتابیس گوشی آسیب دیده بود و از نسخه داخل برنامه دوباره ساخته شد');
+    expect(await pref(page, 'last_sync_time_ahadis_section1')).toBe(INITIAL_SYNC_TIME);
+    expect(await pref(page, 'last_sync_time_ahadis_section2')).toBe(INITIAL_SYNC_TIME);
+    expect(await query(page, 'ahadis8.sqlite', "SELECT count(*) AS n FROM bookaudio WHERE book_id = '41'")).not.toEqual([{ n: 0 }]);
+    // its books open over the mended file
+    await top(page).locator('[data-book-id="41"]').click();
+    await expect(top(page).getByTestId('teacher-card')).toHaveCount(1);
+  });
+}
 
 test('the Hajj section: book 33 through its teachers, the question group and the new question', async ({ page }) => {
   await openApp(page);

@@ -2,17 +2,26 @@
 // rows into records. When it fails because the file is damaged (unreadable, not
 // a database, a table or column missing) it starts the repair of that file, one
 // at a time: while a repair of the file runs, further failures join it instead
-// of starting another. The page gets the state to draw: its rows, or the error
-// with the repair under way.
+// of starting another. A repair that found the file damaged says so on screen,
+// whether the restore from the asset mended it or not. The page gets the state to
+// draw: its rows, or the error with the repair under way.
 import { log, platform } from '../../platform';
-import { SqliteError, type Row, type SqlParams } from '../../platform/sqlite';
+import { ident, SqliteError, type Row, type SqlParams } from '../../platform/sqlite';
+import { showSnackBar } from '../shell/overlays';
 import { DB_AHADIS, DB_QURAN, openContentDb, type ContentDb } from './content_databases';
+import type { RepairOutcome } from './database_repair';
 import { repaireDBAhadis } from './repairedbAhadis';
 import { repaireDB } from './repairedbAsli';
 import { repaireDBquran } from './repairedbquran';
 
 /** The database error box of the list pages. */
 export const DB_ERROR_TEXT = 'خطا در برقرای ارتباط با دیتابیس\nلطفا به صفحه قبل برگردید و مجددا وارد این صفحه شوید';
+/** Said once a damaged file has been made again from the app's own copy. */
+export const DB_REPAIRED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده بود و از نسخه داخل برنامه دوباره ساخته شد';
+/** Said when a damaged file could not be made again. */
+export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده است و ساختن دوباره آن انجام نشد';
+/** How long the repair notices stay. */
+export const DB_NOTICE_MS = 5000;
 
 export interface ListQuerySpec<T> {
   db: ContentDb;
@@ -29,27 +38,65 @@ export interface ListQuerySpec<T> {
 export type ListState<T> =
   | { state: 'rows'; rows: T[] }
   /** `repair` ends when the repair this failure started (or joined) is over; null when none was started */
-  | { state: 'error'; error: unknown; repair: Promise<void> | null };
+  | { state: 'error'; error: unknown; repair: Promise<RepairOutcome> | null };
 
 /** The repair routine of each file. */
-function repairRoutine(db: ContentDb, table: string): Promise<void> {
+function repairRoutine(db: ContentDb, table: string): Promise<RepairOutcome> {
   if (db.fileName === DB_AHADIS.fileName) return repaireDBAhadis();
   if (db.fileName === DB_QURAN.fileName) return repaireDBquran(table);
   return repaireDB(table);
 }
 
-const running = new Map<string, Promise<void>>();
+const running = new Map<string, Promise<RepairOutcome>>();
 
-/** Starts the repair of the file unless one is running; answers the one that runs. */
-export function startRepair(db: ContentDb, table: string): Promise<void> {
+/**
+ * Starts the repair of the file unless one is running; answers the one that runs. Once it
+ * has found the file damaged, the user is told whether the file was made again.
+ */
+export function startRepair(db: ContentDb, table: string): Promise<RepairOutcome> {
   const path = platform().sqlite.join(db.fileName);
   const current = running.get(path);
   if (current) return current;
   const job = repairRoutine(db, table)
-    .catch((e) => log('ترمیم دیتابیس ', db.fileName, ' انجام نشد: ', e))
+    .catch((e): RepairOutcome => {
+      log('ترمیم دیتابیس ', db.fileName, ' انجام نشد: ', e);
+      return 'unrepaired';
+    })
+    .then((outcome) => {
+      if (outcome === 'restored') showSnackBar(DB_REPAIRED_NOTICE, DB_NOTICE_MS);
+      if (outcome === 'unrepaired') showSnackBar(DB_DAMAGED_NOTICE, DB_NOTICE_MS);
+      return outcome;
+    })
     .finally(() => running.delete(path));
   running.set(path, job);
   return job;
+}
+
+/**
+ * Reads a row of every table the file's pages read, the way a page opening on the file
+ * would; when that fails because the file is damaged (not a database, cut short, a table
+ * gone), starts its repair. Answers what the repair found, or `sound`. Never fails.
+ */
+export async function checkContentDb(db: ContentDb): Promise<RepairOutcome> {
+  const probe = `SELECT ${db.tables.map((t, i) => `(SELECT 1 FROM ${ident(t)} LIMIT 1) AS t${i}`).join(', ')}`;
+  const read = async () => (await openContentDb(db)).rawQuery(probe);
+  try {
+    try {
+      await read();
+    } catch (e) {
+      // a check or repair took the file between the open and the query
+      if (e instanceof SqliteError && e.code === 'closed') await read();
+      else throw e;
+    }
+    return 'sound';
+  } catch (e) {
+    if (!isDamage(e)) {
+      log('بررسی دیتابیس ', db.fileName, ' انجام نشد: ', e);
+      return 'sound';
+    }
+    log('دیتابیس ', db.fileName, ' آسیب دیده است: ', e);
+    return startRepair(db, db.tables[0]!);
+  }
 }
 
 /** Whether a query failed because of the file rather than the query. */

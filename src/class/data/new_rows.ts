@@ -8,9 +8,11 @@
 // Each row is an upsert on `id`: a new id is inserted, a known id gets only the
 // columns the row carries. Keys that name no column of the table are not stored
 // (a new column on the server stops nothing), elements that are not objects and
-// rows without a usable id are skipped and logged. The keep-read variant
-// (announcements, calculators) names `keep: KEEP_READ`: a known row keeps its
-// local seen flag, and the reply is written in one transaction.
+// rows without a usable id are skipped and logged. A reply is written in one
+// transaction, each row behind its own savepoint: a row the database refuses is
+// skipped and logged, the others are kept. The keep-read variant (announcements,
+// calculators) names `keep: KEEP_READ`: a known row keeps its local seen flag, and
+// its reply is written all or nothing.
 import { contentUrl } from '../../config';
 import { log, platform } from '../../platform';
 import type { BatchOp, SqliteDatabase } from '../../platform/sqlite';
@@ -30,10 +32,8 @@ export interface NewRowsConfig {
   table: string;
   /** the files written, in order, each on its own (the book fetch writes both content databases) */
   dbs: readonly ContentDb[];
-  /** columns that a known row keeps whatever the reply says (KEEP_READ for the keep-read variant) */
+  /** columns that a known row keeps whatever the reply says (KEEP_READ for the keep-read variant); its reply is written all or nothing */
   keep?: readonly string[];
-  /** One transaction per file; default: only with `keep`. Otherwise each row is committed on its own. */
-  oneTransaction?: boolean;
 }
 
 /** The page that started a fetch: redrawn at the end while it is still shown. */
@@ -44,7 +44,7 @@ export interface FetchOwner {
 
 export interface WriteReport {
   written: number;
-  /** elements not written: not objects, no usable id, nothing to write */
+  /** elements not written: not objects, no usable id, nothing to write, refused by the database */
   skipped: number;
 }
 
@@ -65,17 +65,14 @@ export function parseNewRowsReply(text: string): unknown[] {
   return value;
 }
 
-/** Writes the rows of one reply into one table of an open file. */
-export async function writeNewRows(
-  db: SqliteDatabase,
-  table: string,
-  rows: readonly unknown[],
-  opts: { keep?: readonly string[]; oneTransaction?: boolean } = {},
-): Promise<WriteReport> {
+/** Writes the rows of one reply into one table of an open file, in one transaction. */
+export async function writeNewRows(db: SqliteDatabase, table: string, rows: readonly unknown[], opts: { keep?: readonly string[] } = {}): Promise<WriteReport> {
   if (rows.length === 0) return { written: 0, skipped: 0 };
   const schema = await readTableSchema(db, table);
   const picker = new RowPicker(schema);
   const ops: BatchOp[] = [];
+  /** the reply's index of each op */
+  const at: number[] = [];
   let skipped = 0;
   rows.forEach((row, i) => {
     const p = picker.pick(row);
@@ -84,16 +81,24 @@ export async function writeNewRows(
       log('ردیف ', i, ' جدول ', table, ' نوشته نشد: ', p.why);
     } else {
       ops.push(upsertOp(schema, p.row, opts.keep));
+      at.push(i);
     }
   });
   if (picker.unknownKeys.size) log('ستونهای ناشناخته ', table, ' ذخیره نشد: ', [...picker.unknownKeys].join(', '));
-  if (opts.oneTransaction ?? (opts.keep?.length ?? 0) > 0) {
-    if (ops.length) await db.batch(ops);
-  } else {
-    // each row stands alone: rows written before a failure stay
-    for (const op of ops) await db.execute(op.sql, op.params);
+  if (ops.length === 0) return { written: 0, skipped };
+  if ((opts.keep?.length ?? 0) > 0) {
+    await db.batch(ops);
+    return { written: ops.length, skipped };
   }
-  return { written: ops.length, skipped };
+  let written = 0;
+  (await db.batchEach(ops)).forEach((r, k) => {
+    if (r.ok) written++;
+    else {
+      skipped++;
+      log('ردیف ', at[k], ' جدول ', table, ' نوشته نشد: ', r.error);
+    }
+  });
+  return { written, skipped };
 }
 
 /**
@@ -133,6 +138,7 @@ async function fetchAndWrite(cfg: NewRowsConfig): Promise<NewRowsOutcome> {
       const r = await writeNewRows(db, cfg.table, rows, cfg);
       report.written += r.written;
       report.skipped = r.skipped;
+      log('ردیفهای جدید ', cfg.table, ' در ', target.fileName, ': ', r.written, ' نوشته شد، ', r.skipped, ' کنار گذاشته شد.');
     } catch (e) {
       log('نوشتن ردیفهای جدید ', cfg.table, ' در ', target.fileName, ' انجام نشد: ', e);
       failure ??= { error: e };

@@ -1,10 +1,10 @@
 import { DB_ASLI } from './content_databases';
-import { RepairHelper } from './database_repair';
+import { RepairHelper, type RepairOutcome } from './database_repair';
 
 /** Repair of the main content database. */
 export const DatabaseHelper = new RepairHelper(DB_ASLI);
 
 /** Started without waiting by a page whose query of `table` failed. */
-export async function repaireDB(table: string): Promise<void> {
-  await DatabaseHelper.safeQuery(table);
+export async function repaireDB(table: string): Promise<RepairOutcome> {
+  return (await DatabaseHelper.repair(table)).outcome;
 }

@@ -59,7 +59,11 @@ function poolStore(sqlite3: Sqlite3Static, pool: SAHPoolUtil): DbFileStore {
 /** Whether this browser lets a file of the origin-private file system be opened for sync access. */
 async function durableStorageMissing(): Promise<string | null> {
   const storage = (navigator as { storage?: { getDirectory?: unknown } }).storage;
-  if (typeof storage?.getDirectory !== 'function' || typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
+  if (
+    typeof storage?.getDirectory !== 'function' ||
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createSyncAccessHandle' in FileSystemFileHandle.prototype)
+  ) {
     return 'no origin-private file system';
   }
   const dir = await navigator.storage.getDirectory();
@@ -159,6 +163,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.execute(req.path, req.sql, req.params);
     case 'batch':
       return engine.batch(req.path, req.ops);
+    case 'batchEach':
+      return engine.batchEach(req.path, req.ops);
   }
 }
 
