@@ -20,6 +20,18 @@ export async function openApp(page: Page, { quietHome = true } = {}): Promise<vo
   await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
 }
 
+/** Pushes a page of the registry by its name and arguments, as the page that opens it does. */
+export async function push(page: Page, name: string, args: unknown[] = []): Promise<void> {
+  await page.evaluate(
+    ({ name, args }) => {
+      const t = (window as unknown as { __tovarin: { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown> } })
+        .__tovarin;
+      void t.nav.push(t.pages[name]!(...args));
+    },
+    { name, args },
+  );
+}
+
 export async function control(request: APIRequestContext, body: unknown): Promise<void> {
   expect((await request.post(CONTROL_URL, { data: body })).status()).toBe(200);
 }

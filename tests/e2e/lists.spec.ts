@@ -4,7 +4,7 @@
 // windowed list: about a hundred rows in the DOM at most, covers asked for only near the view,
 // and scrolling reaches the last book.
 import { expect, test, type Page } from '@playwright/test';
-import { control, openApp, resetControl } from './app';
+import { control, openApp, push, resetControl } from './app';
 
 test.afterEach(async ({ request }) => resetControl(request));
 
@@ -31,17 +31,6 @@ async function write(page: Page, db: string, rows: { sql: string; params: unknow
       for (let i = 0; i < rows.length; i += 2_000) await d.batch(rows.slice(i, i + 2_000));
     },
     { db, rows },
-  );
-}
-
-/** Pushes a page by its builder's name and arguments. */
-async function push(page: Page, name: string, args: unknown[] = []): Promise<void> {
-  await page.evaluate(
-    ({ name, args }) => {
-      const t = (window as unknown as { __tovarin: Hook }).__tovarin;
-      void t.nav.push(t.pages[name]!(...args));
-    },
-    { name, args },
   );
 }
 
