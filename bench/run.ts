@@ -14,6 +14,8 @@
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
 //   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --openings            the first and second openings of pages only (Chromium)
+//   npm run bench -- --lists               the windowed lists and the library search page only (Chromium)
+//   npm run bench -- --lists --lists-baseline <dist-e2e>   the same on another test build first
 //   npm run bench -- --baseline <dist>     also the start-up (and, from its dist-e2e beside it, the
 //                                          page openings) of another build, side by side
 //   npm run bench -- --runs <n>            start-ups of each kind (7)
@@ -40,6 +42,7 @@ import { dataBrowserBench } from './data-browser';
 import { libraryBench } from './library';
 import { libraryBench as librarySearchBench, libraryBrowserBench } from './library-search';
 import { downloadsBench } from './downloads';
+import { listsBench } from './lists';
 import { webViewBench } from './webview';
 import { serverBench } from './server-store';
 import { pageOpeningsBench } from './page-openings';
@@ -266,7 +269,8 @@ const downloads = process.argv.includes('--downloads');
 const quran = process.argv.includes('--quran');
 const webview = process.argv.includes('--webview');
 const openings = process.argv.includes('--openings');
-const only = process.argv.includes('--start') || data || downloads || quran || webview || openings;
+const lists = process.argv.includes('--lists');
+const only = process.argv.includes('--start') || data || downloads || quran || webview || openings || lists;
 if (quran) await quranSearchOnly();
 if (data) {
   await dataBench();
@@ -274,6 +278,7 @@ if (data) {
 }
 if (downloads) await downloadsBench();
 if (webview) await webViewBench();
+if (lists) await listsBench(argAfter('--lists-baseline'));
 if (!only) {
   await nodeBench();
   await dataBench();
@@ -284,8 +289,9 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!data && !downloads && !quran && !webview) await startUpBench({ start: !openings, openings: openings || !only });
+  if (!data && !downloads && !quran && !webview && !lists) await startUpBench({ start: !openings, openings: openings || !only });
   if (!only) await dataBrowserBench();
   if (!only) await downloadsBench();
   if (!only) await webViewBench();
+  if (!only) await listsBench();
 }

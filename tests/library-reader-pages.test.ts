@@ -13,6 +13,7 @@ import { SearchBookSection2State } from '../src/book/SearchBookSection2';
 import { BookContent1State } from '../src/book/BookContent1';
 import { openLink } from '../src/book/reader_base';
 import { ALL_BOOKS, IDLE_MARKER } from '../src/book/book_search_query';
+import { ROW_WINDOW } from '../src/class/data/row_windows';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
@@ -42,6 +43,13 @@ function searchPage(db = 'database8.sqlite') {
   return s;
 }
 
+/** Every hit of the shown answer, each window read. */
+async function shownHits(s: BookSearch2State) {
+  const hits = s.shownHits!;
+  await hits.need(0, hits.count - 1);
+  return Array.from({ length: hits.count }, (_, i) => hits.rowAt(i)!);
+}
+
 describe('library search page', () => {
   it('shows only the answer of the latest keystroke, and one answer gives list and count', async () => {
     const s = searchPage();
@@ -50,31 +58,67 @@ describe('library search page', () => {
     const second = s.onFieldChange('نم');
     const last = s.onFieldChange('نماز');
     await Promise.all([first, second, last]);
-    expect(s.answer.state).toBe('rows');
-    const rows = s.answer.state === 'rows' ? s.answer.rows : [];
-    expect(rows.length).toBe(7);
-    expect(s.shownRows).toBe(rows);
-    expect(rows.every((r) => `${r.title} ${r.commentHtml}`.includes('نماز'))).toBe(true);
+    expect(s.answer.state).toBe('hits');
+    const hits = s.answer.state === 'hits' ? s.answer.hits : null;
+    expect(hits!.count).toBe(7);
+    expect(s.count).toBe(7);
+    expect(s.shownHits).toBe(hits);
+    const rows = await Promise.all((await shownHits(s)).map((h) => s.hitRow(h)));
+    expect(rows.every((r) => `${r!.title} ${r!.commentHtml}`.includes('نماز'))).toBe(true);
     s.clearField();
     expect(s.searchText).toBe(IDLE_MARKER);
-    expect(s.shownRows).toBeNull();
+    expect(s.shownHits).toBeNull();
+    s.unmount();
+  });
+
+  it('reads the hits ids first and only the cards of the first window, without their texts', async () => {
+    const s = searchPage();
+    await s.onFieldChange('ا');
+    const hits = s.shownHits!;
+    expect(hits.count).toBeGreaterThan(ROW_WINDOW);
+    const read = Array.from({ length: hits.count }, (_, i) => hits.rowAt(i));
+    expect(read.slice(0, ROW_WINDOW).every(Boolean)).toBe(true);
+    expect(read.slice(ROW_WINDOW).some(Boolean)).toBe(false);
+    // a card carries its title, book and level; the texts are read when the hit is opened
+    const card = read[0]!;
+    expect(card.row.title).not.toBeNull();
+    expect(card.row.bookname).not.toBeNull();
+    expect([card.row.comment, card.row.commentHtml, card.row.matnsearch]).toEqual([null, null, null]);
+    const whole = await s.hitRow(card);
+    expect(`${whole!.title} ${whole!.commentHtml}`).toContain('ا');
+    await hits.need(ROW_WINDOW, ROW_WINDOW);
+    expect(hits.rowAt(ROW_WINDOW)).toBeDefined();
+    s.unmount();
+  });
+
+  it('a field emptied by deleting its letters is idle again and lists nothing', async () => {
+    const s = searchPage();
+    await s.onFieldChange('نماز');
+    expect(s.count).toBeGreaterThan(0);
+    await s.onFieldChange('');
+    expect(s.searchText).toBe(IDLE_MARKER);
+    expect(s.idle).toBe(true);
+    expect(s.shownHits).toBeNull();
+    expect(s.count).toBe(0);
     s.unmount();
   });
 
   it('a chosen book narrows the hits to it, the scope clear returns to all books', async () => {
     const s = searchPage();
     await s.onFieldChange('در');
-    const all = s.shownRows!.length;
+    const before = await shownHits(s);
+    const all = before.length;
     await s.showselectbookDialog();
-    const book = s.books!.find((b) => s.shownRows!.some((r) => r.id_book === String(b.id)) && s.shownRows!.some((r) => r.id_book !== String(b.id)))!;
+    const book = s.books!.find((b) => before.some((h) => h.row.id_book === String(b.id)) && before.some((h) => h.row.id_book !== String(b.id)))!;
     s.chooseBook(book);
     await s.lastSearch;
     expect(s.scopeTitle).toBe(book.title);
-    expect(s.shownRows!.length).toBeLessThan(all);
-    expect(s.shownRows!.every((r) => r.id_book === String(book.id))).toBe(true);
+    const narrowed = await shownHits(s);
+    expect(narrowed.length).toBeLessThan(all);
+    expect(narrowed.every((h) => h.row.id_book === String(book.id))).toBe(true);
     s.clearScope();
     await s.lastSearch;
-    expect(s.shownRows!.length).toBe(all);
+    expect(s.shownHits!.count).toBe(all);
     s.unmount();
   });
 
@@ -83,15 +127,18 @@ describe('library search page', () => {
     await s.showselectbookDialog();
     expect(s.books!.length).toBeGreaterThan(0);
     expect(s.books!.every((b) => b.idBookCategory === '1')).toBe(true);
-    await s.onFieldChange('');
-    expect(s.shownRows!.length).toBeGreaterThan(0);
+    await s.onFieldChange('ا');
+    const hits = await shownHits(s);
+    expect(hits.length).toBeGreaterThan(0);
+    expect((await s.hitRow(hits[0]!))!.matnsearch).not.toBeNull();
     s.unmount();
   });
 
   it('the sub-chapter search lists the sub-chapters of its chapter that hold the word', async () => {
     const s = searchPage();
     await s.onFieldChange('نماز');
-    const heading = s.shownRows!.find((r) => r.id_section === null && (r.comment ?? '').length < 5 && (r.commentHtml ?? '').length < 5)!;
+    const rows = await Promise.all((await shownHits(s)).map((h) => s.hitRow(h)));
+    const heading = rows.find((r) => r!.id_section === null && (r!.comment ?? '').length < 5 && (r!.commentHtml ?? '').length < 5)!;
     s.unmount();
     const { page } = openTestPage('SearchBookSection2');
     const sub = new SearchBookSection2State(page, String(heading.id), heading.title!, 'database8.sqlite', 'نماز', heading.bookname!);

@@ -11,6 +11,7 @@ import {
   bareLibrarySearchQueries,
   hitAudio,
   hitPlace,
+  librarySearchIdsQuery,
   librarySearchQuery,
   scopeOfLabel,
   searchTapTarget,
@@ -33,7 +34,7 @@ beforeAll(async () => {
 
 type Row = Record<string, unknown>;
 const run = (d: Database, q: { sql: string; params: unknown[] }): Row[] => d.selectObjects(q.sql, q.params as never) as Row[];
-const key = (r: Row) => `${r.id_section === null ? 's' : 's2'}:${String(r.id)}`;
+const key = (r: Row) => `${r.part === 0 ? 's' : 's2'}:${String(r.id)}`;
 
 function both(file: 'database8.sqlite' | 'ahadis8.sqlite', text: string, bookId = '') {
   const indexed = run(db[file], librarySearchQuery(text, bookId, file));
@@ -60,6 +61,9 @@ describe('library search through the trigram indexes', () => {
     const rows = run(db['database8.sqlite'], librarySearchQuery('ا', '', 'database8.sqlite'));
     const parts = rows.map((r) => r.part);
     expect(parts).toEqual([...parts].sort());
+    // the keys read first are the listing's, in its order
+    const ids = run(db['database8.sqlite'], librarySearchIdsQuery('ا', '', 'database8.sqlite'));
+    expect(String(ids[0]!.ids).split(',')).toEqual(rows.map((r) => `${String(r.part)}:${String(r.id)}`));
     expect(librarySearchQuery('ab', '', 'database8.sqlite').indexed).toBe(false);
     expect(librarySearchQuery('a%bcd', '', 'database8.sqlite').indexed).toBe(true);
     expect(trigramQuery('%a"bc%')).toBe('"a""b" AND """bc"');

@@ -18,6 +18,7 @@ import { usePageState } from '../class/shell/use_page_state';
 import { barStyle } from '../class/shell/styles';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { WindowedList } from '../class/widgets/WindowedList';
 import './about.css';
 
 export const ABOUT_TITLE = 'درباره ما';
@@ -113,13 +114,16 @@ function AboutTab({ page, field, rowsVersion, testId }: { page: PageHandle; fiel
     );
   }
   return (
-    <div data-testid={testId}>
-      {s.rows.map((row, i) => (
-        <div key={`${row.id}-${i}`} className="about-card" data-testid={`${testId}-card`} dir="rtl" style={font}>
+    <WindowedList
+      rows={s.rows}
+      rowKey={(row, i) => `${row.id}-${i}`}
+      testId={testId}
+      renderRow={(row) => (
+        <div className="about-card" data-testid={`${testId}-card`} dir="rtl" style={font}>
           {s.textOf(row)}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
@@ -154,14 +158,13 @@ export function About({ page }: { page: PageHandle }) {
         </IonToolbar>
       }
     >
-        {/* both tabs stay made, so each keeps its rows while the other shows */}
-        <div hidden={s.tab !== 0}>
-          <AboutTab page={page} field="about" rowsVersion={s.rowsVersion} testId="about-tovarin" />
-        </div>
-        <div hidden={s.tab !== 1}>
-          <AboutTab page={page} field="teacher" rowsVersion={s.rowsVersion} testId="about-teacher" />
-        </div>
-        <div style={{ height: 90 }} />
+      {/* both tabs stay made, so each keeps its rows while the other shows */}
+      <div className="about-tab-page" hidden={s.tab !== 0}>
+        <AboutTab page={page} field="about" rowsVersion={s.rowsVersion} testId="about-tovarin" />
+      </div>
+      <div className="about-tab-page" hidden={s.tab !== 1}>
+        <AboutTab page={page} field="teacher" rowsVersion={s.rowsVersion} testId="about-teacher" />
+      </div>
     </PageFrame>
   );
 }

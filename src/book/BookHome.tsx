@@ -2,16 +2,16 @@
 // hadith books) in one teaching group, filtered by the text typed on the tabs page, as cards,
 // with a bar that counts them. A card opens the PDF reader, the chapters, or the teachers.
 import { asText } from '../class/data/book_opening';
-import type { ListState } from '../class/data/list_query';
+import type { SourceState } from '../class/data/row_windows';
 import type { TableBook } from '../class/data/records/book';
 import { css } from '../class/shell/app_color';
 import { ListPageState } from '../class/shell/list_page_state';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
-import { BookCard } from '../class/widgets/BookCard';
+import { BOOK_CARD_HEIGHT, BookCard } from '../class/widgets/BookCard';
 import { RowList, WAITING_TEXT } from '../class/widgets/RowList';
 import { pushTarget } from '../page_builders';
-import { bookList } from './library_lists';
+import { bookListWindows } from './library_lists';
 import { bookListTap } from './taps_and_queries';
 
 export class BookHomeState extends ListPageState {
@@ -30,8 +30,8 @@ export class BookHomeState extends ListPageState {
     this.startListPage();
   }
 
-  CheckDB(): Promise<ListState<TableBook>> {
-    return bookList(this.filterText, this.categoryId, this.groupeAmozesh);
+  CheckDB(): Promise<SourceState<TableBook>> {
+    return bookListWindows(this.filterText, this.categoryId, this.groupeAmozesh);
   }
 
   async openBook(book: TableBook): Promise<void> {
@@ -64,17 +64,18 @@ export function BookHome({
   const font = s.listFont();
   return (
     <RowList
-        version={`${s.version}|${filterText}`}
-        query={() => s.CheckDB()}
-        rowKey={(b, i) => b.id ?? `row-${i}`}
-        renderRow={(b) => (
-          <BookCard book={b} colour={colour} font={font} authorLabel="نویسنده:" withPdf onOpen={() => void s.openBook(b)} onPdf={() => void s.openPdf(b)} />
-        )}
-        waitingText={WAITING_TEXT}
-        colour={colour}
-        font={font}
-        countLabel="تعداد کتاب موجود: "
-        testId="book-list"
-      />
+      version={`${s.version}|${filterText}`}
+      query={() => s.CheckDB()}
+      rowKey={(b, i) => b.id ?? `row-${i}`}
+      renderRow={(b) => (
+        <BookCard book={b} colour={colour} font={font} authorLabel="نویسنده:" withPdf onOpen={() => void s.openBook(b)} onPdf={() => void s.openPdf(b)} />
+      )}
+      waitingText={WAITING_TEXT}
+      colour={colour}
+      font={font}
+      countLabel="تعداد کتاب موجود: "
+      estimatedHeight={BOOK_CARD_HEIGHT}
+      testId="book-list"
+    />
   );
 }

@@ -12,6 +12,7 @@ import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { listQuery } from '../class/data/list_query';
 import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } from './book_search_query';
 import { asText } from '../class/data/book_opening';
@@ -107,17 +108,21 @@ export function SearchBookSection2(props: {
             {WAITING_TEXT}
           </div>
         ) : (
-          <div data-testid="subsearch-hits">
-            {s.rows.map((row) => (
-              <div key={row.id} className="hit" style={{ borderColor: colour, borderRadius: 10 }} onClick={() => void s.onTap(row)} data-testid="search-hit">
+          <WindowedList
+            rows={s.rows}
+            rowKey={(row, i) => row.id ?? `row-${i}`}
+            estimatedHeight={90}
+            testId="subsearch-hits"
+            renderRow={(row) => (
+              <div className="hit" style={{ borderColor: colour, borderRadius: 10 }} onClick={() => void s.onTap(row)} data-testid="search-hit" role="button">
                 <HitTitle text={asText(row.title)} query={props.keyword} />
                 <div style={{ height: 5 }} />
                 <div className="hit-place" dir="rtl" style={{ color: colour, ...listFont }}>
                   {hitPlace(props.bookTitle, row.id_section)}
                 </div>
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </PageFrame>
       <StyleWaitDialog wait={s.styleWait} colour={colour} />

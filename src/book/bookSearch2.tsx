@@ -3,8 +3,7 @@
 // with the text marked in each title and the number of hits; a hit opens the
 // reader its texts call for.
 import { IonHeader, IonSpinner, IonToolbar } from '@ionic/react';
-import { IonFooter } from '../class/shell/ion_footer';
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { css } from '../class/shell/app_color';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
@@ -13,13 +12,31 @@ import { BackLayer } from '../class/shell/back_layer';
 import { barStyle } from '../class/shell/styles';
 import { PageFrame } from '../class/shell/PageFrame';
 import { usePageState } from '../class/shell/use_page_state';
+import { BOOK_CARD_HEIGHT, STOCK_COVER } from '../class/widgets/BookCard';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { FilterField } from '../class/widgets/FilterField';
+import { CountBar } from '../class/widgets/list_parts';
+import { NetworkImage } from '../class/widgets/NetworkImage';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { DB_ERROR_TEXT, listQuery } from '../class/data/list_query';
 import { DB_ASLI } from '../class/data/content_databases';
 import { TableBook } from '../class/data/records/book';
 import { log } from '../platform';
 import { pages } from '../page_builders';
-import { ALL_BOOKS, bookChoiceQuery, hitPlace, IDLE_MARKER, librarySearchQuery, searchTapTarget, Section_1va2 } from './book_search_query';
+import {
+  ALL_BOOKS,
+  bookChoiceQuery,
+  hitCardsQuery,
+  hitKey,
+  hitPlace,
+  hitRowQuery,
+  IDLE_MARKER,
+  librarySearchIdsQuery,
+  searchTapTarget,
+  Section_1va2,
+  type SearchHit,
+} from './book_search_query';
+import { idListQuery, type IdWindows } from '../class/data/row_windows';
 import { asText, DB_HADITH_NAME, DB_MAIN_NAME } from '../class/data/book_opening';
 import { SearchPageState } from './search_base';
 import { HitTitle } from './search_widgets';
@@ -37,14 +54,15 @@ export const HADITH_HELP = [
   '4) نیازی به استفاده از حرف   إ  أ نمی باشد و استفاده از حرف   ا  کفایت میکند',
 ].join('\n');
 
-export type SearchAnswer = { state: 'running' } | { state: 'rows'; rows: Section_1va2[] } | { state: 'error' };
+/** The hits of a search: their keys at once, their cards in windows as the list comes near them. */
+export type SearchAnswer = { state: 'running' } | { state: 'hits'; hits: IdWindows<SearchHit> } | { state: 'error' };
 
 export class BookSearch2State extends SearchPageState {
   searchText = IDLE_MARKER;
   fieldText = '';
-  /** the answer of the latest search; the list keeps the rows of the one before while it runs */
+  /** the answer of the latest search; the list keeps the hits of the one before while it runs */
   answer: SearchAnswer = { state: 'running' };
-  shownRows: Section_1va2[] | null = null;
+  shownHits: IdWindows<SearchHit> | null = null;
   private seq = 0;
   /** the book choice is open, with its list once read */
   choosing = false;
@@ -74,40 +92,59 @@ export class BookSearch2State extends SearchPageState {
     return this.searchText === IDLE_MARKER;
   }
 
-  /** Runs the search of the current text and scope; only the latest answer is shown. */
+  /** The number of hits of the latest search, once it has answered with some. */
+  get count(): number {
+    return !this.idle && this.answer.state === 'hits' ? this.answer.hits.count : 0;
+  }
+
+  /**
+   * Runs the search of the current text and scope: the keys of every hit, then the cards of the
+   * first window; only the latest answer is shown.
+   */
   CheckDB2(): Promise<void> {
     const no = ++this.seq;
     if (this.idle) {
       this.setState(() => (this.answer = { state: 'running' }));
       return Promise.resolve();
     }
-    const q = librarySearchQuery(this.searchText, this.bookId, this.databaseName);
+    const q = librarySearchIdsQuery(this.searchText, this.bookId, this.databaseName);
+    const db = this.db;
     this.setState(() => (this.answer = { state: 'running' }));
-    this.lastSearch = listQuery({ db: this.db, sql: q.sql, params: q.params, read: Section_1va2.fromJson, table: 'section' }).then((r) => {
+    this.lastSearch = idListQuery<SearchHit>({
+      db,
+      table: 'section',
+      ids: q,
+      rows: (keys) => hitCardsQuery(keys as string[]),
+      read: (r) => ({ part: r.part === 1 ? 1 : 0, row: Section_1va2.fromJson(r) }),
+      keyOf: hitKey,
+    }).then((r) => {
       if (!this.mounted || no !== this.seq) return;
       this.setState(() => {
         if (r.state === 'rows') {
-          this.answer = { state: 'rows', rows: r.rows };
-          this.shownRows = r.rows;
+          const hits = r.source as IdWindows<SearchHit>;
+          this.answer = { state: 'hits', hits };
+          this.shownHits = hits;
         } else {
           this.answer = { state: 'error' };
-          this.shownRows = null;
+          this.shownHits = null;
         }
       });
     });
     return this.lastSearch;
   }
 
+  /** Typing searches at once; a field emptied by deleting its letters is idle again, as after the clear button. */
   onFieldChange(text: string): Promise<void> {
     this.fieldText = text;
-    this.searchText = text;
+    this.searchText = text === '' ? IDLE_MARKER : text;
+    if (this.idle) this.shownHits = null;
     return this.CheckDB2();
   }
 
   clearField(): void {
     this.fieldText = '';
     this.searchText = IDLE_MARKER;
-    this.shownRows = null;
+    this.shownHits = null;
     void this.CheckDB2();
   }
 
@@ -145,8 +182,17 @@ export class BookSearch2State extends SearchPageState {
     void this.CheckDB2();
   }
 
-  /** The tap rule of a hit. */
-  async onTap(hit: Section_1va2): Promise<void> {
+  /** The whole row of a hit, read when it is opened; null when it cannot be read (it is gone). */
+  async hitRow(hit: SearchHit): Promise<Section_1va2 | null> {
+    const q = hitRowQuery(hit);
+    const r = await listQuery({ db: this.db, sql: q.sql, params: q.params, read: Section_1va2.fromJson, table: 'section' });
+    return r.state === 'rows' ? (r.rows[0] ?? null) : null;
+  }
+
+  /** The tap rule of a hit, over its whole row. */
+  async onTap(h: SearchHit): Promise<void> {
+    const hit = await this.hitRow(h);
+    if (!hit || !this.mounted) return;
     if (!(await this.getAudioPath(hit)) || !this.mounted) return;
     const keyword = this.searchText;
     const target = searchTapTarget(hit);
@@ -159,10 +205,82 @@ export class BookSearch2State extends SearchPageState {
   }
 }
 
+/** The card of a hit: its title with the search text marked, and its book and level. */
+function HitCard({
+  hit,
+  query,
+  colour,
+  font,
+  size,
+  onTap,
+}: {
+  hit: SearchHit;
+  query: string;
+  colour: string;
+  font: CSSProperties;
+  size: number | null;
+  onTap: () => void;
+}) {
+  return (
+    <div className="hit" style={{ borderColor: colour }} onClick={onTap} data-testid="search-hit" role="button">
+      <HitTitle text={asText(hit.row.title)} query={query} />
+      <div style={{ height: 5 }} />
+      <div className="hit-place" dir="rtl" style={{ color: colour, ...font, fontSize: (size ?? 16) - 3 }}>
+        {hitPlace(hit.row.bookname, hit.row.id_section)}
+      </div>
+    </div>
+  );
+}
+
+/** The book choice: a page over the search with the books of the database to search in. */
+function BookChoice({ s, colour, font }: { s: BookSearch2State; colour: string; font: CSSProperties }) {
+  return (
+    <div className="book-choice-page" data-testid="book-choice">
+      <IonHeader>
+        <IonToolbar style={barStyle(colour)}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <button className="appbar-icon" aria-label="بازگشت" onClick={() => s.closeBookChoice()}>
+              <Icon name="arrow_back" color="#fff" />
+            </button>
+            <div style={{ flex: 1, textAlign: 'center', fontSize: 15 }} dir="rtl">
+              {CHOOSE_BOOK}
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <div className="book-choice-list">
+        {s.books === null ? (
+          <div className="reader-center">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <WindowedList
+            rows={s.books}
+            rowKey={(b, i) => b.id ?? `row-${i}`}
+            estimatedHeight={BOOK_CARD_HEIGHT}
+            renderRow={(b) => (
+              <div className="book-choice" style={{ borderColor: colour }} onClick={() => s.chooseBook(b)} data-testid="book-choice-item" role="button">
+                <div style={{ width: '60vw', ...font }} dir="rtl">
+                  <div style={{ color: '#000' }}>{asText(b.title)}</div>
+                  <div style={{ color: colour }}>نویسنده:</div>
+                  <div style={{ color: colour }}>{asText(b.author)}</div>
+                </div>
+                <div>
+                  <NetworkImage url={b.image ?? ''} fallback={STOCK_COVER} width="28vw" height={170} />
+                  <div dir="ltr"># {asText(b.id)}</div>
+                </div>
+              </div>
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
 export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: PageHandle; bookId: string; scopeTitle: string; databaseName: string }) {
   const s = usePageState(() => new BookSearch2State(page, bookId, scopeTitle, databaseName));
   const colour = css(s.app_color_name2);
-  const input = useRef<HTMLInputElement>(null);
   const listFont: CSSProperties = { fontSize: s.listSize ?? undefined, fontFamily: s.listFamily ? fontFamily(s.listFamily) : undefined };
   const hint = databaseName === DB_MAIN_NAME ? 'جستجو در  کتابخانه   تایپ کنید' : 'جستجو در  احادیث   تایپ کنید';
   const a = s.answer;
@@ -195,7 +313,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
         <Icon name="report_problem" size={100} color={colour} />
       </div>
     );
-  } else if (s.shownRows === null) {
+  } else if (s.shownHits === null) {
     body = (
       <div className="search-state" style={{ borderColor: colour }} data-testid="search-running">
         {SEARCHING_TEXT}
@@ -203,7 +321,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
         <IonSpinner name="circular" />
       </div>
     );
-  } else if (s.shownRows.length === 0) {
+  } else if (s.shownHits.count === 0) {
     body = (
       <div className="search-state" style={{ borderColor: colour }} data-testid="search-none">
         {NOTHING_FOUND}
@@ -211,32 +329,22 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
     );
   } else {
     body = (
-      <div data-testid="search-hits">
-        {s.shownRows.map((hit, i) => (
-          <div
-            key={`${hit.id_section === null ? 's' : 't'}${hit.id}-${i}`}
-            className="hit"
-            style={{ borderColor: colour }}
-            onClick={() => void s.onTap(hit)}
-            data-testid="search-hit"
-          >
-            <HitTitle text={asText(hit.title)} query={s.searchText} />
-            <div style={{ height: 5 }} />
-            <div className="hit-place" dir="rtl" style={{ color: colour, ...listFont, fontSize: (s.listSize ?? 16) - 3 }}>
-              {hitPlace(hit.bookname, hit.id_section)}
-            </div>
-          </div>
-        ))}
-      </div>
+      <WindowedList
+        source={s.shownHits}
+        testId="search-hits"
+        estimatedHeight={90}
+        renderRow={(hit) => <HitCard hit={hit} query={s.searchText} colour={colour} font={listFont} size={s.listSize} onTap={() => void s.onTap(hit)} />}
+      />
     );
   }
-  const count = !s.idle && a.state === 'rows' && a.rows.length > 0 ? a.rows.length : null;
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur();
   return (
     <>
       <PageFrame
         page={page}
         colour={colour}
         fab={<Fabmenu nav={page.nav} />}
+        footer={<CountBar colour={colour} label="نتیجه جستجو: " count={s.count} testId="search-count" />}
         bar={() => (
           <IonToolbar style={{ ...barStyle(colour), '--min-height': '115px' } as CSSProperties}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -246,21 +354,18 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
                 </button>
               </div>
               <div style={{ flex: 1, padding: '4px 8px' }}>
-                <div className="search-box" style={{ background: colour, height: 45 }}>
-                  {s.fieldText !== '' && (
-                    <button className="appbar-icon" aria-label="پاک کردن" style={{ padding: 0 }} onClick={() => (s.clearField(), input.current?.blur())}>
-                      <Icon name="cancel" size={23} color="#fff" />
-                    </button>
-                  )}
-                  <input
-                    ref={input}
-                    dir="rtl"
-                    value={s.fieldText}
-                    placeholder={hint}
-                    data-testid="search-field"
-                    onChange={(e) => void s.onFieldChange(e.target.value)}
-                  />
-                </div>
+                <FilterField
+                  value={s.fieldText}
+                  hint={hint}
+                  onChange={(t) => void s.onFieldChange(t)}
+                  onClear={() => s.clearField()}
+                  colour={colour}
+                  height={45}
+                  size={12}
+                  hintSize={12}
+                  testId="search-field"
+                  clearTestId="search-field-clear"
+                />
                 <div className="search-box search-scope" style={{ background: colour }}>
                   {s.scopeTitle !== ALL_BOOKS && (
                     <button
@@ -268,7 +373,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
                       aria-label="همه کتابها"
                       style={{ padding: 0 }}
                       data-testid="scope-clear"
-                      onClick={() => (s.clearScope(), input.current?.blur())}
+                      onClick={() => (s.clearScope(), blur())}
                     >
                       <Icon name="cancel" size={23} color="#fff" />
                     </button>
@@ -287,52 +392,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
       >
         {body}
       </PageFrame>
-      <IonFooter>
-        {count !== null ? (
-          <div className="search-count" style={{ borderColor: colour }} data-testid="search-count">
-            نتیجه جستجو: {count}
-          </div>
-        ) : (
-          <div />
-        )}
-      </IonFooter>
-      {s.choosing && (
-        <div className="book-choice-page" data-testid="book-choice">
-          <IonHeader>
-            <IonToolbar style={barStyle(colour)}>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
-                <button className="appbar-icon" aria-label="بازگشت" onClick={() => s.closeBookChoice()}>
-                  <Icon name="arrow_back" color="#fff" />
-                </button>
-                <div style={{ flex: 1, textAlign: 'center', fontSize: 15 }} dir="rtl">
-                  {CHOOSE_BOOK}
-                </div>
-              </div>
-            </IonToolbar>
-          </IonHeader>
-          <div style={{ overflowY: 'auto', flex: 1, background: '#fff' }}>
-            {s.books === null ? (
-              <div className="reader-center">
-                <IonSpinner name="circular" />
-              </div>
-            ) : (
-              s.books.map((b) => (
-                <div key={b.id} className="book-choice" style={{ borderColor: colour }} onClick={() => s.chooseBook(b)} data-testid="book-choice-item">
-                  <div style={{ width: '60vw', ...listFont }} dir="rtl">
-                    <div style={{ color: '#000' }}>{asText(b.title)}</div>
-                    <div style={{ color: colour }}>نویسنده:</div>
-                    <div style={{ color: colour }}>{asText(b.author)}</div>
-                  </div>
-                  <div>
-                    <img src={b.image ?? ''} alt="" onError={(e) => (e.currentTarget.src = 'assets/images/book2.jpg')} />
-                    <div dir="ltr"># {b.id}</div>
-                  </div>
-                </div>
-              ))
-            )}
-          </div>
-        </div>
-      )}
+      {s.choosing && <BookChoice s={s} colour={colour} font={listFont} />}
       <StyleWaitDialog wait={s.styleWait} colour={colour} />
     </>
   );

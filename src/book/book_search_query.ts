@@ -40,42 +40,85 @@ const HIT_COLUMNS = (t: string) =>
   `${t}.id, ${t}.title, ${t}.comment, ${t}.commentHtml, ${t}.id_section, ${t}.urlaudioonnetwork, ` +
   `${t}.urlaudioonstorage, ${t}.filename, ${t}.matnsearch, ${t}.type, ${t}.id_book, book.title AS bookname, book.author AS bookauthor`;
 
-function tableQuery(table: 'section' | 'section2', bookId: string, pattern: string, col: string, match: string | null): Query {
+/** What a hit's card shows (its title, book and level), and the book it belongs to. */
+const CARD_COLUMNS = (t: string) => `${t}.id, ${t}.title, ${t}.id_section, ${t}.id_book, book.title AS bookname`;
+
+const TABLES = ['section', 'section2'] as const;
+type Part = 0 | 1;
+
+/** A hit's key: its table's part (0 chapters, 1 sub-chapters) and its id, e.g. "1:330201". */
+export type HitKey = `${Part}:${number}`;
+
+/** A hit of the list: its part and its row (only the card's columns until the hit is opened). */
+export interface SearchHit {
+  part: Part;
+  row: Section_1va2;
+}
+
+export const hitKey = (h: SearchHit): HitKey => `${h.part}:${h.row.id ?? 0}`;
+
+function tableListing(part: Part, bookId: string, pattern: string, col: string, match: string | null): Query {
+  const table = TABLES[part];
   const where = `(? = '' OR ${table}.id_book = ?) AND (${table}.title LIKE ? OR ${table}.${col} LIKE ?)`;
   const params: SqlValue[] = [bookId, bookId, pattern, pattern];
-  if (match === null) {
-    return { sql: `SELECT ${HIT_COLUMNS(table)} FROM ${table} JOIN book ON book.id = ${table}.id_book WHERE ${where}`, params };
-  }
+  const select = `SELECT ${part} AS part, ${table}.id AS id FROM ${table} JOIN book ON book.id = ${table}.id_book`;
+  if (match === null) return { sql: `${select} WHERE ${where}`, params };
   return {
-    sql:
-      `SELECT ${HIT_COLUMNS(table)} FROM ${table} JOIN book ON book.id = ${table}.id_book ` +
-      `WHERE ${table}.id IN (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH ?) AND ${where}`,
+    sql: `${select} WHERE ${table}.id IN (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH ?) AND ${where}`,
     params: [match, ...params],
   };
 }
 
 /**
- * The library search as one statement: the chapters that match, then the
- * sub-chapters, each in id order. One answer serves the list and the count.
+ * The hits of the library search, as their part and id: the chapters that match, then the
+ * sub-chapters, each in id order. The texts are tested, never carried out.
  */
 export function librarySearchQuery(searchText: string, bookId: string, databaseName: string): Query & { indexed: boolean } {
   const pattern = likePattern(searchText);
   const col = secondColumn(databaseName);
   const match = trigramQuery(pattern);
-  const a = tableQuery('section', bookId, pattern, col, match);
-  const b = tableQuery('section2', bookId, pattern, col, match);
+  const a = tableListing(0, bookId, pattern, col, match);
+  const b = tableListing(1, bookId, pattern, col, match);
   return {
-    sql: `SELECT * FROM (SELECT 0 AS part, * FROM (${a.sql}) UNION ALL SELECT 1 AS part, * FROM (${b.sql})) ORDER BY part, id`,
+    sql: `SELECT part, id FROM (${a.sql} UNION ALL ${b.sql}) ORDER BY part, id`,
     params: [...a.params, ...b.params],
     indexed: match !== null,
   };
+}
+
+/** The same hits as one text of keys ("0:12,0:40,1:7"): what the page reads first. */
+export function librarySearchIdsQuery(searchText: string, bookId: string, databaseName: string): Query & { indexed: boolean } {
+  const q = librarySearchQuery(searchText, bookId, databaseName);
+  return { ...q, sql: `SELECT group_concat(part || ':' || id, ',' ORDER BY part, id) AS ids FROM (${q.sql})` };
 }
 
 /** The same search as two bare LIKE scans (chapters, then sub-chapters), without the indexes. */
 export function bareLibrarySearchQueries(searchText: string, bookId: string, databaseName: string): Query[] {
   const pattern = likePattern(searchText);
   const col = secondColumn(databaseName);
-  return [tableQuery('section', bookId, pattern, col, null), tableQuery('section2', bookId, pattern, col, null)];
+  return [tableListing(0, bookId, pattern, col, null), tableListing(1, bookId, pattern, col, null)];
+}
+
+const idsOfPart = (keys: readonly string[], part: Part) => keys.filter((k) => k.startsWith(`${part}:`)).map((k) => Number(k.slice(2)));
+
+/** The cards of some hits: their part and the card's columns, in any order. */
+export function hitCardsQuery(keys: readonly string[]): Query {
+  const parts: string[] = [];
+  const params: SqlValue[] = [];
+  for (const part of [0, 1] as const) {
+    const ids = idsOfPart(keys, part);
+    if (!ids.length) continue;
+    const t = TABLES[part];
+    parts.push(`SELECT ${part} AS part, ${CARD_COLUMNS(t)} FROM ${t} JOIN book ON book.id = ${t}.id_book WHERE ${t}.id IN (${ids.map(() => '?').join(', ')})`);
+    params.push(...ids);
+  }
+  return { sql: parts.length ? parts.join(' UNION ALL ') : 'SELECT 0 AS part, NULL AS id WHERE 0', params };
+}
+
+/** The whole row of one hit, read when it is opened. */
+export function hitRowQuery(hit: SearchHit): Query {
+  const t = TABLES[hit.part];
+  return { sql: `SELECT ${HIT_COLUMNS(t)} FROM ${t} JOIN book ON book.id = ${t}.id_book WHERE ${t}.id = ?`, params: [hit.row.id] };
 }
 
 /** The sub-chapters of one chapter that hold the keyword in one of their four texts. */

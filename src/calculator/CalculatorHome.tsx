@@ -17,6 +17,7 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { pages } from '../page_builders';
 import { calculatorCacheName } from './calculator_cache_name';
 import './calculator.css';
@@ -94,24 +95,36 @@ export function CalculatorHome({ page }: { page: PageHandle }) {
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >
-        {list === null && (
-          <div className="side-waiting" data-testid="calculator-waiting" dir="rtl">
-            {CALCULATOR_WAITING}
-          </div>
-        )}
-        {list?.state === 'error' && <DbErrorBox colour={colour} />}
-        {list?.state === 'rows' && list.rows.length === 0 && (
-          <div className="side-card" dir="rtl" style={font}>
-            {NOTHING_TO_SHOW}
-          </div>
-        )}
-        {list?.state === 'rows' &&
-          list.rows.map((row) => (
-            <button type="button" key={row.id} className="side-card calculator-card" data-testid="calculator-card" dir="rtl" style={font} onClick={() => s.openCalculator(row)}>
+      {list === null && (
+        <div className="side-waiting" data-testid="calculator-waiting" dir="rtl">
+          {CALCULATOR_WAITING}
+        </div>
+      )}
+      {list?.state === 'error' && <DbErrorBox colour={colour} />}
+      {list?.state === 'rows' && list.rows.length === 0 && (
+        <div className="side-card" dir="rtl" style={font}>
+          {NOTHING_TO_SHOW}
+        </div>
+      )}
+      {list?.state === 'rows' && list.rows.length > 0 && (
+        <WindowedList
+          rows={list.rows}
+          rowKey={(row, i) => row.id ?? `row-${i}`}
+          estimatedHeight={60}
+          renderRow={(row) => (
+            <button
+              type="button"
+              className="side-card calculator-card"
+              data-testid="calculator-card"
+              dir="rtl"
+              style={font}
+              onClick={() => s.openCalculator(row)}
+            >
               {row.title ?? 'null'}
             </button>
-          ))}
-      <div style={{ height: 90 }} />
+          )}
+        />
+      )}
     </PageFrame>
   );
 }

@@ -37,9 +37,11 @@ export function ElanatList({
   if (rows === null) return <WaitingText text={WAITING_TEXT} />;
   if (rows.length === 0) return <EmptyCard colour={colour} />;
   return (
-    <CardList>
-      {rows.map((r, i) => (
-        <button type="button" key={r.id ?? i} className="list-card" style={{ borderColor: colour }} onClick={() => onOpen(r)} data-testid="elan-card">
+    <CardList
+      rows={rows}
+      rowKey={(r, i) => r.id ?? `row-${i}`}
+      renderRow={(r) => (
+        <button type="button" className="list-card" style={{ borderColor: colour }} onClick={() => onOpen(r)} data-testid="elan-card">
           <div className="list-card-text elan-title" style={font}>
             {r.title}
           </div>
@@ -55,7 +57,7 @@ export function ElanatList({
             )}
           </div>
         </button>
-      ))}
-    </CardList>
+      )}
+    />
   );
 }

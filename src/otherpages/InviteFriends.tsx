@@ -17,14 +17,14 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { contentUrl } from '../config';
 import { log, platform } from '../platform';
 import { ContactsAccess, type ContactModel } from './ContactsAccess';
 import './InviteFriends.css';
 
 export const INVITE_TITLE = ' معرفی توارین به دوستان ';
-export const INVITE_INTRO =
-  'کاربر گرامی\nشماره موبایل شخص موردنظر خودتان را جهت ارسال لینک دانلود نرم افزار توارین از طریق سامانه پیامکی وارد کنید';
+export const INVITE_INTRO = 'کاربر گرامی\nشماره موبایل شخص موردنظر خودتان را جهت ارسال لینک دانلود نرم افزار توارین از طریق سامانه پیامکی وارد کنید';
 export const PICK_FROM_CONTACTS = 'انتخاب از مخاطبین';
 export const NUMBER_HINT = '0مثال: 9123456789';
 export const SENDING_TEXT = 'در حال اجرای درخواست\nلطفا صبر کنید';
@@ -236,51 +236,56 @@ function ContactList({ s, rows, colour, depth }: { s: InviteFriendsState; rows: 
   return (
     <div className="contact-list" data-testid="contact-list" style={{ zIndex: 1000 + depth }}>
       <div className="contact-list-bar-row" style={{ background: colour }}>
-          <button type="button" className="appbar-icon" aria-label="بستن" data-testid="contact-list-back" onClick={s.closeTopList}>
-            <Icon name="arrow_back" color="#fff" />
-          </button>
-          <button
-            type="button"
-            className="appbar-icon"
-            aria-label="جستجو"
-            data-testid="contact-search"
-            onClick={() => {
-              filter.current?.blur();
-              void s.searchContacts();
-            }}
-          >
-            <Icon name="search" color="#fff" />
-          </button>
-          <input
-            ref={filter}
-            className="bar-filter-input"
-            data-testid="contact-filter"
-            dir="rtl"
-            value={s.filterField}
-            placeholder={CONTACTS_FILTER_HINT}
-            onChange={(e) => s.setFilterField(e.target.value)}
-          />
-          <button
-            type="button"
-            className="appbar-icon"
-            aria-label="پاک کردن"
-            data-testid="contact-filter-clear"
-            onClick={() => {
-              s.clearFilter();
-              filter.current?.blur();
-            }}
-          >
-            <Icon name="clear" color="#fff" />
-          </button>
+        <button type="button" className="appbar-icon" aria-label="بستن" data-testid="contact-list-back" onClick={s.closeTopList}>
+          <Icon name="arrow_back" color="#fff" />
+        </button>
+        <button
+          type="button"
+          className="appbar-icon"
+          aria-label="جستجو"
+          data-testid="contact-search"
+          onClick={() => {
+            filter.current?.blur();
+            void s.searchContacts();
+          }}
+        >
+          <Icon name="search" color="#fff" />
+        </button>
+        <input
+          ref={filter}
+          className="bar-filter-input"
+          data-testid="contact-filter"
+          dir="rtl"
+          value={s.filterField}
+          placeholder={CONTACTS_FILTER_HINT}
+          onChange={(e) => s.setFilterField(e.target.value)}
+        />
+        <button
+          type="button"
+          className="appbar-icon"
+          aria-label="پاک کردن"
+          data-testid="contact-filter-clear"
+          onClick={() => {
+            s.clearFilter();
+            filter.current?.blur();
+          }}
+        >
+          <Icon name="clear" color="#fff" />
+        </button>
       </div>
       <div className="contact-list-rows">
-        {rows.map((c, i) => (
-          <button type="button" key={i} className="side-card contact-row" data-testid="contact-row" dir="rtl" style={font} onClick={() => s.pickContact(c)}>
-            {/* the number keeps its own left-to-right order inside the right-to-left row */}
-            {'نام:      ' + c.name + '\nشماره : '}
-            <bdi dir="ltr">{c.number}</bdi>
-          </button>
-        ))}
+        <WindowedList
+          rows={rows}
+          rowKey={(_c, i) => i}
+          estimatedHeight={80}
+          renderRow={(c) => (
+            <button type="button" className="side-card contact-row" data-testid="contact-row" dir="rtl" style={font} onClick={() => s.pickContact(c)}>
+              {/* the number keeps its own left-to-right order inside the right-to-left row */}
+              {'نام:      ' + c.name + '\nشماره : '}
+              <bdi dir="ltr">{c.number}</bdi>
+            </button>
+          )}
+        />
       </div>
     </div>
   );
@@ -307,57 +312,57 @@ export function InviteFriends({ page }: { page: PageHandle }) {
       }
       drawer={<DrawerMenu nav={page.nav} />}
     >
-        <div className="invite-box" style={{ borderColor: colour }}>
-          <div className="invite-intro" dir="rtl">
-            {INVITE_INTRO}
-          </div>
-          <button type="button" className="invite-contacts-icon" aria-label={PICK_FROM_CONTACTS} onClick={() => void s.openContacts()}>
-            <Icon name="contacts" size={48} color={colour} />
-          </button>
-          <button type="button" className="invite-contacts-text" data-testid="pick-contact" style={{ color: colour }} onClick={() => void s.openContacts()}>
-            {PICK_FROM_CONTACTS}
-          </button>
-          <div className="invite-field">
-            {s.field !== '' && (
-              <button
-                type="button"
-                className="invite-field-clear"
-                aria-label="پاک کردن"
-                data-testid="mobile-clear"
-                onClick={() => {
-                  s.clearField();
-                  field.current?.blur();
-                }}
-              >
-                <Icon name="clear" color="#555" />
-              </button>
-            )}
-            <input
-              ref={field}
-              data-testid="mobile-field"
-              inputMode="numeric"
-              dir="ltr"
-              placeholder={NUMBER_HINT}
-              value={s.field}
-              onChange={(e) => s.onFieldChange(e.target.value)}
-            />
-            <div className="invite-field-counter">{`${s.field.length}/${MOBILE_LENGTH}`}</div>
-          </div>
-          <div className="invite-message" data-testid="invite-message" dir="rtl">
-            {s.message}
-          </div>
-          {s.sending && (
-            <div className="invite-status" data-testid="invite-status" dir="rtl">
-              {s.status === SENDING_TEXT && <IonSpinner name="circular" style={{ color: colour }} />}
-              <div className="invite-status-text">{s.status}</div>
-            </div>
-          )}
-          {s.showSendButton && (
-            <button type="button" className="invite-send" data-testid="invite-send" style={{ background: colour }} onClick={() => s.send()}>
-              {SEND_BUTTON}
+      <div className="invite-box" style={{ borderColor: colour }}>
+        <div className="invite-intro" dir="rtl">
+          {INVITE_INTRO}
+        </div>
+        <button type="button" className="invite-contacts-icon" aria-label={PICK_FROM_CONTACTS} onClick={() => void s.openContacts()}>
+          <Icon name="contacts" size={48} color={colour} />
+        </button>
+        <button type="button" className="invite-contacts-text" data-testid="pick-contact" style={{ color: colour }} onClick={() => void s.openContacts()}>
+          {PICK_FROM_CONTACTS}
+        </button>
+        <div className="invite-field">
+          {s.field !== '' && (
+            <button
+              type="button"
+              className="invite-field-clear"
+              aria-label="پاک کردن"
+              data-testid="mobile-clear"
+              onClick={() => {
+                s.clearField();
+                field.current?.blur();
+              }}
+            >
+              <Icon name="clear" color="#555" />
             </button>
           )}
+          <input
+            ref={field}
+            data-testid="mobile-field"
+            inputMode="numeric"
+            dir="ltr"
+            placeholder={NUMBER_HINT}
+            value={s.field}
+            onChange={(e) => s.onFieldChange(e.target.value)}
+          />
+          <div className="invite-field-counter">{`${s.field.length}/${MOBILE_LENGTH}`}</div>
         </div>
+        <div className="invite-message" data-testid="invite-message" dir="rtl">
+          {s.message}
+        </div>
+        {s.sending && (
+          <div className="invite-status" data-testid="invite-status" dir="rtl">
+            {s.status === SENDING_TEXT && <IonSpinner name="circular" style={{ color: colour }} />}
+            <div className="invite-status-text">{s.status}</div>
+          </div>
+        )}
+        {s.showSendButton && (
+          <button type="button" className="invite-send" data-testid="invite-send" style={{ background: colour }} onClick={() => s.send()}>
+            {SEND_BUTTON}
+          </button>
+        )}
+      </div>
       <div style={{ height: 400 }} />
     </PageFrame>
   );

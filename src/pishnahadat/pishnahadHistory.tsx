@@ -13,7 +13,7 @@ import { fetchAccountRows } from '../class/services/account_credential';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { KEYS, readKey } from '../class/services/settings_keys';
-import { CountBar, DbErrorCard, EmptyCard, WaitingText } from '../class/widgets/list_parts';
+import { CardList, CountBar, DbErrorCard, EmptyCard, WaitingText } from '../class/widgets/list_parts';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { PageFrame } from '../class/shell/PageFrame';
@@ -129,9 +129,11 @@ export function PishnahadHistory({ page }: { page: PageHandle }) {
       ) : rows.length === 0 ? (
         <EmptyCard colour={colour} />
       ) : (
-        <div className="list-cards" dir="rtl">
-          {rows.map((r, i) => (
-            <button type="button" key={r.id ?? i} className="list-card" style={{ borderColor: colour }} onClick={() => s.open(r)}>
+        <CardList
+          rows={rows}
+          rowKey={(r, i) => r.id ?? `row-${i}`}
+          renderRow={(r, i) => (
+            <button type="button" className="list-card" style={{ borderColor: colour }} onClick={() => s.open(r)}>
               <div className="list-card-text" style={font}>
                 {r.title}
               </div>
@@ -144,8 +146,8 @@ export function PishnahadHistory({ page }: { page: PageHandle }) {
                 <span>{pishnahadState(r.response)}</span>
               </div>
             </button>
-          ))}
-        </div>
+          )}
+        />
       )}
     </PageFrame>
   );

@@ -17,7 +17,7 @@ import { KEYS, readKey } from '../class/services/settings_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { CountBar } from '../class/widgets/list_parts';
-import { PageFrame } from '../class/shell/PageFrame';
+import { FrameFooter, PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { SignInAgain } from '../class/widgets/SignInAgain';
@@ -142,7 +142,7 @@ export class MyQuestionTabState extends PageState {
   }
 }
 
-function MyQuestionTab({ page, status, drawId }: { page: PageHandle; status: '1' | '0'; drawId: number }) {
+function MyQuestionTab({ page, status, drawId, shown }: { page: PageHandle; status: '1' | '0'; drawId: number; shown: boolean }) {
   const s = usePageState(() => new MyQuestionTabState(page, status));
   useLiveList(s.list);
   // the page's redraws (after its fetch) list the table afresh
@@ -154,20 +154,28 @@ function MyQuestionTab({ page, status, drawId }: { page: PageHandle; status: '1'
   const rows = s.list.rows;
   return (
     <div className="my-question-tab" data-testid={status === '1' ? 'tab-answered' : 'tab-waiting'}>
-      <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT}>
-        {(rows) => rows.map((r, i) => <OwnQuestionCard key={r.id ?? i} row={r} colour={colour} font={font} onOpen={() => s.open(r)} />)}
-      </QuestionListBody>
-      <CountBar colour={colour} label="سؤالات موجود: " count={rows?.length ?? 0} />
+      <QuestionListBody
+        list={s.list}
+        colour={colour}
+        font={font}
+        waiting={WAITING_TEXT}
+        renderRow={(r) => <OwnQuestionCard row={r} colour={colour} font={font} onOpen={() => s.open(r)} />}
+      />
+      {shown && (
+        <FrameFooter>
+          <CountBar colour={colour} label="سؤالات موجود: " count={rows?.length ?? 0} />
+        </FrameFooter>
+      )}
     </div>
   );
 }
 
-export function MyQuestionComplete({ page, drawId }: { page: PageHandle; drawId: number }) {
-  return <MyQuestionTab page={page} status="1" drawId={drawId} />;
+export function MyQuestionComplete({ page, drawId, shown = true }: { page: PageHandle; drawId: number; shown?: boolean }) {
+  return <MyQuestionTab page={page} status="1" drawId={drawId} shown={shown} />;
 }
 
-export function MyQuestionWaiting({ page, drawId }: { page: PageHandle; drawId: number }) {
-  return <MyQuestionTab page={page} status="0" drawId={drawId} />;
+export function MyQuestionWaiting({ page, drawId, shown = true }: { page: PageHandle; drawId: number; shown?: boolean }) {
+  return <MyQuestionTab page={page} status="0" drawId={drawId} shown={shown} />;
 }
 
 export function MyQuestion({ page }: { page: PageHandle }) {
@@ -207,13 +215,13 @@ export function MyQuestion({ page }: { page: PageHandle }) {
       {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
       {/* a tab is built when first shown and kept while the other shows */}
       {seen[0] && (
-        <div hidden={s.tab !== 0}>
-          <MyQuestionComplete page={page} drawId={s.version} />
+        <div className="my-question-page" hidden={s.tab !== 0}>
+          <MyQuestionComplete page={page} drawId={s.version} shown={s.tab === 0} />
         </div>
       )}
       {seen[1] && (
-        <div hidden={s.tab !== 1}>
-          <MyQuestionWaiting page={page} drawId={s.version} />
+        <div className="my-question-page" hidden={s.tab !== 1}>
+          <MyQuestionWaiting page={page} drawId={s.version} shown={s.tab === 1} />
         </div>
       )}
     </PageFrame>

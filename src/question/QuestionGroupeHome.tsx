@@ -94,17 +94,20 @@ export function QuestionGroupeHome({ page }: { page: PageHandle }) {
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >
-      <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
-        {(rows) =>
-          rows.map((r, i) => (
-            <button type="button" key={r.id ?? i} className="list-card list-card-centred" style={{ borderColor: colour }} onClick={() => s.open(r)}>
-              <div className="list-card-one-line" style={font}>
-                {String(r.title)}
-              </div>
-            </button>
-          ))
-        }
-      </QuestionListBody>
+      <QuestionListBody
+        list={s.list}
+        colour={colour}
+        font={font}
+        waiting={WAITING_TEXT}
+        errorAsWaiting
+        renderRow={(r) => (
+          <button type="button" className="list-card list-card-centred" style={{ borderColor: colour }} onClick={() => s.open(r)}>
+            <div className="list-card-one-line" style={font}>
+              {String(r.title)}
+            </div>
+          </button>
+        )}
+      />
     </PageFrame>
   );
 }

@@ -81,11 +81,14 @@ export function QuestionGroupeSection({ page, catId, groupTitle }: { page: PageH
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >
-      <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT} errorAsWaiting>
-        {(rows) =>
-          rows.map((r, i) => <QuestionCard key={r.id ?? i} row={r} colour={colour} font={font} bold={false} number={r.id} idNumber onOpen={() => s.open(r)} />)
-        }
-      </QuestionListBody>
+      <QuestionListBody
+        list={s.list}
+        colour={colour}
+        font={font}
+        waiting={WAITING_TEXT}
+        errorAsWaiting
+        renderRow={(r) => <QuestionCard row={r} colour={colour} font={font} bold={false} number={r.id} idNumber onOpen={() => s.open(r)} />}
+      />
     </PageFrame>
   );
 }

@@ -160,18 +160,20 @@ export function QuestionHome({ page }: { page: PageHandle }) {
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >
-      <QuestionListBody list={s.list} colour={colour} font={font} waiting={WAITING_TEXT}>
-        {(rows) => (
-          <>
-            <button type="button" className="question-ask" style={{ background: colour }} onClick={s.ask}>
-              {ASK_TEXT}
-            </button>
-            {rows.map((r, i) => (
-              <QuestionCard key={r.id ?? i} row={r} colour={colour} font={font} bold={r.read !== '1'} number={rows.length - i} onOpen={() => void s.open(r)} />
-            ))}
-          </>
+      <QuestionListBody
+        list={s.list}
+        colour={colour}
+        font={font}
+        waiting={WAITING_TEXT}
+        header={
+          <button type="button" className="question-ask" style={{ background: colour }} onClick={s.ask}>
+            {ASK_TEXT}
+          </button>
+        }
+        renderRow={(r, i, rows) => (
+          <QuestionCard row={r} colour={colour} font={font} bold={r.read !== '1'} number={rows.length - i} onOpen={() => void s.open(r)} />
         )}
-      </QuestionListBody>
+      />
       {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
     </PageFrame>
   );

@@ -12,10 +12,10 @@ import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
 import { IonToolbar } from '@ionic/react';
-import { useRef } from 'react';
 import { barStyle } from '../class/shell/styles';
 import { Icon } from '../class/shell/Icon';
-import { CountBar, DbErrorCard } from '../class/widgets/list_parts';
+import { FilterField } from '../class/widgets/FilterField';
+import { CardList, CountBar, DbErrorCard } from '../class/widgets/list_parts';
 import { PageFrame } from '../class/shell/PageFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { markQuestionRead, SearchHitCard } from './question_parts';
@@ -84,30 +84,16 @@ export class QuestionSearchState extends PageState {
 }
 
 function SearchField({ state: s }: { state: QuestionSearchState }) {
-  const input = useRef<HTMLInputElement>(null);
   return (
     <div className="question-search-field">
-      <input
-        ref={input}
-        dir="rtl"
+      <FilterField
         value={s.field}
-        placeholder="جستجو در سؤالات     تایپ کنید"
-        aria-label="جستجو در سؤالات"
-        onChange={(e) => s.onChanged(e.target.value)}
+        hint="جستجو در سؤالات     تایپ کنید"
+        onChange={(t) => s.onChanged(t)}
+        onClear={() => s.clear()}
+        testId="search-field"
+        clearTestId="search-field-clear"
       />
-      {s.field !== '' && (
-        <button
-          type="button"
-          className="question-search-clear"
-          aria-label="پاک کردن"
-          onClick={() => {
-            s.clear();
-            input.current?.blur();
-          }}
-        >
-          <Icon name="clear" size={23} color="#fff" />
-        </button>
-      )}
     </div>
   );
 }
@@ -130,11 +116,12 @@ export function QuestionSearch({ page }: { page: PageHandle }) {
   else if (rows === null) body = box('در حال جستجو', <div className="question-search-spinner" />);
   else if (rows.length > 0)
     body = (
-      <div className="list-cards" dir="rtl">
-        {rows.map((r, i) => (
-          <SearchHitCard key={r.id ?? i} row={r} query={s.query} colour={colour} font={font} onOpen={() => s.open(r)} />
-        ))}
-      </div>
+      <CardList
+        rows={rows}
+        rowKey={(r, i) => r.id ?? `row-${i}`}
+        testId="search-hits"
+        renderRow={(r) => <SearchHitCard row={r} query={s.query} colour={colour} font={font} onOpen={() => s.open(r)} />}
+      />
     );
   else
     body = (

@@ -36,14 +36,15 @@ export async function markQuestionRead(table: 'question' | 'questionman', id: nu
   await db.execute(table === 'question' ? `UPDATE question SET read = '1' WHERE id = ?` : `UPDATE questionman SET read = '1' WHERE id = ?`, [id]);
 }
 
-/** The body of a list page: waiting text, the database error (or the waiting text again), or the rows. */
-export function QuestionListBody<T>({
+/** The body of a list page: waiting text, the database error (or the waiting text again), or the rows (windowed, under `header`). */
+export function QuestionListBody<T extends { id: number | null }>({
   list,
   colour,
   font,
   waiting,
   errorAsWaiting = false,
-  children,
+  header,
+  renderRow,
 }: {
   list: LiveList<T>;
   colour: string;
@@ -51,12 +52,14 @@ export function QuestionListBody<T>({
   waiting: string;
   /** a failed query keeps the waiting text (no repair is started) */
   errorAsWaiting?: boolean;
-  children: (rows: T[]) => ReactNode;
+  /** drawn above the rows once they are there, also when there are none */
+  header?: ReactNode;
+  renderRow: (row: T, index: number, rows: readonly T[]) => ReactNode;
 }) {
   if (list.failed) return errorAsWaiting ? <WaitingText text={waiting} /> : <DbErrorCard colour={colour} font={font} />;
   const rows = list.rows;
   if (rows === null) return <WaitingText text={waiting} />;
-  return <CardList>{children(rows)}</CardList>;
+  return <CardList rows={rows} rowKey={(r, i) => r.id ?? `row-${i}`} header={header} renderRow={(r, i) => renderRow(r, i, rows)} />;
 }
 
 function Envelope({ read, colour }: { read: string | null; colour: string }) {

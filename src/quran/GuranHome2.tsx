@@ -16,7 +16,7 @@ import { KEYS, readKey, writeIfPresent } from '../class/services/settings_keys';
 import { log } from '../platform';
 import { toggledSort } from './quran_rules';
 import { SyncTableQuran, type QuranSyncResult } from './quran_sync';
-import { FilterField } from './QuranContent';
+import { FilterField } from '../class/widgets/FilterField';
 import { QuranTabBar } from './quran_widgets';
 import { QuranListHizb, QuranListJuz, QuranListPage, QuranListSura } from './QuranListSura';
 import './quran.css';
@@ -125,6 +125,8 @@ export function GuranHome2({ page }: { page: PageHandle }) {
               colour={colour}
               size={14}
               hintSize={11}
+              border={1.5}
+              testId="quran-filter"
             />
             <button type="button" className="reader-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />

@@ -6,6 +6,7 @@ import { Suspense, useEffect } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { Icon } from '../class/shell/Icon';
 import { TableListPage } from '../class/data/records/page';
 import { downloadFolder } from '../class/services/download_folder';
@@ -111,14 +112,18 @@ function PlanList({ page, read, generation }: { page: PageHandle; read: boolean;
   if (st.state === 'waiting' || (st.state === 'error' && read)) return <WaitingText />;
   if (st.state === 'error') return <DbErrorBox colour={colour} family={fonts.family} />;
   return (
-    <div className="quran-list" data-testid={read ? 'plan-read' : 'plan-unread'}>
-      {st.rows.map((r) => (
-        <ListItem key={String(r.id)} colour={colour} fonts={fonts} id={r.id} onTap={() => void s.tap(r, fonts.reload)}>
+    <WindowedList
+      rows={st.rows}
+      rowKey={(r, i) => r.id ?? `row-${i}`}
+      estimatedHeight={50}
+      testId={read ? 'plan-read' : 'plan-unread'}
+      renderRow={(r) => (
+        <ListItem colour={colour} fonts={fonts} id={r.id} onTap={() => void s.tap(r, fonts.reload)}>
           <span>{asText(r.Name)}</span>
           <span>{asText(r.countaye)} آیه</span>
         </ListItem>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

@@ -18,9 +18,11 @@ import { openQuranContent, pageReaderArgs } from './quran_open';
 import { asText, bookmarkListQuery, bookmarkWrite, commentaryTitle, isBookmarked, toggledBookmark } from './quran_rules';
 import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
-import { FilterField, readerSlots } from './QuranContent';
+import { FilterField } from '../class/widgets/FilterField';
+import { readerSlots } from './QuranContent';
 import { LazyCards, VerseCard } from './QuranVerseCard';
-import { CountBar, DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
+import { DbErrorBox, FontKeys, MessageBox } from './quran_widgets';
+import { CountBar } from '../class/widgets/list_parts';
 import './quran.css';
 
 export const BOOKMARK_WAIT = 'در حال دریافت اطلاعات\n                لطفا صبر کنید';
@@ -141,6 +143,7 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
         colour={colour}
         scrollY={false}
         fab={<Fabmenu nav={page.nav} />}
+        footer={<CountBar colour={colour} label="تعداد آیات نشان شده : " count={st.state === 'rows' ? st.rows.length : 0} testId="bookmark-count" />}
         bar={() => (
           <IonToolbar style={barStyle(colour)}>
             <div className="bookmark-bar">
@@ -155,6 +158,7 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
                 colour={colour}
                 size={14}
                 hintSize={11}
+                testId="quran-filter"
               />
             </div>
           </IonToolbar>
@@ -162,7 +166,6 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
       >
         <div className="reader-body quran-scroll">{body}</div>
       </PageFrame>
-      <CountBar count={st.state === 'rows' && st.rows.length > 0 ? `تعداد آیات نشان شده : ${st.rows.length}` : ''} colour={colour} testId="bookmark-count" />
       <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>
   );

@@ -7,7 +7,7 @@
 // a fresh reading-plan page.
 import { IonToolbar } from '@ionic/react';
 import { IonFooter } from '../class/shell/ion_footer';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
 import { Quran } from '../class/data/records/quran';
@@ -16,6 +16,7 @@ import { downloadFolder } from '../class/services/download_folder';
 import { KEYS, readKey, writeKey } from '../class/services/settings_keys';
 import { fontFamily, fontWeight } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
+import { FilterField } from '../class/widgets/FilterField';
 import type { PageHandle } from '../class/shell/navigator';
 import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
 import { PageFrame } from '../class/shell/PageFrame';
@@ -365,66 +366,21 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
             <button type="button" className="reader-icon50" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
               <Icon name="star" color="#fff" size={25} />
             </button>
-            <FilterField value={s.filterText} hint={hint} width={`calc(100vw - ${s.searchFieldReserve}px)`} onChange={(t) => s.setFilter(t)} colour={colour} />
+            <FilterField
+              value={s.filterText}
+              hint={hint}
+              width={`calc(100vw - ${s.searchFieldReserve}px)`}
+              onChange={(t) => s.setFilter(t)}
+              colour={colour}
+              size={12}
+              hintSize={10}
+              testId="quran-filter"
+            />
           </div>
           {recited && <div className="reader-player">{slots.sectionPlayer?.(s)}</div>}
         </div>
       </div>
     </IonToolbar>
-  );
-}
-
-export function FilterField({
-  value,
-  hint,
-  width,
-  onChange,
-  onClear,
-  colour,
-  testId = 'quran-filter',
-  height = 35,
-  size = 12,
-  hintSize = 10,
-}: {
-  value: string;
-  hint: string;
-  width: string;
-  onChange: (t: string) => void;
-  /** the clear button; by default it empties the field like deleting its text */
-  onClear?: () => void;
-  colour: string;
-  testId?: string;
-  height?: number;
-  size?: number;
-  hintSize?: number;
-}) {
-  const input = useRef<HTMLInputElement>(null);
-  return (
-    <div className="quran-filter" style={{ width, height, background: colour }}>
-      {value !== '' && (
-        <button
-          type="button"
-          className="quran-filter-clear"
-          aria-label="پاک کردن"
-          onClick={() => {
-            if (onClear) onClear();
-            else onChange('');
-            input.current?.blur();
-          }}
-        >
-          <Icon name="cancel" color="#fff" size={23} />
-        </button>
-      )}
-      <input
-        ref={input}
-        dir="rtl"
-        data-testid={testId}
-        value={value}
-        placeholder={hint}
-        style={{ fontSize: size, ['--hint-size' as string]: `${hintSize}px` }}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
   );
 }
 

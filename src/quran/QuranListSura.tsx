@@ -16,6 +16,7 @@ import type { Row } from '../platform/sqlite';
 import { LatestAnswer } from './quran_data';
 import { asText, sectionListQuery, type SectionKind, type SectionTable } from './quran_rules';
 import { DbErrorBox, ListItem, WaitingText, useListFonts } from './quran_widgets';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { openQuranContent, type QuranContentArgs } from './quran_open';
 
 type Item = TableListSura | TableListJuz | TableListHizb | TableListPage;
@@ -89,9 +90,13 @@ function SectionList({ page, table, filterText, sortOrder }: { page: PageHandle;
   if (st.state === 'waiting') return <WaitingText />;
   if (st.state === 'error') return <DbErrorBox colour={colour} family={fonts.family} />;
   return (
-    <div className="quran-list" data-testid={`quran-list-${table}`}>
-      {st.rows.map((r) => (
-        <ListItem key={String(r.id)} colour={colour} fonts={fonts} onTap={() => void s.openItem(r, fonts.reload)}>
+    <WindowedList
+      rows={st.rows}
+      rowKey={(r, i) => r.id ?? `row-${i}`}
+      estimatedHeight={50}
+      testId={`quran-list-${table}`}
+      renderRow={(r) => (
+        <ListItem colour={colour} fonts={fonts} onTap={() => void s.openItem(r, fonts.reload)}>
           {table === 'sure' ? (
             <>
               <span>{asText(r.id)}</span>
@@ -106,8 +111,8 @@ function SectionList({ page, table, filterText, sortOrder }: { page: PageHandle;
             </>
           )}
         </ListItem>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 

@@ -24,9 +24,11 @@ import { SCOPE_TEXT, catchUpSearchIndex, rowsByIds, searchFirstWindow } from './
 import type { Row } from '../platform/sqlite';
 import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { VerseListState } from './QuranBookmark';
-import { FilterField, readerSlots } from './QuranContent';
+import { FilterField } from '../class/widgets/FilterField';
+import { readerSlots } from './QuranContent';
 import { CARD_WINDOW, LazyCards, VerseCard } from './QuranVerseCard';
-import { CountBar, DbErrorBox, MessageBox } from './quran_widgets';
+import { DbErrorBox, MessageBox } from './quran_widgets';
+import { CountBar } from '../class/widgets/list_parts';
 import './quran.css';
 
 export const IDLE_MARKER = '-------';
@@ -265,6 +267,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
         colour={colour}
         scrollY={false}
         fab={<Fabmenu nav={page.nav} />}
+        footer={<CountBar colour={colour} label="نتیجه جستجو: " count={v.state === 'hits' ? v.ids.length : 0} testId="search-count" />}
         bar={() => (
           <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
             <div className="search-bar">
@@ -317,7 +320,6 @@ export function QuranSearch({ page }: { page: PageHandle }) {
       >
         <div className="reader-body quran-scroll">{body}</div>
       </PageFrame>
-      <CountBar count={v.state === 'hits' ? `نتیجه جستجو: ${v.ids.length}` : ''} colour={colour} testId="search-count" />
       <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>
   );

@@ -2,9 +2,11 @@
 // search) and the list that builds cards only while they are near the screen: a
 // card that scrolls away is taken down again (its players with it) and leaves a
 // space of its measured height, so the list does not jump.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
+import { ROW_WINDOW } from '../class/data/row_windows';
+import { WindowedList } from '../class/widgets/WindowedList';
 import type { Quran } from '../class/data/records/quran';
 import { asText } from './quran_rules';
 
@@ -94,71 +96,12 @@ export function VerseCard({
   );
 }
 
+/** About the height of a verse card before it is drawn. */
 const ESTIMATED_HEIGHT = 180;
-const MARGIN = '600px 0px';
-/** Places are added to the list in windows of this many, as its end comes near the screen. */
-export const CARD_WINDOW = 40;
-/** The first cards are drawn at once, without waiting for the observer to tell which are near. */
-const FIRST_DRAWN = 8;
+/** Rows of a list read as the cards come near the screen are read in windows of this many. */
+export const CARD_WINDOW = ROW_WINDOW;
 
-/** One place of the list: the card while it is near the screen, else a space of its last height. */
-function LazySlot({ drawn, children }: { drawn: boolean; children: () => ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(drawn);
-  const height = useRef(ESTIMATED_HEIGHT);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          if (!e.isIntersecting && el.offsetHeight > 0) height.current = el.offsetHeight;
-          setNear(e.isIntersecting);
-        }
-      },
-      // the page's scrolling area, so that the margin reaches past its edges
-      { root: el.closest('.quran-scroll'), rootMargin: MARGIN },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return (
-    <div ref={ref} className="lazy-slot" style={near ? undefined : { height: height.current }}>
-      {near ? children() : null}
-    </div>
-  );
-}
-
-/**
- * The cards of the rows: places for the first window of rows, and a window more each
- * time the list's end comes near the screen, so a long list costs at first what a
- * short one does.
- */
+/** The verse cards of a list, windowed: only the cards near the view are drawn. */
 export function LazyCards<T extends { id: number | null }>({ rows, render }: { rows: readonly T[]; render: (row: T, index: number) => ReactNode }) {
-  const [windows, setWindows] = useState(1);
-  const end = useRef<HTMLDivElement>(null);
-  const shown = Math.min(rows.length, windows * CARD_WINDOW);
-  useEffect(() => {
-    const el = end.current;
-    if (!el) return;
-    // made again for each window, so that an end still near after the list grew adds one more
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setWindows((w) => w + 1);
-      },
-      { root: el.closest('.quran-scroll'), rootMargin: MARGIN },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [shown, rows.length]);
-  return (
-    <div className="lazy-cards">
-      {rows.slice(0, shown).map((r, i) => (
-        <LazySlot key={r.id ?? `i${i}`} drawn={i < FIRST_DRAWN}>
-          {() => render(r, i)}
-        </LazySlot>
-      ))}
-      {shown < rows.length && <div ref={end} className="lazy-cards-end" data-testid="cards-end" />}
-    </div>
-  );
+  return <WindowedList rows={rows} rowKey={(r, i) => r.id ?? `i${i}`} renderRow={render} estimatedHeight={ESTIMATED_HEIGHT} className="lazy-cards" />;
 }

@@ -2,7 +2,6 @@
 // the bordered message box, the share icon with its menu, and the font keys of the
 // lists and of the body text.
 import { IonToolbar } from '@ionic/react';
-import { IonFooter } from '../class/shell/ion_footer';
 import { useEffect, useState } from 'react';
 import { barStyle } from '../class/shell/styles';
 import { DB_ERROR_TEXT } from '../class/data/list_query';
@@ -138,17 +137,6 @@ export function QuranTabBar({ tabs, selected, colour, onTap }: { tabs: readonly 
         ))}
       </div>
     </IonToolbar>
-  );
-}
-
-/** The count bar under the hits (bookmarks and search). */
-export function CountBar({ count, colour, testId }: { count: string; colour: string; testId: string }) {
-  return (
-    <IonFooter>
-      <div className="quran-count-bar" style={{ borderColor: colour }} data-testid={testId}>
-        {count}
-      </div>
-    </IonFooter>
   );
 }
 

@@ -12,8 +12,9 @@ import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { DbErrorBox } from '../class/widgets/DbErrorBox';
 import { NetworkImage } from '../class/widgets/NetworkImage';
+import { WindowedList } from '../class/widgets/WindowedList';
 import { pages } from '../page_builders';
-import { FilteredListFrame, FilteredListState } from './FilterField';
+import { FilteredListFrame, FilteredListState } from './filtered_list';
 import { networksQuery } from './messenger_query';
 import './socialnetwork.css';
 
@@ -68,15 +69,18 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
       }
       onBack={() => void s.future_for_back_botton()}
     >
-        {list === null && (
-          <div className="side-waiting" data-testid="sn-waiting" dir="rtl">
-            {SN_HOME_WAITING}
-          </div>
-        )}
-        {list?.state === 'error' && <DbErrorBox colour={colour} />}
-        {list?.state === 'rows' &&
-          list.rows.map((row) => (
-            <button type="button" key={row.id} className="side-card sn-card" data-testid="sn-network" onClick={() => s.openNetwork(row)}>
+      {list === null && (
+        <div className="side-waiting" data-testid="sn-waiting" dir="rtl">
+          {SN_HOME_WAITING}
+        </div>
+      )}
+      {list?.state === 'error' && <DbErrorBox colour={colour} />}
+      {list?.state === 'rows' && (
+        <WindowedList
+          rows={list.rows}
+          rowKey={(row, i) => row.id ?? `row-${i}`}
+          renderRow={(row) => (
+            <button type="button" className="side-card sn-card" data-testid="sn-network" onClick={() => s.openNetwork(row)}>
               <div className="sn-card-texts" style={font}>
                 <div dir="rtl">{row.title ?? 'null'}</div>
                 <div dir="ltr" className="sn-card-comment">
@@ -87,8 +91,9 @@ export function SocialNetworkHome({ page }: { page: PageHandle }) {
                 <NetworkImage url={row.image ?? 'null'} fallback={SN_PLACEHOLDER} width={90} height={100} fit="contain" />
               </div>
             </button>
-          ))}
-      <div style={{ height: 90 }} />
+          )}
+        />
+      )}
     </FilteredListFrame>
   );
 }

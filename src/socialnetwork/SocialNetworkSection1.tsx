@@ -9,7 +9,8 @@ import { css } from '../class/shell/app_color';
 import { showSnackBar } from '../class/shell/overlays';
 import { usePageState } from '../class/shell/use_page_state';
 import { log, platform } from '../platform';
-import { FilteredListFrame, FilteredListState } from './FilterField';
+import { WindowedList } from '../class/widgets/WindowedList';
+import { FilteredListFrame, FilteredListState } from './filtered_list';
 import { linksQuery } from './messenger_query';
 import './socialnetwork.css';
 
@@ -73,14 +74,17 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
       }
       onBack={s.closePage}
     >
-        {list?.state !== 'rows' && (
-          <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
-            {SN_LINKS_WAITING}
-          </div>
-        )}
-        {list?.state === 'rows' &&
-          list.rows.map((row) => (
-            <div key={row.id} role="button" tabIndex={0} className="side-card sn-link" data-testid="sn-link" onClick={() => void s.copyLink(row)}>
+      {list?.state !== 'rows' && (
+        <div className="side-waiting" data-testid="sn-links-waiting" dir="rtl">
+          {SN_LINKS_WAITING}
+        </div>
+      )}
+      {list?.state === 'rows' && (
+        <WindowedList
+          rows={list.rows}
+          rowKey={(row, i) => row.id ?? `row-${i}`}
+          renderRow={(row) => (
+            <div role="button" tabIndex={0} className="side-card sn-link" data-testid="sn-link" onClick={() => void s.copyLink(row)}>
               <div className="sn-link-title" dir="rtl" style={font}>
                 {`${row.type ?? 'null'}:   ${row.title ?? 'null'}`}
               </div>
@@ -89,8 +93,9 @@ export function SocialNetworkSection1({ page, networkId, title, image }: { page:
                 {row.comment ?? 'null'}
               </div>
             </div>
-          ))}
-      <div style={{ height: 90 }} />
+          )}
+        />
+      )}
     </FilteredListFrame>
   );
 }

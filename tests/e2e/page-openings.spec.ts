@@ -2,22 +2,9 @@
 // loaded is drawn at once, without the loading sign; a chunk that is still on its
 // way shows the sign until it arrives (a chunk that cannot be loaded: foundation.spec.ts).
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app';
-
-type Hooks = { nav: { push(b: unknown): Promise<unknown> }; pages: Record<string, (...a: unknown[]) => unknown> };
+import { openApp, push } from './app';
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-
-/** Pushes a page of the registry by its name, as the page that opens it does. */
-async function push(page: Page, name: string, args: unknown[] = []): Promise<void> {
-  await page.evaluate(
-    ({ name, args }) => {
-      const t = (window as unknown as { __tovarin: Hooks }).__tovarin;
-      void t.nav.push(t.pages[name]!(...args));
-    },
-    { name, args },
-  );
-}
 
 /** The page is there with its own content: neither the loading sign nor the failure. */
 async function drawn(page: Page, name: string): Promise<void> {

@@ -3,7 +3,7 @@
 // plan and a search.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { E2E_PORTS } from '../../playwright.config';
-import { openApp } from './app';
+import { allRows, openApp } from './app';
 
 const top = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 
@@ -33,7 +33,10 @@ test('the home tile opens the sura list; a sura opens as cards with its paging b
   page.on('pageerror', (e) => errors.push(e.message));
   await openQuranHome(page);
   const list = page.getByTestId('quran-list-sure');
-  await expect(list.locator('.quran-list-item')).toHaveCount(114);
+  await expect(list.locator('.quran-list-item').first()).toBeVisible();
+  // every sura is in the list, which draws only those near the screen
+  expect(await allRows(list)).toHaveLength(114);
+  expect(await list.locator('.quran-list-item').count()).toBeLessThan(114);
   await page.screenshot({ path: 'test-results/quran-home.png' });
 
   // the filter narrows the list, the sort turns it round
@@ -228,7 +231,8 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key l
   await page.getByRole('button', { name: 'بله' }).click();
   await expect(plan.getByTestId('plan-read').locator('.quran-list-item')).toHaveCount(0);
   await plan.getByRole('tab', { name: 'صفحات تلاوت نشده' }).click();
-  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item')).toHaveCount(604);
+  await expect(plan.getByTestId('plan-unread').locator('.quran-list-item').first()).toBeVisible();
+  expect(await allRows(plan.getByTestId('plan-unread'))).toHaveLength(604);
 });
 
 test('a verse plays from its address and its copy is saved whole beside it; the next play is offline', async ({ page }) => {
@@ -399,7 +403,7 @@ test('the Quran app bars lay out their controls as each page has them', async ({
   expect(ascending(await leftToRight([search.getByTestId('search-scope'), search.locator('.search-scope-label')]))).toBe(true);
 });
 
-test('the search lists a common word in windows: places for its first hits only, the next window as the end of the list comes near', async ({ page }) => {
+test('the search lists a common word in windows: only the cards near the view, each reading its row as the list comes near it', async ({ page }) => {
   await openQuranHome(page);
   await top(page, 'GuranHome2').getByTestId('home-search').click();
   const search = top(page, '/quransearch');
@@ -409,12 +413,14 @@ test('the search lists a common word in windows: places for its first hits only,
   expect(Number((await count.textContent())!.split(': ')[1])).toBeGreaterThan(1000);
   const hits = search.getByTestId('search-hits');
   await expect(hits.getByTestId('verse-card').first()).toBeVisible();
-  const places = hits.locator('.lazy-slot');
-  await expect(places).toHaveCount(40);
-  for (const shown of [80, 120]) {
-    await search.locator('.quran-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(places).toHaveCount(shown);
-    // the cards of the new window read their rows
-    await expect(places.nth(shown - 40).getByTestId('verse-card')).toHaveAttribute('data-id', /^\d+$/);
+  // only the cards near the view are in the DOM, each reading its row as it comes
+  const drawn = hits.locator('.windowed-list-row');
+  expect(await drawn.count()).toBeLessThan(40);
+  for (const part of [0.5, 1]) {
+    await hits.locator('.windowed-list').evaluate((el, f) => el.scrollTo(0, el.scrollHeight * f), part);
+    await expect(drawn.last().getByTestId('verse-card')).toHaveAttribute('data-id', /^\d+$/);
+    expect(await drawn.count()).toBeLessThan(40);
   }
+  // the end of the list is the last hit
+  await expect(drawn.last()).toHaveAttribute('data-index', String(Number((await count.textContent())!.split(': ')[1]) - 1));
 });

@@ -10,6 +10,8 @@ import { NetworkImage } from './NetworkImage';
 import './BookCard.css';
 
 export const STOCK_COVER = 'assets/images/book2.jpg';
+/** About the height of a card with its cover (170) and the lines under it, before it is drawn. */
+export const BOOK_CARD_HEIGHT = 230;
 
 export function BookCard({
   book,

@@ -1,7 +1,7 @@
 // The floating menu of the content pages, at their bottom left: leave the app,
 // the new-item popup, the AI page and the home.
 //
-//   <Fabmenu nav={page.nav} />   (placed inside the page, over its content)
+//   <PageFrame ... fab={<Fabmenu nav={page.nav} />}>   (the frame keeps its room)
 import { useEffect, useState } from 'react';
 import { hasKey, KEYS, readKey } from '../services/settings_keys';
 import { css, fabmenu_color_names } from '../shell/app_color';
@@ -71,7 +71,6 @@ export function Fabmenu({ nav }: { nav: Navigator }) {
       ringDiameter={Math.round(window.innerWidth * 1.25)}
       closedIcon={{ name: 'menu' }}
       testId="fabmenu"
-      keepContentClear
       items={[
         null,
         {

@@ -1,7 +1,7 @@
 // A floating circular menu: a round button that opens a ring around itself with
 // its items along the ring; tapped again, it closes the ring. Used by the two
 // floating menus.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from '../shell/Icon';
 import './Fabmenu.css';
 
@@ -14,8 +14,6 @@ export type RingPlace = 'bottom-left' | 'bottom-centre';
 
 const BUTTON = 56;
 const MARGIN = 16;
-/** Marks a page whose content keeps room under itself for the button (see Fabmenu.css). */
-const CLEARANCE_CLASS = 'fab-clearance';
 
 /** Where each slot lies, as an angle in degrees (0 = right, 90 = up). */
 function slotAngles(place: RingPlace, slots: number): number[] {
@@ -35,7 +33,6 @@ export function FabmenuRing({
   closedIcon,
   items,
   testId,
-  keepContentClear = false,
 }: {
   place: RingPlace;
   open: boolean;
@@ -48,21 +45,21 @@ export function FabmenuRing({
   /** the slots in ring order; null leaves a slot empty */
   items: readonly (RingItem | null)[];
   testId?: string;
-  /** leave room under the page's content, so that the button never hides the end of it */
-  keepContentClear?: boolean;
 }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const page = keepContentClear ? host.current?.closest('.ion-page') : null;
-    page?.classList.add(CLEARANCE_CLASS);
-    return () => page?.classList.remove(CLEARANCE_CLASS);
-  }, [keepContentClear]);
   const band = ringDiameter * 0.3;
   const radius = ringDiameter / 2 - band / 2;
   const angles = slotAngles(place, items.length);
   return (
-    <div ref={host} className={`fab-ring-host fab-ring-${place}${open ? ' fab-ring-open' : ''}`} data-testid={testId}>
-      <div className="fab-ring-anchor" style={{ width: BUTTON, height: BUTTON, bottom: MARGIN, ...(place === 'bottom-left' ? { left: MARGIN } : { left: `calc(50% - ${BUTTON / 2}px)` }) }}>
+    <div className={`fab-ring-host fab-ring-${place}${open ? ' fab-ring-open' : ''}`} data-testid={testId}>
+      <div
+        className="fab-ring-anchor"
+        style={{
+          width: BUTTON,
+          height: BUTTON,
+          bottom: `var(--fab-bottom, ${MARGIN}px)`,
+          ...(place === 'bottom-left' ? { left: MARGIN } : { left: `calc(50% - ${BUTTON / 2}px)` }),
+        }}
+      >
         <div
           className="fab-ring"
           aria-hidden={!open}
@@ -80,11 +77,7 @@ export function FabmenuRing({
             if (!item) return null;
             const a = (angles[i]! * Math.PI) / 180;
             return (
-              <div
-                key={item.key}
-                className="fab-ring-item"
-                style={{ left: BUTTON / 2 + radius * Math.cos(a), top: BUTTON / 2 - radius * Math.sin(a) }}
-              >
+              <div key={item.key} className="fab-ring-item" style={{ left: BUTTON / 2 + radius * Math.cos(a), top: BUTTON / 2 - radius * Math.sin(a) }}>
                 {item.node}
               </div>
             );

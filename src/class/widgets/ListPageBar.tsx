@@ -2,50 +2,10 @@
 // where the page has one, the search icon; in the middle the title and, on the pages that filter
 // their list, the filter field with its hint and clear button; at the right the drawer's menu icon.
 import { IonToolbar } from '@ionic/react';
-import { useRef } from 'react';
 import { Icon } from '../shell/Icon';
 import { barStyle } from '../shell/styles';
+import { FilterField, type FilterFieldProps } from './FilterField';
 import './ListPageBar.css';
-
-export interface FilterFieldProps {
-  value: string;
-  hint: string;
-  onChange: (text: string) => void;
-  /** the clear button: empties the field; the field gives up the keyboard */
-  onClear: () => void;
-}
-
-export function FilterField({ value, hint, onChange, onClear }: FilterFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
-  return (
-    <div className="filter-field">
-      {value !== '' && (
-        <button
-          type="button"
-          className="filter-clear"
-          aria-label="پاک کردن"
-          data-testid="filter-clear"
-          onClick={() => {
-            input.current?.blur();
-            onClear();
-          }}
-        >
-          <Icon name="cancel" size={23} color="#fff" />
-        </button>
-      )}
-      <input
-        ref={input}
-        dir="rtl"
-        type="text"
-        value={value}
-        placeholder={hint}
-        aria-label={hint.trim()}
-        data-testid="filter-field"
-        onChange={(e) => onChange(e.currentTarget.value)}
-      />
-    </div>
-  );
-}
 
 export function ListPageBar({
   colour,
@@ -70,29 +30,29 @@ export function ListPageBar({
 }) {
   return (
     <IonToolbar style={barStyle(colour)}>
-        <div className="list-bar" style={{ height }}>
-          <div className="list-bar-lead">
-            <button type="button" className="appbar-icon" aria-label="بازگشت" data-testid="bar-back" onClick={onBack}>
-              <Icon name="arrow_back" color="#fff" />
-            </button>
-            {onSearch && (
-              <button type="button" className="appbar-icon" aria-label="جستجو" data-testid="bar-search" onClick={onSearch}>
-                <Icon name="search" size={25} color="#fff" />
-              </button>
-            )}
-          </div>
-          <div className="list-bar-middle">
-            <div className="list-bar-title" dir="rtl" data-testid="bar-title" style={{ WebkitLineClamp: titleLines }}>
-              {title}
-            </div>
-            {filter && <FilterField {...filter} />}
-          </div>
-          {onMenu && (
-            <button type="button" className="appbar-icon" aria-label="منو" data-testid="bar-menu" onClick={onMenu}>
-              <Icon name="menu" color="#fff" />
+      <div className="list-bar" style={{ height }}>
+        <div className="list-bar-lead">
+          <button type="button" className="appbar-icon" aria-label="بازگشت" data-testid="bar-back" onClick={onBack}>
+            <Icon name="arrow_back" color="#fff" />
+          </button>
+          {onSearch && (
+            <button type="button" className="appbar-icon" aria-label="جستجو" data-testid="bar-search" onClick={onSearch}>
+              <Icon name="search" size={25} color="#fff" />
             </button>
           )}
         </div>
+        <div className="list-bar-middle">
+          <div className="list-bar-title" dir="rtl" data-testid="bar-title" style={{ WebkitLineClamp: titleLines }}>
+            {title}
+          </div>
+          {filter && <FilterField {...filter} />}
+        </div>
+        {onMenu && (
+          <button type="button" className="appbar-icon" aria-label="منو" data-testid="bar-menu" onClick={onMenu}>
+            <Icon name="menu" color="#fff" />
+          </button>
+        )}
+      </div>
     </IonToolbar>
   );
 }

@@ -1,16 +1,20 @@
 // The list of a list page: runs the page's list query at every redraw of the page, keeps the rows
 // it showed until the new query answers, shows the waiting text only before the first answer, and
 // on a failed query either the database error box (the query has started the repair of its file)
-// or, for the pages that say so, the waiting text still. An optional bar at the bottom counts the
-// rows.
+// or, for the pages that say so, the waiting text still. The rows go through the windowed list; an
+// optional count bar stands in the page frame's footer.
 //
 //   <RowList version={s.version} query={() => s.CheckDB()} rowKey={(b) => b.id ?? 0}
 //            renderRow={(b) => <BookCard ... />} waitingText={WAITING} colour={colour}
 //            countLabel="تعداد کتاب موجود: " />
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../platform';
 import { DB_ERROR_TEXT, type ListState } from '../data/list_query';
+import { asSource, type RowKey, type SourceState } from '../data/row_windows';
 import { Icon } from '../shell/Icon';
+import { FrameFooter } from '../shell/PageFrame';
+import { CountBar } from './list_parts';
+import { WindowedList } from './WindowedList';
 import './RowList.css';
 
 /** The waiting text of the book, teacher and hadith lists. */
@@ -29,8 +33,8 @@ export function DbErrorBox({ colour, font }: { colour: string; font?: CSSPropert
 }
 
 /** The last answer of a query that runs again whenever `version` changes. */
-export function useListQuery<T>(version: string | number, query: () => Promise<ListState<T>>): ListState<T> | undefined {
-  const [answer, setAnswer] = useState<ListState<T>>();
+export function useListQuery<A>(version: string | number, query: () => Promise<A>): A | ListFailure | undefined {
+  const [answer, setAnswer] = useState<A | ListFailure>();
   const latest = useRef(query);
   latest.current = query;
   useEffect(() => {
@@ -52,11 +56,14 @@ export function useListQuery<T>(version: string | number, query: () => Promise<L
   return answer;
 }
 
+type ListFailure = Extract<ListState<never>, { state: 'error' }>;
+
 export interface RowListProps<T> {
   /** What changes with every redraw of the page (its redraw counter, and what it is given): each change queries again. */
   version: string | number;
-  query: () => Promise<ListState<T>>;
-  rowKey: (row: T, index: number) => string | number;
+  /** the rows read whole, or a source that reads them in windows */
+  query: () => Promise<ListState<T> | SourceState<T>>;
+  rowKey: (row: T, index: number) => RowKey;
   renderRow: (row: T, index: number) => ReactNode;
   waitingText: string;
   colour: string;
@@ -68,11 +75,16 @@ export interface RowListProps<T> {
   empty?: ReactNode;
   /** The count bar's label ("تعداد کتاب موجود: "); no bar without one. */
   countLabel?: string;
+  /** the height a row is taken to have before it is drawn */
+  estimatedHeight?: number;
   testId?: string;
 }
 
 export function RowList<T>(p: RowListProps<T>) {
-  const answer = useListQuery(p.version, p.query);
+  const raw = useListQuery(p.version, p.query);
+  const rowKey = useRef(p.rowKey);
+  rowKey.current = p.rowKey;
+  const answer = useMemo(() => (raw === undefined ? undefined : asSource(raw, (r, i) => rowKey.current(r, i))), [raw]);
   let body: ReactNode;
   if (answer === undefined || (answer.state === 'error' && p.onError === 'waiting')) {
     body = (
@@ -82,25 +94,19 @@ export function RowList<T>(p: RowListProps<T>) {
     );
   } else if (answer.state === 'error') {
     body = <DbErrorBox colour={p.colour} font={p.font} />;
-  } else if (answer.rows.length === 0) {
+  } else if (answer.source.count === 0) {
     body = p.empty ?? null;
   } else {
-    body = answer.rows.map((row, i) => (
-      <div className="row-list-item" key={p.rowKey(row, i)}>
-        {p.renderRow(row, i)}
-      </div>
-    ));
+    body = <WindowedList source={answer.source} renderRow={p.renderRow} estimatedHeight={p.estimatedHeight} />;
   }
-  const count = answer?.state === 'rows' ? answer.rows.length : 0;
+  const count = answer?.state === 'rows' ? answer.source.count : 0;
   return (
-    <div className="row-list-page">
-      <div className="row-list" data-testid={p.testId ?? 'row-list'}>
-        {body}
-      </div>
+    <div className="row-list" data-testid={p.testId ?? 'row-list'}>
+      {body}
       {p.countLabel !== undefined && (
-        <div className="count-bar" data-testid="count-bar" dir="rtl" style={{ borderColor: p.colour }}>
-          {count > 0 ? `${p.countLabel}${count}` : ''}
-        </div>
+        <FrameFooter>
+          <CountBar colour={p.colour} label={p.countLabel} count={count} />
+        </FrameFooter>
       )}
     </div>
   );

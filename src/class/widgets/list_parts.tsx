@@ -1,8 +1,11 @@
 // The pieces every list page draws alike: the waiting text before the first rows, the database
-// error box of a failed list query, the card of an empty list and the count bar at the bottom.
+// error box of a failed list query, the card of an empty list, the windowed column of cards and
+// the count bar (in the page frame's footer).
 import type { CSSProperties, ReactNode } from 'react';
 import { DB_ERROR_TEXT } from '../data/list_query';
+import type { RowKey } from '../data/row_windows';
 import { Icon } from '../shell/Icon';
+import { WindowedList } from './WindowedList';
 import './list_parts.css';
 
 export const EMPTY_LIST_TEXT = 'موردی برای نمایش وجود ندارد';
@@ -29,7 +32,7 @@ export function DbErrorCard({ colour, font }: { colour: string; font?: CSSProper
 
 export function EmptyCard({ colour, text = EMPTY_LIST_TEXT }: { colour: string; text?: string }) {
   return (
-    <div className="list-cards">
+    <div className="list-empty-box">
       <div className="list-card list-empty" style={{ borderColor: colour }} dir="rtl">
         {text}
       </div>
@@ -37,21 +40,33 @@ export function EmptyCard({ colour, text = EMPTY_LIST_TEXT }: { colour: string; 
   );
 }
 
-/** "<label><count>" in a framed box while the list has rows; nothing otherwise. */
-export function CountBar({ colour, label, count }: { colour: string; label: string; count: number }) {
-  if (count <= 0) return null;
+/** "<label><count>" in a framed box while the list has rows; an empty text otherwise. Its place is the page frame's footer. */
+export function CountBar({ colour, label, count, testId = 'count-bar' }: { colour: string; label: string; count: number; testId?: string }) {
+  const shown = count > 0;
   return (
-    <div className="count-bar" style={{ borderColor: colour }} dir="rtl" data-testid="count-bar">
-      {`${label}${count}`}
+    <div className={shown ? 'count-bar' : 'count-bar-empty'} style={shown ? { borderColor: colour } : undefined} dir="rtl" data-testid={testId}>
+      {shown ? `${label}${count}` : ''}
     </div>
   );
 }
 
-/** The scrolling column of cards. */
-export function CardList({ children }: { children: ReactNode }) {
+/** The scrolling column of cards, windowed; `header` scrolls with them above the first. */
+export function CardList<T>({
+  rows,
+  rowKey,
+  renderRow,
+  header,
+  estimatedHeight,
+  testId,
+}: {
+  rows: readonly T[];
+  rowKey: (row: T, index: number) => RowKey;
+  renderRow: (row: T, index: number) => ReactNode;
+  header?: ReactNode;
+  estimatedHeight?: number;
+  testId?: string;
+}) {
   return (
-    <div className="list-cards" dir="rtl">
-      {children}
-    </div>
+    <WindowedList rows={rows} rowKey={rowKey} renderRow={renderRow} header={header} estimatedHeight={estimatedHeight} testId={testId} className="list-cards" />
   );
 }

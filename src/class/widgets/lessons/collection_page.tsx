@@ -14,7 +14,19 @@ import { PageState } from '../../shell/page_state';
 import { usePageState } from '../../shell/use_page_state';
 import { DrawerMenu } from '../DrawerMenu';
 import { Fabmenu } from '../Fabmenu';
-import { COLLECTION_FILTER_HINT, FilterField, LOADING_TEXT, LessonBar, LessonEntry, fetchWhenOnline, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
+import {
+  COLLECTION_FILTER_HINT,
+  LOADING_TEXT,
+  LessonBar,
+  LessonEntry,
+  fetchWhenOnline,
+  readListFont,
+  shown,
+  type LessonItem,
+  type LessonSection,
+} from './lesson_section';
+import { FilterField } from '../FilterField';
+import { WindowedList } from '../WindowedList';
 
 /** Opens a lesson's page once the download folder is known. */
 export async function openLesson(page: PageHandle, section: LessonSection, item: LessonItem): Promise<void> {
@@ -114,7 +126,15 @@ export function CollectionPage({ page, state }: { page: PageHandle; state: () =>
           <div className="lesson-collection-caption" dir="rtl" data-testid="collection-title">
             {s.collectionTitle}
           </div>
-          <FilterField value={s.filter} hint={COLLECTION_FILTER_HINT} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
+          <FilterField
+            value={s.filter}
+            hint={COLLECTION_FILTER_HINT}
+            onChange={(t) => s.setFilter(t)}
+            onClear={() => s.clear_search_field()}
+            testId="lesson-filter"
+            clearTestId="lesson-filter-clear"
+            height={38}
+          />
         </LessonBar>
       )}
     >
@@ -123,13 +143,14 @@ export function CollectionPage({ page, state }: { page: PageHandle; state: () =>
           {LOADING_TEXT}
         </p>
       ) : (
-        <div className="lesson-list" data-testid="lesson-list">
-          {s.rows.map((item, i) => (
-            <LessonEntry key={`${shown(item.id)}-${i}`} item={item} colour={colour} font={s} title={shown(item.title)} onTap={() => void s.open(item)} />
-          ))}
-        </div>
+        <WindowedList
+          rows={s.rows}
+          rowKey={(item, i) => `${shown(item.id)}-${i}`}
+          estimatedHeight={100}
+          testId="lesson-list"
+          renderRow={(item) => <LessonEntry item={item} colour={colour} font={s} title={shown(item.title)} onTap={() => void s.open(item)} />}
+        />
       )}
-      <div className="lesson-fab-room" />
     </PageFrame>
   );
 }

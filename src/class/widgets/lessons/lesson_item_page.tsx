@@ -107,35 +107,49 @@ export function LessonItemPage({ page, state, look }: { page: PageHandle; state:
         </IonToolbar>
       )}
     >
-        <div className="lesson-item-box" style={{ borderColor: colour }}>
-          {look.picture && a.image !== undefined && (
-            <>
-              <div style={{ height: 10 }} />
-              {look.picture(a.image)}
-              <div style={{ height: 20 }} />
-            </>
-          )}
-          {s._fileExists === null ? (
-            <div className="lesson-item-wait">
-              <IonSpinner name="circular" />
-            </div>
-          ) : (
-            <div className="lesson-item-parts" data-testid="lesson-parts" data-stored={String(s._fileExists)}>
-              {s._fileExists ? look.storedPlayer(path, a.title) : look.networkPlayer(a.url, a.title)}
-              <div style={{ height: s._fileExists ? look.storedGap : 20 }} />
-              <DownloadDeleteFileBody url={a.url} folder={a.folder} fileName={a.filename} file={path} paddingSize={12} iconSize={35} spaceSize={10} fontSize={16} />
-              {s._fileExists && (
-                <>
-                  <div style={{ height: 10 }} />
-                  <button type="button" className="lesson-open-with" data-testid="lesson-open-with" style={{ fontSize: look.openWithSize }} onClick={() => void s.OpenAudioVideoOtherApp()}>
-                    {look.openWithCaption}
-                  </button>
-                </>
-              )}
-            </div>
-          )}
-        </div>
-      <div className="lesson-fab-room" />
+      <div className="lesson-item-box" style={{ borderColor: colour }}>
+        {look.picture && a.image !== undefined && (
+          <>
+            <div style={{ height: 10 }} />
+            {look.picture(a.image)}
+            <div style={{ height: 20 }} />
+          </>
+        )}
+        {s._fileExists === null ? (
+          <div className="lesson-item-wait">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <div className="lesson-item-parts" data-testid="lesson-parts" data-stored={String(s._fileExists)}>
+            {s._fileExists ? look.storedPlayer(path, a.title) : look.networkPlayer(a.url, a.title)}
+            <div style={{ height: s._fileExists ? look.storedGap : 20 }} />
+            <DownloadDeleteFileBody
+              url={a.url}
+              folder={a.folder}
+              fileName={a.filename}
+              file={path}
+              paddingSize={12}
+              iconSize={35}
+              spaceSize={10}
+              fontSize={16}
+            />
+            {s._fileExists && (
+              <>
+                <div style={{ height: 10 }} />
+                <button
+                  type="button"
+                  className="lesson-open-with"
+                  data-testid="lesson-open-with"
+                  style={{ fontSize: look.openWithSize }}
+                  onClick={() => void s.OpenAudioVideoOtherApp()}
+                >
+                  {look.openWithCaption}
+                </button>
+              </>
+            )}
+          </div>
+        )}
+      </div>
     </PageFrame>
   );
 }

@@ -153,51 +153,6 @@ export function LessonBar({
   );
 }
 
-/** The filter or search field of an app bar: white on the page colour, with its clear button while it holds text. */
-export function FilterField({
-  value,
-  hint,
-  onChange,
-  onClear,
-  testId,
-}: {
-  value: string;
-  hint: string;
-  onChange: (text: string) => void;
-  onClear: () => void;
-  testId: string;
-}) {
-  return (
-    <div className="lesson-filter">
-      <input
-        className="lesson-filter-input"
-        dir="rtl"
-        type="search"
-        enterKeyHint="search"
-        placeholder={hint}
-        value={value}
-        data-testid={testId}
-        onChange={(e) => onChange(e.currentTarget.value)}
-      />
-      {value !== '' && (
-        <button
-          type="button"
-          className="lesson-filter-clear"
-          aria-label="پاک کردن"
-          data-testid={`${testId}-clear`}
-          onClick={(e) => {
-            onClear();
-            (document.activeElement as HTMLElement | null)?.blur();
-            e.currentTarget.blur();
-          }}
-        >
-          <Icon name="cancel" size={23} color="#fff" />
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The database error box of the list pages. */
 export function DbErrorBox({ colour, font }: { colour: string; font: ListFontState }) {
   return (

@@ -13,7 +13,10 @@ import { usePageState } from '../../shell/use_page_state';
 import { Fabmenu } from '../Fabmenu';
 import { HighlightText } from '../HighlightText';
 import { openLesson } from './collection_page';
-import { DbErrorBox, FilterField, LessonBar, LessonEntry, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
+import { DbErrorBox, LessonBar, LessonEntry, readListFont, shown, type LessonItem, type LessonSection } from './lesson_section';
+import { FilterField } from '../FilterField';
+import { CountBar } from '../list_parts';
+import { WindowedList } from '../WindowedList';
 
 /** The search text before anything is typed, and after the clear button. */
 export const IDLE_SEARCH = '-------';
@@ -125,51 +128,55 @@ export function MediaSearchPage({ page, state }: { page: PageHandle; state: () =
       colour={colour}
       onBack={() => page.close()}
       fab={<Fabmenu nav={page.nav} />}
+      footer={<CountBar colour={colour} label={COUNT_PREFIX} count={s.countText ? s.count : 0} testId="search-count" />}
       bar={() => (
         <LessonBar colour={colour} onBack={() => page.close()}>
-          <FilterField value={s.fieldText} hint={s.section.searchHint} onChange={(t) => s.setText(t)} onClear={() => s.clear()} testId="search-field" />
+          <FilterField
+            value={s.fieldText}
+            hint={s.section.searchHint}
+            onChange={(t) => s.setText(t)}
+            onClear={() => s.clear()}
+            testId="search-field"
+            clearTestId="search-field-clear"
+            height={38}
+          />
         </LessonBar>
       )}
     >
-        {view === 'idle' && (
-          <Box testId="search-idle">
-            <p dir="rtl">{WAITING_TEXT}</p>
-          </Box>
-        )}
-        {view === 'searching' && (
-          <Box testId="search-running">
-            <p dir="rtl">{SEARCHING_TEXT}</p>
-            <IonSpinner name="circular" />
-          </Box>
-        )}
-        {view === 'error' && <DbErrorBox colour={colour} font={s} />}
-        {view === 'empty' && (
-          <Box testId="search-empty">
-            <p dir="rtl">{NOTHING_FOUND_TEXT}</p>
-          </Box>
-        )}
-        {view === 'rows' && s.results?.state === 'rows' && (
-          <div className="lesson-list" data-testid="search-hits">
-            {s.results.rows.map((item, i) => (
-              <LessonEntry
-                key={`${shown(item.id)}-${i}`}
-                item={item}
-                colour={colour}
-                font={s}
-                title={<HighlightText text={shown(item.title)} query={s.searchText} highlightColor={HIGHLIGHT} />}
-                onTap={() => void s.open(item)}
-              />
-            ))}
-          </div>
-        )}
-        <div className="lesson-fab-room" />
-      <div className="lesson-count" data-testid="search-count">
-        {s.countText && (
-          <div className="lesson-box" dir="rtl">
-            {s.countText}
-          </div>
-        )}
-      </div>
+      {view === 'idle' && (
+        <Box testId="search-idle">
+          <p dir="rtl">{WAITING_TEXT}</p>
+        </Box>
+      )}
+      {view === 'searching' && (
+        <Box testId="search-running">
+          <p dir="rtl">{SEARCHING_TEXT}</p>
+          <IonSpinner name="circular" />
+        </Box>
+      )}
+      {view === 'error' && <DbErrorBox colour={colour} font={s} />}
+      {view === 'empty' && (
+        <Box testId="search-empty">
+          <p dir="rtl">{NOTHING_FOUND_TEXT}</p>
+        </Box>
+      )}
+      {view === 'rows' && s.results?.state === 'rows' && (
+        <WindowedList
+          rows={s.results.rows}
+          rowKey={(item, i) => `${shown(item.id)}-${i}`}
+          estimatedHeight={100}
+          testId="search-hits"
+          renderRow={(item) => (
+            <LessonEntry
+              item={item}
+              colour={colour}
+              font={s}
+              title={<HighlightText text={shown(item.title)} query={s.searchText} highlightColor={HIGHLIGHT} />}
+              onTap={() => void s.open(item)}
+            />
+          )}
+        />
+      )}
     </PageFrame>
   );
 }

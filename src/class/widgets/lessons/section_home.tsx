@@ -16,7 +16,19 @@ import { barStyle } from '../../shell/styles';
 import { DrawerMenu } from '../DrawerMenu';
 import { Fabmenu } from '../Fabmenu';
 import { NetworkImage } from '../NetworkImage';
-import { DbErrorBox, FilterField, HOME_LOADING_TEXT, LessonBar, fetchWhenOnline, listFontStyle, readListFont, shown, type LessonCollection, type LessonSection } from './lesson_section';
+import { WindowedList } from '../WindowedList';
+import {
+  DbErrorBox,
+  HOME_LOADING_TEXT,
+  LessonBar,
+  fetchWhenOnline,
+  listFontStyle,
+  readListFont,
+  shown,
+  type LessonCollection,
+  type LessonSection,
+} from './lesson_section';
+import { FilterField } from '../FilterField';
 
 export type TabCategory = '2' | '1' | 'all';
 export const TAB_CATEGORIES: readonly TabCategory[] = ['2', '1', 'all'];
@@ -124,23 +136,29 @@ function SectionTab({ home, category }: { home: SectionHomeState; category: TabC
   } else if (list.state === 'error') {
     body = <DbErrorBox colour={colour} font={s} />;
   } else {
-    body = list.rows.map((c, i) => (
-      <button
-        key={`${shown(c.id)}-${i}`}
-        type="button"
-        className="lesson-card lesson-collection"
-        style={{ borderColor: colour }}
-        data-testid="lesson-collection"
-        data-id={shown(c.id)}
-        onClick={() => void home.page.nav.push(home.section.openCollection(shown(c.id), shown(c.title)))}
-      >
-        <span className="lesson-collection-title" dir="rtl" style={{ color: '#000', ...listFontStyle(s) }}>
-          {shown(c.title)}
-        </span>
-        <span style={{ width: 5 }} />
-        <NetworkImage url={shown(c.image)} fallback={home.section.collectionFallback} width={90} height={100} />
-      </button>
-    ));
+    body = (
+      <WindowedList
+        rows={list.rows}
+        rowKey={(c, i) => `${shown(c.id)}-${i}`}
+        estimatedHeight={116}
+        renderRow={(c) => (
+          <button
+            type="button"
+            className="lesson-card lesson-collection"
+            style={{ borderColor: colour }}
+            data-testid="lesson-collection"
+            data-id={shown(c.id)}
+            onClick={() => void home.page.nav.push(home.section.openCollection(shown(c.id), shown(c.title)))}
+          >
+            <span className="lesson-collection-title" dir="rtl" style={{ color: '#000', ...listFontStyle(s) }}>
+              {shown(c.title)}
+            </span>
+            <span style={{ width: 5 }} />
+            <NetworkImage url={shown(c.image)} fallback={home.section.collectionFallback} width={90} height={100} />
+          </button>
+        )}
+      />
+    );
   }
   return (
     <div className="lesson-tab" data-testid={`lesson-tab-${category}`}>
@@ -162,7 +180,15 @@ export function SectionHomePage({ page, state }: { page: PageHandle; state: () =
       drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <LessonBar colour={colour} onBack={s.future_for_back_botton} onSearch={() => s.openSearch()} onMenu={openDrawer}>
-          <FilterField value={s.filter} hint={section.filterHint} onChange={(t) => s.setFilter(t)} onClear={() => s.clear_search_field()} testId="lesson-filter" />
+          <FilterField
+            value={s.filter}
+            hint={section.filterHint}
+            onChange={(t) => s.setFilter(t)}
+            onClear={() => s.clear_search_field()}
+            testId="lesson-filter"
+            clearTestId="lesson-filter-clear"
+            height={38}
+          />
         </LessonBar>
       )}
       belowBar={
@@ -186,11 +212,10 @@ export function SectionHomePage({ page, state }: { page: PageHandle; state: () =
       }
     >
       {TAB_CATEGORIES.map((c, i) => (
-        <div key={c} hidden={s.tabIndex !== i}>
+        <div key={c} className="lesson-tab-page" hidden={s.tabIndex !== i}>
           <SectionTab home={s} category={c} />
         </div>
       ))}
-      <div className="lesson-fab-room" />
     </PageFrame>
   );
 }

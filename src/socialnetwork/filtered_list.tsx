@@ -1,8 +1,8 @@
 // What the two social-network pages share: the state of a filtered list, and the
-// page frame with its app bar (back arrow, a title over the filter field with white
-// text and a clear icon while it holds text, and the drawer's button).
+// page frame with its app bar (back arrow, a title over the filter field, and the
+// drawer's button).
 import { IonToolbar } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ListState } from '../class/data/list_query';
 import type { TableMessenger } from '../class/data/records/messenger';
 import { KEYS } from '../class/services/settings_keys';
@@ -14,6 +14,7 @@ import { PageState } from '../class/shell/page_state';
 import { barStyle } from '../class/shell/styles';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
+import { FilterField } from '../class/widgets/FilterField';
 
 /** The filter text and the list it gives. */
 export abstract class FilteredListState extends PageState {
@@ -40,37 +41,6 @@ export abstract class FilteredListState extends PageState {
 }
 
 export const FILTER_HINT = 'جستجو در عناوین زیر   تایپ کنید';
-
-export function FilterField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
-  const input = useRef<HTMLInputElement>(null);
-  return (
-    <div className="sn-filter">
-      {value !== '' && (
-        <button
-          type="button"
-          className="appbar-icon"
-          aria-label="پاک کردن"
-          data-testid="filter-clear"
-          onClick={() => {
-            onChange('');
-            input.current?.blur();
-          }}
-        >
-          <Icon name="clear" color="#fff" />
-        </button>
-      )}
-      <input
-        ref={input}
-        className="bar-filter-input"
-        data-testid="filter-field"
-        dir="rtl"
-        value={value}
-        placeholder={FILTER_HINT}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </div>
-  );
-}
 
 /** The page frame of a filtered list: its bar with the title and the filter field, the floating menu, the drawer. */
 export function FilteredListFrame({
@@ -102,7 +72,7 @@ export function FilteredListFrame({
             </button>
             <div className="sn-bar-middle">
               {title}
-              <FilterField value={state.filter} onChange={(v) => void state.setFilter(v)} />
+              <FilterField value={state.filter} hint={FILTER_HINT} onChange={(v) => void state.setFilter(v)} />
             </div>
             <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
