@@ -163,7 +163,7 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
           />
         )}
       >
-        <div className="html-reader-body">
+        <div className="book-html-reader-body">
           {s.showAddress && (
             <div className="book-reader-card" style={{ borderColor: colour }} data-testid="book-card">
               <div className="book-reader-card-top">
@@ -190,7 +190,7 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
                 </div>
               </div>
               <div
-                className="reader-address"
+                className="book-reader-address"
                 dir="rtl"
                 style={{ color: '#000', cursor: 'pointer' }}
                 data-testid="copy-address"
