@@ -95,25 +95,31 @@ export function GuranHome2({ page }: { page: PageHandle }) {
       bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="quran-home-bar">
-            <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+            <button type="button" className="quran-reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
               <Icon name="arrow_back" color="#fff" />
             </button>
-            <button type="button" className="reader-icon" aria-label="جستجو" data-testid="home-search" onClick={() => void page.nav.pushNamed('/quransearch')}>
+            <button
+              type="button"
+              className="quran-reader-icon"
+              aria-label="جستجو"
+              data-testid="home-search"
+              onClick={() => void page.nav.pushNamed('/quransearch')}
+            >
               <Icon name="search" color="#fff" size={25} />
             </button>
-            <button type="button" className="reader-icon" aria-label="ختم قرآن" data-testid="home-plan" onClick={() => void s.openPlan()}>
+            <button type="button" className="quran-reader-icon" aria-label="ختم قرآن" data-testid="home-plan" onClick={() => void s.openPlan()}>
               <Icon name="menu_book" color="#fff" size={25} />
             </button>
             <button
               type="button"
-              className="reader-icon"
+              className="quran-reader-icon"
               aria-label="نشانه ها"
               data-testid="home-bookmarks"
               onClick={() => void page.nav.pushNamed('/guranbookmark')}
             >
               <Icon name="star" color="#fff" size={25} />
             </button>
-            <button type="button" className="reader-icon" aria-label="ترتیب" data-testid="home-sort" onClick={() => s.tapSort()}>
+            <button type="button" className="quran-reader-icon" aria-label="ترتیب" data-testid="home-sort" onClick={() => s.tapSort()}>
               <Icon name="sort" color="#fff" size={25} />
             </button>
             <span style={{ width: 5 }} />
@@ -128,7 +134,7 @@ export function GuranHome2({ page }: { page: PageHandle }) {
               border={1.5}
               testId="quran-filter"
             />
-            <button type="button" className="reader-icon" aria-label="منو" onClick={openDrawer}>
+            <button type="button" className="quran-reader-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>
