@@ -14,6 +14,7 @@ describe("the app's style files", () => {
     ['sharedWithPrefix', "shared style files use no section's prefix"],
     ['foreignClass', 'components put only their own classes and shared ones on their elements'],
     ['unused', 'every class of a style file is put on an element by some component'],
+    ['foreignSheet', "a section's code pulls in only its own and shared style files"],
   ])('%s: %s', (kind) => {
     expect(faults[kind]).toEqual([]);
   });
@@ -29,6 +30,7 @@ function tree(changes: Record<string, string> = {}): StyleTree {
     'src/class/widgets/Card.tsx': 'export const Card = () => <div className="cover-card"><p className="cover-card-text" /></div>;',
     'src/book/book.css': '.book-page { padding: 0 } .book-page .book-title, .book-item:hover { color: red } @keyframes book-fade { to { opacity: 0 } }',
     'src/book/BookPage.tsx':
+      "import './book.css';\nimport '../class/widgets/Card.css';\n" +
       'export const BookPage = ({ look }: { look: string }) => <div className="book-page ion-padding"><h1 className={`book-title book-${look}`} /><li className="book-item cover-card" /></div>;',
     'src/quran/quran.css': '.quran-page { padding: 0 } .quran-page > p { margin: 0 }',
     'src/quran/QuranPage.tsx': 'export const QuranPage = () => <div className="quran-page"><p /></div>;',
@@ -168,6 +170,18 @@ describe('the style scope check', () => {
       { 'src/quran/quran.css': '.quran-page { padding: 0 } .quran-gone { margin: 0 }' },
       'unused',
       'src/quran/quran.css: .quran-gone',
+    ],
+    [
+      "a section pulls in another section's style file",
+      { 'src/quran/QuranPage.tsx': 'import \'../book/book.css\';\nexport const Q = () => <div className="quran-page" />;' },
+      'foreignSheet',
+      'src/quran/QuranPage.tsx: imports src/book/book.css',
+    ],
+    [
+      "a section pulls in a package's style sheet",
+      { 'src/quran/QuranPage.tsx': 'import \'some-viewer/dist/viewer.css\';\nexport const Q = () => <div className="quran-page" />;' },
+      'foreignSheet',
+      'imports the package style sheet some-viewer/dist/viewer.css',
     ],
     [
       'a section without a prefix',

@@ -235,10 +235,12 @@ export interface ScopeFaults {
   foreignClass: string[];
   /** a class of a style file that no code puts on an element */
   unused: string[];
+  /** a section's code that pulls in a style sheet of another section or of a package */
+  foreignSheet: string[];
 }
 
 export function scopeFaults(tree: StyleTree, prefixes: Readonly<Record<string, string>> = SECTION_PREFIXES): ScopeFaults {
-  const faults: ScopeFaults = { prefixes: [], twoFolders: [], unanchored: [], sharedWithPrefix: [], foreignClass: [], unused: [] };
+  const faults: ScopeFaults = { prefixes: [], twoFolders: [], unanchored: [], sharedWithPrefix: [], foreignClass: [], unused: [], foreignSheet: [] };
   const sheets = tree.styles.map(parseStyleSheet);
 
   // prefixes: one per section that has style files, none the start of another
@@ -310,6 +312,19 @@ export function scopeFaults(tree: StyleTree, prefixes: Readonly<Record<string, s
     };
     for (const c of u.names) check(c, true);
     for (const c of u.starts) check(c, false);
+  }
+
+  // style sheets a section pulls in: only its own folder's and shared code's, whose rules the check has seen
+  for (const f of tree.code) {
+    const section = sectionOf(f.path);
+    if (!section) continue;
+    for (const m of f.text.matchAll(/^\s*import\s+(?:[^'"]*\s+from\s+)?['"]([^'"]+\.css)(?:\?[^'"]*)?['"]/gm)) {
+      const spec = m[1]!;
+      const target = spec.startsWith('.') ? path.posix.normalize(path.posix.join(folderOf(f.path), spec)) : null;
+      const owner = target && target.startsWith('src/') ? sectionOf(target) : undefined;
+      if (target === null) faults.foreignSheet.push(`${f.path}: imports the package style sheet ${spec}`);
+      else if (owner !== null && owner !== section) faults.foreignSheet.push(`${f.path}: imports ${target}, not a style file of ${section} or of shared code`);
+    }
   }
 
   // classes no component puts on an element
