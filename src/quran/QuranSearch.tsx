@@ -198,7 +198,7 @@ function Hit({ s, id, index, colour }: { s: QuranSearchState; id: number; index:
   useEffect(() => {
     if (!row) s.near(index);
   }, [row, s, index]);
-  if (!row) return <div className="verse-card verse-card-loading" style={{ borderColor: colour }} />;
+  if (!row) return <div className="quran-verse-card quran-verse-card-loading" style={{ borderColor: colour }} />;
   return (
     <VerseCard
       row={row}
@@ -219,7 +219,7 @@ function Hit({ s, id, index, colour }: { s: QuranSearchState; id: number; index:
 function Help() {
   return (
     <MessageBox>
-      <div className="search-help">{SEARCH_HELP}</div>
+      <div className="quran-search-help">{SEARCH_HELP}</div>
     </MessageBox>
   );
 }
@@ -248,7 +248,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
     );
   else if (v.state === 'hits')
     body = (
-      <div className="search-hits" data-testid="search-hits">
+      <div className="quran-search-hits" data-testid="search-hits">
         <LazyCards key={s.answer} rows={hitRows} render={(r, i) => <Hit s={s} id={r.id} index={i} colour={colour} />} />
       </div>
     );
@@ -270,16 +270,16 @@ export function QuranSearch({ page }: { page: PageHandle }) {
         footer={<CountBar colour={colour} label="نتیجه جستجو: " count={v.state === 'hits' ? v.ids.length : 0} testId="search-count" />}
         bar={() => (
           <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
-            <div className="search-bar">
-              <div className="search-leading">
-                <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+            <div className="quran-search-bar">
+              <div className="quran-search-leading">
+                <button type="button" className="quran-reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
                   <Icon name="arrow_back" color="#fff" />
                 </button>
-                <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
+                <button type="button" className="quran-reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
                   <Icon name="star" color="#fff" size={25} />
                 </button>
               </div>
-              <div className="search-title">
+              <div className="quran-search-title">
                 <FilterField
                   value={field}
                   hint={SEARCH_HINT}
@@ -300,7 +300,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
                   }}
                 />
                 <div style={{ height: 7 }} />
-                <div className="search-scope" style={{ background: colour }}>
+                <div className="quran-search-scope" style={{ background: colour }}>
                   <span style={{ width: 15 }} />
                   <select value={s.searchScope} data-testid="search-scope" onChange={(e) => s.setScope(Number(e.target.value))} style={{ background: colour }}>
                     {SCOPES.map((o) => (
@@ -309,7 +309,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
                       </option>
                     ))}
                   </select>
-                  <span dir="rtl" className="search-scope-label">
+                  <span dir="rtl" className="quran-search-scope-label">
                     محدوده جستجو:
                   </span>
                 </div>
@@ -318,7 +318,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
           </IonToolbar>
         )}
       >
-        <div className="reader-body quran-scroll">{body}</div>
+        <div className="quran-reader-body">{body}</div>
       </PageFrame>
       <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>
