@@ -136,3 +136,32 @@ test('the first frame of a list draws the rows in the view and no more; the rows
     await expect.poll(() => top(page, c.name).locator(c.row).count(), { timeout: 20_000, message: c.name }).toBeGreaterThan(f.rows);
   }
 });
+
+/** The state of the faces of a family the page knows (fontsource's subsets), by their unicode ranges. */
+const facesOf = (page: Page, family: string) =>
+  page.evaluate((family) => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family).map((f) => f.status), family);
+
+test('the verses font the settings name is loaded on the Quran home, before its first reader opens', async ({ page }) => {
+  for (const c of [
+    { setting: null, family: 'Amiri Quran' },
+    { setting: 'alqalam', family: 'Scheherazade New' },
+  ]) {
+    await openApp(page);
+    await expect(page.getByTestId('home-grid')).toBeVisible();
+    if (c.setting !== null)
+      await page.evaluate(
+        (v) =>
+          (window as unknown as { __tovarin: { platform: { prefs: { setString(k: string, v: string): Promise<void> } } } }).__tovarin.platform.prefs.setString(
+            'namefontmatn',
+            v,
+          ),
+        c.setting,
+      );
+    expect(await facesOf(page, c.family), c.family).not.toContain('loaded');
+    await page.getByTestId('card-quran').click();
+    await expect(page.getByTestId('quran-list-sure').locator('.quran-list-item').nth(1)).toBeVisible();
+    // the Arabic subset and the one of the verse numbers' digits
+    await expect.poll(async () => (await facesOf(page, c.family)).filter((s) => s === 'loaded').length, { timeout: 20_000, message: c.family }).toBe(2);
+    await expect(page.locator('[data-page="QuranContent"]')).toHaveCount(0);
+  }
+});
