@@ -1,5 +1,6 @@
 // Small, real fixtures for the Node tests: asset databases a little over 100 KiB
-// and the web-view default files, in a temporary assets folder.
+// and the web-view default files, in a temporary assets folder; the rows of a list
+// read ids first.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { CONTENT_DBS } from '../../src/class/data/content_databases';
 import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
 import { installPlatform } from '../../src/platform';
+import type { RowSource } from '../../src/class/data/row_windows';
 
 /** A database image with a `book` table of `rows` rows, about 1 KiB each, and the other tables given, empty. */
 export async function makeDbImage(rows = 150, marker = 'asset', tables: readonly string[] = []): Promise<Uint8Array> {
@@ -53,4 +55,16 @@ export async function freshPlatform(opts: NodePlatformOptions = {}): Promise<Nod
 export async function sameBytes(a: string, b: string): Promise<boolean> {
   const [x, y] = await Promise.all([fs.readFile(a), fs.readFile(b)]);
   return x.equals(y);
+}
+
+/** Every row of a list read ids first, its later windows read too, in the list's order. */
+export async function allRows<T>(list: { state: 'rows'; source: RowSource<T> } | { state: 'error'; error: unknown }): Promise<T[]> {
+  if (list.state !== 'rows') throw new Error(`the list did not answer: ${String(list.error)}`);
+  const s = list.source;
+  if (s.count > 0) await s.need(0, s.count - 1);
+  return Array.from({ length: s.count }, (_, i) => {
+    const row = s.rowAt(i);
+    if (row === undefined) throw new Error(`row ${i} of the list was not read`);
+    return row;
+  });
 }

@@ -271,6 +271,13 @@ export async function idListQuery<T>(spec: IdListSpec<T>): Promise<WindowsState<
   return { state: 'rows', source };
 }
 
+/** The whole row of one listed key, read when it is opened; null when it is gone or could not be read (no repair is started). */
+export async function rowOfKey<T>(db: ContentDb, table: string, key: RowKey, read: (row: Row) => T): Promise<T | null> {
+  const q = rowsOfIds(table, [key]);
+  const answer = await listQuery({ db, table, sql: q.sql, params: q.params, read, repair: false });
+  return answer.state === 'rows' ? (answer.rows[0] ?? null) : null;
+}
+
 /** A list state of rows read whole, as a source. */
 export function asSource<T>(answer: ListState<T> | SourceState<T>, key?: (row: T, index: number) => RowKey): SourceState<T> {
   if (answer.state === 'error' || 'source' in answer) return answer;
