@@ -227,7 +227,7 @@ async function bareKeystroke(page: Page, ids: Statement, font: string): Promise<
 }
 
 /** Chromium: the keystroke to the first hit card, from the app's home page (it goes back there at the end). */
-export async function browserKeystrokeBench(page: Page): Promise<void> {
+export async function browserKeystrokeBench(page: Page, label = 'this build'): Promise<void> {
   await allowNamedFunctions(page);
   await page.getByTestId('card-quran').click();
   await page.getByTestId('home-search').click();
@@ -260,7 +260,7 @@ export async function browserKeystrokeBench(page: Page): Promise<void> {
     );
   }
   reportVs(
-    `Quran search keystroke to the first hit card, Chromium (bare: the statement, ${WINDOW} rows by id, ${WINDOW} plain rows drawn; ${KEYSTROKE_RUNS} runs each, interleaved):`,
+    `Quran search keystroke to the first hit card, ${label}, Chromium (bare: the statement, ${WINDOW} rows by id, ${WINDOW} plain rows drawn; ${KEYSTROKE_RUNS} runs each, interleaved):`,
     rows,
   );
   await page.goBack();
