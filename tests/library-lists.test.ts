@@ -15,10 +15,9 @@ import { ROW_WINDOW, type RowSource } from '../src/class/data/row_windows';
 import { overlays } from '../src/class/shell/overlays';
 import type { PageState } from '../src/class/shell/page_state';
 import { pages } from '../src/page_builders';
-import { installPlatform, platform } from '../src/platform';
+import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
-import type { Row, SqlParams, SqliteDatabase } from '../src/platform/sqlite';
-import { allRows } from './helpers/fixtures';
+import { allRows, answers, longestText } from './helpers/fixtures';
 import { openTestPage } from './helpers/pages';
 import { until } from './helpers/wait';
 
@@ -78,30 +77,8 @@ function mount<T extends PageState>(s: T): T {
   return s;
 }
 
-/** Every answer row of the statements sent to the main database from now on. */
-function answers(): Row[] {
-  const seen: Row[] = [];
-  const client = platform().sqlite;
-  const openDb = client.openDatabase.bind(client);
-  vi.spyOn(client, 'openDatabase').mockImplementation(async (path) => {
-    const db = await openDb(path);
-    return Object.assign(Object.create(db) as SqliteDatabase, {
-      rawQuery: async (sql: string, params?: SqlParams) => {
-        const rows = await db.rawQuery(sql, params);
-        seen.push(...rows);
-        return rows;
-      },
-    });
-  });
-  return seen;
-}
-
 const rows = async (sql: string, params: (string | number)[]) => (await openContentDb(DB_ASLI)).rawQuery(sql, params);
 const noTeacher = { ...NO_TEACHER };
-
-/** The longest text of any column but the listing's keys. */
-const longestText = (rs: Row[]) =>
-  Math.max(0, ...rs.flatMap((r) => Object.entries(r).map(([k, v]) => (k !== 'row_windows_keys' && typeof v === 'string' ? v.length : 0))));
 
 const LISTS = [
   {

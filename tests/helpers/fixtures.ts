@@ -1,14 +1,16 @@
 // Small, real fixtures for the Node tests: asset databases a little over 100 KiB
 // and the web-view default files, in a temporary assets folder; the rows of a list
-// read ids first.
+// read ids first, and the rows the main database answers.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CONTENT_DBS } from '../../src/class/data/content_databases';
 import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
-import { installPlatform } from '../../src/platform';
 import type { RowSource } from '../../src/class/data/row_windows';
+import { installPlatform, platform } from '../../src/platform';
+import type { Row, SqlParams, SqliteDatabase } from '../../src/platform/sqlite';
+import { vi } from 'vitest';
 
 /** A database image with a `book` table of `rows` rows, about 1 KiB each, and the other tables given, empty. */
 export async function makeDbImage(rows = 150, marker = 'asset', tables: readonly string[] = []): Promise<Uint8Array> {
@@ -68,3 +70,25 @@ export async function allRows<T>(list: { state: 'rows'; source: RowSource<T> } |
     return row;
   });
 }
+
+/** Every answer row of the statements sent to the main database from now on. */
+export function answers(): Row[] {
+  const seen: Row[] = [];
+  const client = platform().sqlite;
+  const openDb = client.openDatabase.bind(client);
+  vi.spyOn(client, 'openDatabase').mockImplementation(async (path) => {
+    const db = await openDb(path);
+    return Object.assign(Object.create(db) as SqliteDatabase, {
+      rawQuery: async (sql: string, params?: SqlParams) => {
+        const rows = await db.rawQuery(sql, params);
+        seen.push(...rows);
+        return rows;
+      },
+    });
+  });
+  return seen;
+}
+
+/** The longest text of any column but the listing's keys. */
+export const longestText = (rs: Row[]) =>
+  Math.max(0, ...rs.flatMap((r) => Object.entries(r).map(([k, v]) => (k !== 'row_windows_keys' && typeof v === 'string' ? v.length : 0))));
