@@ -9,13 +9,14 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import type { BrowserContext, Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium';
 import { serveApp } from '../scripts/serve-app';
 import { chapterListing } from '../src/book/taps_and_queries';
 import { firstWindowQuery } from '../src/class/data/row_windows';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
-import { allowNamedFunctions } from './quran-search';
+import { type Hook } from './lists';
+import { allowPlainRows, launchPhone, type DrawPlainRows } from './browser';
 import { reportVs, type VsRow } from './stats';
 
 const CHAPTERS = 2_000;
@@ -24,20 +25,6 @@ const BOOK = '9500';
 const SHORT = 40;
 const SHORT_BOOK = '9501';
 const RUNS = 9;
-
-type Hook = {
-  nav: { push(b: unknown): Promise<unknown>; pop(r?: unknown): void };
-  pages: Record<string, (...a: unknown[]) => unknown>;
-  platform: {
-    sqlite: {
-      join(n: string): string;
-      databaseExists(p: string): Promise<boolean>;
-      openDatabase(
-        p: string,
-      ): Promise<{ rawQuery(s: string, a?: unknown[]): Promise<Record<string, unknown>[]>; batch(b: { sql: string; params: unknown[] }[]): Promise<void> }>;
-    };
-  };
-};
 
 /** The book's chapters, as the sample and the synced content shape them: a title, a plain text and an HTML text. */
 async function fillBooks(page: Page): Promise<void> {
@@ -105,23 +92,13 @@ async function bareOpening(page: Page): Promise<number> {
     await new Promise((r) => setTimeout(r, 0));
     const t0 = performance.now();
     const rows = (await db.rawQuery(q.sql, q.params)).filter((r) => r.row_windows_part === 1);
-    const box = document.createElement('div');
-    box.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:2147483647;font-family:Vazirmatn, sans-serif';
-    for (const r of rows) {
-      const d = document.createElement('div');
-      d.dir = 'rtl';
-      d.style.cssText = 'padding:12px;margin:7px 12px;border:1px solid teal;border-radius:10px';
-      d.textContent = String(r.title);
-      box.appendChild(d);
-    }
-    document.body.appendChild(box);
-    for (;;) {
-      await frame();
-      const r = box.firstElementChild?.getBoundingClientRect();
-      if (!r || r.height > 0) break;
-    }
+    const drawn = await (window as unknown as { __drawPlainRows: DrawPlainRows }).__drawPlainRows(
+      rows.map((r) => String(r.title)),
+      'Vazirmatn, sans-serif',
+      'padding:12px;margin:7px 12px;border:1px solid teal;border-radius:10px',
+    );
     const ms = performance.now() - t0;
-    box.remove();
+    drawn();
     return ms;
   }, q);
 }
@@ -136,11 +113,11 @@ interface Opened {
 async function openBuild(exe: string, label: string, dist: string): Promise<Opened> {
   const server = await serveApp({ dist, port: 0, hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' } });
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chapters-'));
-  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
+  const ctx = await launchPhone(exe, dir);
   const page = await ctx.newPage();
   await page.goto(server.url);
   await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
-  await allowNamedFunctions(page);
+  await allowPlainRows(page);
   await fillBooks(page);
   // a first opening, not counted: the section's chunk and the fonts are loaded alike for every run
   await appOpening(page);

@@ -55,6 +55,7 @@ import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
 import { browserKeystrokeBench, browserSearchBench, nodeSearchBench } from './quran-search';
 import { chapterListBench } from './chapter-list';
+import { launchPhone } from './browser';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -234,12 +235,7 @@ async function quranSearchOnly(baseline?: string) {
   for (const b of builds) {
     const server = await testBuildServer(b.dist);
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
-    const ctx = await chromium.launchPersistentContext(dir, {
-      executablePath: exe,
-      args: CHROMIUM_ARGS,
-      headless: true,
-      viewport: { width: 390, height: 844 },
-    });
+    const ctx = await launchPhone(exe, dir);
     try {
       const page = await ctx.newPage();
       await page.goto(server.url);

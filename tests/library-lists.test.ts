@@ -2,23 +2,19 @@
 // with long texts: each reads its rows ids first, with only the columns its entries show, in the
 // order and with the filter of its own query; the window at the end of the list is read when the
 // list comes near it; and a tapped entry opens its page with the row's whole text, read by its id.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildContentDatabases } from '../scripts/db/build';
+import { describe, expect, it, vi } from 'vitest';
 import { BookSection1State } from '../src/book/BookSection1';
 import { BookSection2State } from '../src/book/BookSection2';
 import { BookContent1State } from '../src/book/BookContent1';
 import { SearchBookSection2State } from '../src/book/SearchBookSection2';
 import { ROW_GONE_TEXT } from '../src/book/reader_base';
 import { NO_TEACHER } from '../src/class/data/book_opening';
-import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, openContentDb } from '../src/class/data/content_databases';
+import { DB_ASLI, openContentDb } from '../src/class/data/content_databases';
 import { ROW_WINDOW, type RowSource } from '../src/class/data/row_windows';
 import { overlays } from '../src/class/shell/overlays';
-import type { PageState } from '../src/class/shell/page_state';
 import { pages } from '../src/page_builders';
-import { installPlatform } from '../src/platform';
-import { createNodePlatform } from '../src/platform/node/node-platform';
-import { allRows, answers, longestText } from './helpers/fixtures';
-import { openTestPage } from './helpers/pages';
+import { allRows, answers, longestText, offlineDatabasesPerTest } from './helpers/fixtures';
+import { mountPerTest, openTestPage } from './helpers/pages';
 import { until } from './helpers/wait';
 
 const BOOK = '9100';
@@ -35,14 +31,7 @@ function texts(k: number, kind: string): { comment: string | null; commentHtml: 
   return { comment: null, commentHtml: 'abcd' };
 }
 
-beforeAll(async () => {
-  await buildContentDatabases();
-}, 60_000);
-
-beforeEach(async () => {
-  installPlatform(await createNodePlatform({ hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' } }));
-  for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
-  const db = await openContentDb(DB_ASLI);
+offlineDatabasesPerTest(async (db) => {
   // written in another order than the ids, so that the list's order is the table's and not the writes'
   const order = Array.from({ length: CHAPTERS }, (_, k) => (k * 7) % CHAPTERS);
   await db.batch(
@@ -64,18 +53,7 @@ beforeEach(async () => {
   overlays.snacks = [];
 });
 
-const open: PageState[] = [];
-afterEach(() => {
-  for (const s of open.splice(0)) s.unmount();
-  vi.restoreAllMocks();
-});
-afterAll(() => vi.restoreAllMocks());
-
-function mount<T extends PageState>(s: T): T {
-  s.mount();
-  open.push(s);
-  return s;
-}
+const mount = mountPerTest();
 
 const rows = async (sql: string, params: (string | number)[]) => (await openContentDb(DB_ASLI)).rawQuery(sql, params);
 const noTeacher = { ...NO_TEACHER };

@@ -2,21 +2,17 @@
 // questions with long answers: each reads its questions ids first with only what the card shows,
 // in the order and with the filter of its own query; the seen mark of a tapped question shows at
 // once wherever it stands in the list; and a tapped question's page reads its whole answer by id.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildContentDatabases } from '../scripts/db/build';
-import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, openContentDb } from '../src/class/data/content_databases';
+import { describe, expect, it, vi } from 'vitest';
+import { DB_ASLI, openContentDb } from '../src/class/data/content_databases';
 import { ROW_WINDOW, type IdWindows } from '../src/class/data/row_windows';
-import type { PageState } from '../src/class/shell/page_state';
 import { pages } from '../src/page_builders';
-import { installPlatform } from '../src/platform';
-import { createNodePlatform } from '../src/platform/node/node-platform';
 import { QuestionDetailState } from '../src/question/QuestionDetail';
 import { QuestionGroupeSectionState } from '../src/question/QuestionGroupeSection';
 import { QuestionHomeState } from '../src/question/QuestionHome';
 import { QuestionSearchState } from '../src/question/QuestionSearch';
 import type { QuestionEntry } from '../src/question/question_parts';
-import { allRows, answers, longestText } from './helpers/fixtures';
-import { openTestPage } from './helpers/pages';
+import { allRows, answers, longestText, offlineDatabasesPerTest } from './helpers/fixtures';
+import { mountPerTest, openTestPage } from './helpers/pages';
 import { until } from './helpers/wait';
 
 const GROUP = '930';
@@ -24,14 +20,7 @@ const QUESTIONS = 150;
 /** an answer as long as a real one */
 const answer = (k: number) => `پاسخ ${k} ${'شرح مسئله و دلیل آن '.repeat(200)}`;
 
-beforeAll(async () => {
-  await buildContentDatabases();
-}, 60_000);
-
-beforeEach(async () => {
-  installPlatform(await createNodePlatform({ hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' } }));
-  for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
-  const db = await openContentDb(DB_ASLI);
+offlineDatabasesPerTest(async (db) => {
   // changed in another order than the ids, so that the home's order (newest change first) is not the ids'
   await db.batch(
     Array.from({ length: QUESTIONS }, (_, k) => ({
@@ -49,18 +38,7 @@ beforeEach(async () => {
   );
 });
 
-const open: PageState[] = [];
-afterEach(() => {
-  for (const s of open.splice(0)) s.unmount();
-  vi.restoreAllMocks();
-});
-afterAll(() => vi.restoreAllMocks());
-
-function mount<T extends PageState>(s: T): T {
-  s.mount();
-  open.push(s);
-  return s;
-}
+const mount = mountPerTest();
 
 const rows = async (sql: string, params: (string | number)[] = []) => (await openContentDb(DB_ASLI)).rawQuery(sql, params);
 const entryOf = (r: Record<string, unknown>) => ({ id: r.id, title: r.title, user: r.user, category: r.category, read: r.read });

@@ -4,13 +4,14 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { CONTENT_DBS } from '../../src/class/data/content_databases';
+import { buildContentDatabases } from '../../scripts/db/build';
+import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, openContentDb } from '../../src/class/data/content_databases';
 import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
 import type { RowSource } from '../../src/class/data/row_windows';
 import { installPlatform, platform } from '../../src/platform';
 import type { Row, SqlParams, SqliteDatabase } from '../../src/platform/sqlite';
-import { vi } from 'vitest';
+import { beforeAll, beforeEach, vi } from 'vitest';
 
 /** A database image with a `book` table of `rows` rows, about 1 KiB each, and the other tables given, empty. */
 export async function makeDbImage(rows = 150, marker = 'asset', tables: readonly string[] = []): Promise<Uint8Array> {
@@ -92,3 +93,19 @@ export function answers(): Row[] {
 /** The longest text of any column but the listing's keys. */
 export const longestText = (rs: Row[]) =>
   Math.max(0, ...rs.flatMap((r) => Object.entries(r).map(([k, v]) => (k !== 'row_windows_keys' && typeof v === 'string' ? v.length : 0))));
+
+/**
+ * Before each test: a fresh platform whose hosts answer nothing, over fresh copies of the built
+ * content databases; `fill` writes the test's rows into the main database.
+ */
+export function offlineDatabasesPerTest(fill: (db: SqliteDatabase) => Promise<void>): void {
+  beforeAll(async () => {
+    await buildContentDatabases();
+  }, 60_000);
+  beforeEach(async () => {
+    const dead = 'http://127.0.0.1:9';
+    installPlatform(await createNodePlatform({ hosts: { content: dead, www: dead, dl: dead } }));
+    for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
+    await fill(await openContentDb(DB_ASLI));
+  });
+}

@@ -11,11 +11,11 @@
 //   // view: useLiveList(s.list); s.list.source (or s.list.rows), s.list.failed
 import { useSyncExternalStore } from 'react';
 import { listQuery, type ListQuerySpec, type ListState } from './list_query';
-import { ArraySource, idListQuery, type IdListSpec, type RowSource, type WindowsState } from './row_windows';
+import { ArraySource, idListQuery, IdWindows, type IdListSpec, type RowSource, type SourceState, type WindowsState } from './row_windows';
 
 export class LiveList<T> {
   /** the last answer; null before the first */
-  state: ListState<T> | WindowsState<T> | null = null;
+  state: ListState<T> | SourceState<T> | null = null;
   /** the rows of the last answer that had rows, as the windowed list reads them */
   private shown: RowSource<T> | null = null;
   private seq = 0;
@@ -28,7 +28,7 @@ export class LiveList<T> {
   }
 
   /** Runs a list read ids first (see `idListQuery`); the answer replaces the shown one as `run`'s does. */
-  runIds(spec: IdListSpec<T>): Promise<WindowsState<T>> {
+  runIds(spec: IdListSpec<T>): Promise<SourceState<T>> {
     return this.answer(idListQuery(spec));
   }
 
@@ -38,7 +38,7 @@ export class LiveList<T> {
     if (mine === this.seq || this.state === null) {
       this.state = answer;
       if (answer.state === 'rows') {
-        if ('source' in answer) answer.source.carryFrom(this.shown);
+        if ('source' in answer && answer.source instanceof IdWindows) answer.source.carryFrom(this.shown);
         this.shown = 'source' in answer ? answer.source : new ArraySource(answer.rows);
       } else this.shown = null;
       this.version++;

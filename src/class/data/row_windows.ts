@@ -216,7 +216,7 @@ interface SpecBase<T> {
   /** the table the repair reads to test the file */
   table: string;
   read: (row: Row) => T;
-  keyOf: (row: T) => RowKey;
+  keyOf(row: T): RowKey;
   /** false: a failure starts no repair */
   repair?: boolean;
 }
