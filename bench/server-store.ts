@@ -71,30 +71,19 @@ export async function serverBench(): Promise<void> {
     try {
       rows.push(['data folder, fresh', kb(await folderBytes(dataDir))]);
       let i = 0;
-      rows.push([
-        `${POSTS} app-status posts, one at a time`,
-        await perSecond(POSTS, async () => {
-          for (let k = 0; k < POSTS; k++) await post(s, fields(i++));
-        }),
-      ]);
-      rows.push([
-        `${POSTS} app-status posts, ${CONCURRENCY} at a time`,
-        await perSecond(POSTS, async () => {
-          let next = 0;
-          await Promise.all(
-            Array.from({ length: CONCURRENCY }, async () => {
-              while (next < POSTS) {
-                next++;
-                await post(s, fields(i++));
-              }
-            }),
-          );
-        }),
-      ]);
-      rows.push([
-        '100 upserts into the main database (elanat)',
-        await changes(100, (k) => upsert(s.dbs.main, 'elanat', { id: 100_000 + k, title: `اطلاعیه ${k}` })),
-      ]);
+      rows.push([`${POSTS} app-status posts, one at a time`, await perSecond(POSTS, async () => {
+        for (let k = 0; k < POSTS; k++) await post(s, fields(i++));
+      })]);
+      rows.push([`${POSTS} app-status posts, ${CONCURRENCY} at a time`, await perSecond(POSTS, async () => {
+        let next = 0;
+        await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
+          while (next < POSTS) {
+            next++;
+            await post(s, fields(i++));
+          }
+        }));
+      })]);
+      rows.push(['100 upserts into the main database (elanat)', await changes(100, (k) => upsert(s.dbs.main, 'elanat', { id: 100_000 + k, title: `اطلاعیه ${k}` }))]);
       rows.push(['30 deletions in the Quran database', await changes(30, (k) => markDeleted(s.dbs.quran, 'Quran', k + 1))]);
       const single: number[] = [];
       for (let k = 0; k < 30; k++) single.push(await time(() => post(s, fields(i++))));
@@ -109,12 +98,9 @@ export async function serverBench(): Promise<void> {
         }
       });
       i += GROWN;
-      rows.push([
-        `100 app-status posts after ${GROWN} more rows`,
-        await perSecond(100, async () => {
-          for (let k = 0; k < 100; k++) await post(s, fields(i++));
-        }),
-      ]);
+      rows.push([`100 app-status posts after ${GROWN} more rows`, await perSecond(100, async () => {
+        for (let k = 0; k < 100; k++) await post(s, fields(i++));
+      })]);
       rows.push([`data folder after ${i} requests and 130 changes`, kb(await folderBytes(dataDir))]);
       const big: number[] = [];
       for (let k = 0; k < 3; k++) big.push(await post(s, { ...fields(i++), version_app: 'x'.repeat(BIG_FIELD) }).catch(() => -1));

@@ -14,9 +14,7 @@ export function median(xs: number[]): number {
 export function report(rows: [string, number[]][]): void {
   const w = Math.max(...rows.map((r) => r[0].length));
   for (const [name, xs] of rows) {
-    console.log(
-      `  ${name.padEnd(w)}  median ${median(xs).toFixed(1).padStart(8)} ms   (n=${xs.length}, min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`,
-    );
+    console.log(`  ${name.padEnd(w)}  median ${median(xs).toFixed(1).padStart(8)} ms   (n=${xs.length}, min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`);
   }
 }
 
