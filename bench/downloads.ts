@@ -136,7 +136,7 @@ function readerRun(page: Page, url: string): Promise<number> {
     const t0 = performance.now();
     void t.nav.push(t.pages.BookContentPDFViewer!('bench', url));
     for (;;) {
-      if (document.querySelector('.pdf-page[data-page="1"][data-rendered="1"]')) break;
+      if (document.querySelector('.book-pdf-page[data-page="1"][data-rendered="1"]')) break;
       if (document.querySelector('[data-testid="pdf-error"]')) throw new Error('the reader shows its error view');
       await new Promise((r) => setTimeout(r, 2));
     }
@@ -169,7 +169,7 @@ function bareRun(page: Page, url: string, width: number): Promise<number> {
 
 async function closeReader(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __tovarin: { nav: { pop(r?: unknown): void } } }).__tovarin.nav.pop(true));
-  await page.waitForFunction(() => !document.querySelector('.pdf-page'));
+  await page.waitForFunction(() => !document.querySelector('.book-pdf-page'));
 }
 
 export async function downloadsBench(): Promise<void> {
@@ -223,7 +223,7 @@ export async function downloadsBench(): Promise<void> {
     const bare: number[] = [];
     // warm both roads once (the pdf.js chunks and their workers), then alternate
     await readerRun(page, pdfUrl(-1));
-    const width = await page.evaluate(() => document.querySelector('.pdf-scroller')?.clientWidth ?? 390);
+    const width = await page.evaluate(() => document.querySelector('.book-pdf-scroller')?.clientWidth ?? 390);
     await closeReader(page);
     await bareRun(page, pdfUrl(-2), width);
     for (let i = 0; i < PDF_RUNS; i++) {

@@ -168,7 +168,7 @@ async function appKeystroke(page: Page, term: string, from: string | null): Prom
         const card = q('[data-testid="search-hits"] .lazy-cards:not([data-before]) [data-testid="verse-card"]');
         const r = card?.getBoundingClientRect();
         if (card && r && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
-          const text = card.querySelector('.verse-text');
+          const text = card.querySelector('.quran-verse-text');
           return { ms: performance.now() - t0, font: text ? getComputedStyle(text).fontFamily : '' };
         }
         if (performance.now() - t0 > 20_000) throw new Error(`no hit card for "${term}"`);

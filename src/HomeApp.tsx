@@ -626,14 +626,14 @@ function UpdateOfferDialog({ onUpdate, onLater, onNever }: { onUpdate: () => voi
   return (
     <Suspense fallback={null}>
       <CentredDialog>
-        <div className="update-offer" data-testid="update-offer" role="alertdialog" aria-labelledby="update-offer-title">
-          <h2 id="update-offer-title" className="update-offer-title" dir="rtl">
+        <div className="home-update-offer" data-testid="update-offer" role="alertdialog" aria-labelledby="update-offer-title">
+          <h2 id="update-offer-title" className="home-update-offer-title" dir="rtl">
             نسخه جدید از نرم افزار موجود است
           </h2>
-          <div className="update-offer-icon">
+          <div className="home-update-offer-icon">
             <NewReleasesOutlined size={60} color="#9c27b0" />
           </div>
-          <div className="update-offer-buttons" dir="rtl">
+          <div className="home-update-offer-buttons" dir="rtl">
             <button type="button" onClick={onUpdate}>
               بروزرسانی نرم افزار
             </button>

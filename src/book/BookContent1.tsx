@@ -140,13 +140,13 @@ export function BookContent1(props: {
         )}
       >
         {s.row === undefined ? (
-          <div className="reader-waiting" dir="rtl">
+          <div className="book-reader-waiting" dir="rtl">
             {WAITING_TEXT}
           </div>
         ) : (
           <>
             <ReaderBox colour={colour} testId="reader-address">
-              <div className="reader-address" dir="rtl">
+              <div className="book-reader-address" dir="rtl">
                 {addressLine(props.label, props.title)}
               </div>
             </ReaderBox>

@@ -231,7 +231,7 @@ export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle
         )}
       >
         {s.isLoading ? (
-          <div className="reader-center" data-testid="pdf-progress">
+          <div className="book-reader-center" data-testid="pdf-progress">
             {s.downloadProgress > 0 ? (
               <svg width="48" height="48" viewBox="0 0 48 48" role="progressbar" aria-valuenow={Math.round(s.downloadProgress * 100)}>
                 <circle cx="24" cy="24" r="20" fill="none" stroke="#ddd" strokeWidth="4" />
@@ -256,7 +256,7 @@ export function BookContentPDFViewer({ page, title, pdfUrl }: { page: PageHandle
         ) : s.errorMessage === '' && s.data ? (
           <PdfView data={s.data} worker={worker} onError={s.onDocumentError} onPageError={s.onPageError} />
         ) : (
-          <div className="reader-center" data-testid="pdf-error" style={{ margin: 16 }}>
+          <div className="book-reader-center" data-testid="pdf-error" style={{ margin: 16 }}>
             <Icon name="error" size={48} color="red" />
             <div dir="rtl" style={{ fontSize: 16, whiteSpace: 'pre-line' }}>
               {s.errorMessage}

@@ -78,7 +78,7 @@ export function HtmlTextWithHighlight({ text, query }: { text: string; query: st
     <ChapterHtml
       html={text}
       keyword={query}
-      className="search-text"
+      className="book-search-text"
       style={{ fontSize: size, lineHeight: 1.8, fontFamily: family ? fontFamily(family) : undefined }}
     />
   );
@@ -138,7 +138,7 @@ export function BookContentSearch(props: {
         )}
       >
         <ReaderBox colour={colour} testId="reader-address">
-          <div className="reader-address" dir="rtl">
+          <div className="book-reader-address" dir="rtl">
             {addressLine(props.label, props.title)}
           </div>
         </ReaderBox>

@@ -163,10 +163,10 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
           />
         )}
       >
-        <div className="html-reader-body">
+        <div className="book-html-reader-body">
           {s.showAddress && (
-            <div className="book-card" style={{ borderColor: colour }} data-testid="book-card">
-              <div className="book-card-top">
+            <div className="book-reader-card" style={{ borderColor: colour }} data-testid="book-card">
+              <div className="book-reader-card-top">
                 <div dir="rtl">
                   <div style={{ color: '#000', fontSize: 16 }}>نویسنده:</div>
                   <div style={{ color: colour, fontSize: 17 }}>{s.bookAuthor}</div>
@@ -190,7 +190,7 @@ export function BookContentWebViewGenerateHtmlCode({ page, args }: { page: PageH
                 </div>
               </div>
               <div
-                className="reader-address"
+                className="book-reader-address"
                 dir="rtl"
                 style={{ color: '#000', cursor: 'pointer' }}
                 data-testid="copy-address"

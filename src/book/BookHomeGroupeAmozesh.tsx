@@ -82,7 +82,7 @@ export function BookHomeGroupeAmozesh({ page }: { page: PageHandle }) {
   return (
     <PageFrame page={page} colour={colour} bar={() => null} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}>
       {(openDrawer) => (
-        <div className="book-home" data-testid="book-home">
+        <div data-testid="book-home">
           <header className="book-home-header" style={{ background: colour }}>
             <div className="book-home-header-picture" style={{ backgroundImage: 'url(assets/images/header_book.jpg)' }} />
             <div className="book-home-header-row">
@@ -110,17 +110,17 @@ export function BookHomeGroupeAmozesh({ page }: { page: PageHandle }) {
               <button
                 type="button"
                 key={g.id || 'all'}
-                className={`group-card group-card-${g.look}`}
+                className={`book-group-card book-group-card-${g.look}`}
                 data-testid={`group-${g.id || 'all'}`}
                 onClick={() => void s.openGroup(g)}
               >
-                <span className="group-card-badge">
+                <span className="book-group-card-badge">
                   <Icon name="menu_book" size={30} />
                 </span>
-                <span className="group-card-caption" dir="rtl">
+                <span className="book-group-card-caption" dir="rtl">
                   {g.caption}
                 </span>
-                <span className="group-card-arrow">
+                <span className="book-group-card-arrow">
                   <Icon name="arrow_forward_ios" size={18} />
                 </span>
               </button>

@@ -84,7 +84,17 @@ export class BookHomeManageTabState extends ListPageState {
   }
 }
 
-export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle }: { page: PageHandle; groupeAmozesh: string; languageName: string; pageTitle: string }) {
+export function BookHomeManageTab({
+  page,
+  groupeAmozesh,
+  languageName,
+  pageTitle,
+}: {
+  page: PageHandle;
+  groupeAmozesh: string;
+  languageName: string;
+  pageTitle: string;
+}) {
   const s = usePageState(() => new BookHomeManageTabState(page, groupeAmozesh, languageName, pageTitle));
   const colour = css(s.app_color_name2);
   const tab = CATEGORY_TABS[s.tabIndex] ?? CATEGORY_TABS[FIRST_TAB]!;
@@ -94,7 +104,11 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
     selected.current?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [s.tabIndex]);
   return (
-    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
+    <PageFrame
+      page={page}
+      colour={colour}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <>
           <ListPageBar
@@ -106,7 +120,7 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
             onMenu={openDrawer}
             filter={{ value: s.filterText, hint: BOOK_FILTER_HINT, onChange: (t) => s.setFilter(t), onClear: () => s.clearFilter() }}
           />
-          <div className="category-tabs" role="tablist" style={{ background: colour }} data-testid="category-tabs">
+          <div className="book-category-tabs" role="tablist" style={{ background: colour }} data-testid="category-tabs">
             {CATEGORY_TABS.map((t, i) => (
               <button
                 type="button"
@@ -115,7 +129,7 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
                 ref={i === s.tabIndex ? selected : undefined}
                 aria-selected={i === s.tabIndex}
                 data-testid={`tab-${t.categoryId}`}
-                className={i === s.tabIndex ? 'category-tab category-tab-selected' : 'category-tab'}
+                className={i === s.tabIndex ? 'book-category-tab book-category-tab-selected' : 'book-category-tab'}
                 onClick={() => s.selectTab(i)}
               >
                 {t.label}
@@ -125,7 +139,14 @@ export function BookHomeManageTab({ page, groupeAmozesh, languageName, pageTitle
         </>
       )}
     >
-      <BookHome key={tab.categoryId} page={page} filterText={s.filterText} categoryId={tab.categoryId} groupeAmozesh={groupeAmozesh} languageName={languageName} />
+      <BookHome
+        key={tab.categoryId}
+        page={page}
+        filterText={s.filterText}
+        categoryId={tab.categoryId}
+        groupeAmozesh={groupeAmozesh}
+        languageName={languageName}
+      />
     </PageFrame>
   );
 }

@@ -79,20 +79,20 @@ export class BookTeacherState extends ListPageState {
 function TeachingCard({ t, colour, font, onOpen }: { t: BookAudio; colour: string; font: CSSProperties; onOpen: () => void }) {
   const series = seriesLine(t.seri_amozesh);
   return (
-    <div className="teacher-card" role="button" data-testid="teacher-card" style={{ borderColor: colour }} onClick={onOpen}>
-      <div className="teacher-card-text" dir="rtl">
+    <div className="book-teacher-card" role="button" data-testid="teacher-card" style={{ borderColor: colour }} onClick={onOpen}>
+      <div className="book-teacher-card-text" dir="rtl">
         <div style={{ ...font, color: '#000' }}>{asText(t.teacher_name)}</div>
-        <div className="teacher-card-language" style={{ ...font, color: colour }}>
+        <div className="book-teacher-card-language" style={{ ...font, color: colour }}>
           <span>زبان تدریس: </span>
-          <span className="teacher-card-language-name">{asText(t.language_name)}</span>
+          <span className="book-teacher-card-language-name">{asText(t.language_name)}</span>
         </div>
         {series && (
-          <div className="teacher-card-series" data-testid="teacher-series" style={{ ...font, color: '#000' }}>
+          <div data-testid="teacher-series" style={{ ...font, color: '#000' }}>
             {series}
           </div>
         )}
       </div>
-      <div className="teacher-card-picture">
+      <div className="book-teacher-card-picture">
         <NetworkImage url={t.teacher_image ?? ''} width={90} height={100} fallback={<Icon name="person" size={70} color={colour} />} />
       </div>
     </div>
@@ -118,9 +118,21 @@ export function BookTeacher({
   const colour = css(s.app_color_name2);
   const font = s.listFont();
   return (
-    <PageFrame page={page} colour={colour} fab={<Fabmenu nav={page.nav} />} drawer={<DrawerMenu nav={page.nav} />}
+    <PageFrame
+      page={page}
+      colour={colour}
+      fab={<Fabmenu nav={page.nav} />}
+      drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
-        <ListPageBar colour={colour} title={s.title} height={85} titleLines={3} onBack={() => void s.future_for_back_botton()} onSearch={() => s.openSearch()} onMenu={openDrawer} />
+        <ListPageBar
+          colour={colour}
+          title={s.title}
+          height={85}
+          titleLines={3}
+          onBack={() => void s.future_for_back_botton()}
+          onSearch={() => s.openSearch()}
+          onMenu={openDrawer}
+        />
       )}
     >
       <RowList
@@ -134,7 +146,7 @@ export function BookTeacher({
         countLabel="تعداد تدریس موجود: "
         testId="teacher-list"
         empty={
-          <div className="no-teaching" data-testid="no-teaching" style={{ borderColor: colour }}>
+          <div className="book-no-teaching" data-testid="no-teaching" style={{ borderColor: colour }}>
             <p dir="rtl">{NO_TEACHING_TEXT}</p>
             <button type="button" autoFocus style={{ background: colour }} data-testid="open-without-teacher" onClick={() => void s.openWithoutTeacher()}>
               {OPEN_WITHOUT_TEACHER}

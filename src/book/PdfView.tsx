@@ -142,7 +142,7 @@ export function PdfView({ data, worker, onError, onPageError, onFirstPage }: Pdf
 
   const count = doc?.numPages ?? 0;
   return (
-    <div ref={scroller} className="pdf-scroller" data-testid="pdf-view" data-pages={count}>
+    <div ref={scroller} className="book-pdf-scroller" data-testid="pdf-view" data-pages={count}>
       {doc &&
         nearness &&
         width > 0 &&
@@ -274,7 +274,7 @@ function PdfPage({ doc, number, width, ratio, nearness, onError, onDrawn }: PdfP
   return (
     <div
       ref={box}
-      className="pdf-page"
+      className="book-pdf-page"
       data-page={number}
       data-drawn={near ? '1' : '0'}
       data-rendered={rendered ? '1' : '0'}

@@ -107,7 +107,7 @@ export function SearchBookSection2(props: {
                   <Icon name="arrow_back" color="#fff" />
                 </button>
               </div>
-              <div className="reader-title" dir="rtl" style={{ WebkitLineClamp: 2, fontSize: 14 } as CSSProperties}>
+              <div className="book-reader-title" dir="rtl" style={{ WebkitLineClamp: 2, fontSize: 14 } as CSSProperties}>
                 {`${props.bookTitle}  ||  ${props.chapterTitle}`}
               </div>
               <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
@@ -118,7 +118,7 @@ export function SearchBookSection2(props: {
         )}
       >
         {s.hits === null ? (
-          <div className="reader-waiting" dir="rtl">
+          <div className="book-reader-waiting" dir="rtl">
             {WAITING_TEXT}
           </div>
         ) : (
@@ -127,10 +127,16 @@ export function SearchBookSection2(props: {
             estimatedHeight={90}
             testId="subsearch-hits"
             renderRow={(row) => (
-              <div className="hit" style={{ borderColor: colour, borderRadius: 10 }} onClick={() => void s.onTap(row)} data-testid="search-hit" role="button">
+              <div
+                className="book-hit"
+                style={{ borderColor: colour, borderRadius: 10 }}
+                onClick={() => void s.onTap(row)}
+                data-testid="search-hit"
+                role="button"
+              >
                 <HitTitle text={asText(row.title)} query={props.keyword} />
                 <div style={{ height: 5 }} />
-                <div className="hit-place" dir="rtl" style={{ color: colour, ...listFont }}>
+                <div className="book-hit-place" dir="rtl" style={{ color: colour, ...listFont }}>
                   {hitPlace(props.bookTitle, row.id_section)}
                 </div>
               </div>

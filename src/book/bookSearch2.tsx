@@ -226,10 +226,10 @@ function HitCard({
   onTap: () => void;
 }) {
   return (
-    <div className="hit" style={{ borderColor: colour }} onClick={onTap} data-testid="search-hit" role="button">
+    <div className="book-hit" style={{ borderColor: colour }} onClick={onTap} data-testid="search-hit" role="button">
       <HitTitle text={asText(hit.row.title)} query={query} />
       <div style={{ height: 5 }} />
-      <div className="hit-place" dir="rtl" style={{ color: colour, ...font, fontSize: (size ?? 16) - 3 }}>
+      <div className="book-hit-place" dir="rtl" style={{ color: colour, ...font, fontSize: (size ?? 16) - 3 }}>
         {hitPlace(hit.row.bookname, hit.row.id_section)}
       </div>
     </div>
@@ -254,7 +254,7 @@ function BookChoice({ s, colour, font }: { s: BookSearch2State; colour: string; 
       </IonHeader>
       <div className="book-choice-list">
         {s.books === null ? (
-          <div className="reader-center">
+          <div className="book-reader-center">
             <IonSpinner name="circular" />
           </div>
         ) : (
@@ -293,11 +293,11 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
     log('second if run shod');
     body = (
       <div data-testid="search-idle">
-        <div className="search-state" style={{ borderColor: colour }}>
+        <div className="book-search-state" style={{ borderColor: colour }}>
           {IDLE_TEXT}
         </div>
         {databaseName === DB_HADITH_NAME && (
-          <div className="search-state search-help" dir="rtl" style={{ borderColor: colour }}>
+          <div className="book-search-state book-search-help" dir="rtl" style={{ borderColor: colour }}>
             {HADITH_HELP}
           </div>
         )}
@@ -306,7 +306,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
   } else if (a.state === 'error') {
     body = (
       <div
-        className="search-state"
+        className="book-search-state"
         style={{ borderColor: colour, borderWidth: 1, color: colour, fontSize: 25, whiteSpace: 'pre-line', ...listFont }}
         dir="rtl"
         data-testid="search-error"
@@ -319,7 +319,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
     );
   } else if (s.shownHits === null) {
     body = (
-      <div className="search-state" style={{ borderColor: colour }} data-testid="search-running">
+      <div className="book-search-state" style={{ borderColor: colour }} data-testid="search-running">
         {SEARCHING_TEXT}
         <div style={{ height: 10 }} />
         <IonSpinner name="circular" />
@@ -327,7 +327,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
     );
   } else if (s.shownHits.count === 0) {
     body = (
-      <div className="search-state" style={{ borderColor: colour }} data-testid="search-none">
+      <div className="book-search-state" style={{ borderColor: colour }} data-testid="search-none">
         {NOTHING_FOUND}
       </div>
     );
@@ -370,7 +370,7 @@ export function BookSearch2({ page, bookId, scopeTitle, databaseName }: { page: 
                   testId="search-field"
                   clearTestId="search-field-clear"
                 />
-                <div className="search-box search-scope" style={{ background: colour }}>
+                <div className="book-search-box book-search-scope" style={{ background: colour }}>
                   {s.scopeTitle !== ALL_BOOKS && (
                     <button
                       className="appbar-icon"

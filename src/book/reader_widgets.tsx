@@ -28,7 +28,7 @@ export function ShareMenuButton({ nav, tooltip, items }: { nav: Navigator; toolt
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <button className="appbar-icon reader-icon" title={tooltip} aria-label={tooltip} onClick={(e) => setAnchor(e.currentTarget)}>
+      <button className="appbar-icon book-reader-icon" title={tooltip} aria-label={tooltip} onClick={(e) => setAnchor(e.currentTarget)}>
         <Icon name="share" size={25} color="#fff" />
       </button>
       <PopupMenu
@@ -37,7 +37,7 @@ export function ShareMenuButton({ nav, tooltip, items }: { nav: Navigator; toolt
         testId="reader-share-menu"
         items={items.map((it, i) => ({
           value: i,
-          className: it.enabled ? undefined : 'reader-menu-disabled',
+          className: it.enabled ? undefined : 'book-reader-menu-disabled',
           content: <PopupRow icon={it.icon}>{it.text}</PopupRow>,
         }))}
         onClose={(v) => {
@@ -51,7 +51,7 @@ export function ShareMenuButton({ nav, tooltip, items }: { nav: Navigator; toolt
 
 export function BarButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <button className="appbar-icon reader-icon" aria-label={label} title={label} onClick={onClick}>
+    <button className="appbar-icon book-reader-icon" aria-label={label} title={label} onClick={onClick}>
       <Icon name={icon} size={25} color="#fff" />
     </button>
   );
@@ -83,7 +83,7 @@ export function ReaderBar({
 }) {
   const titleBox = (
     <div
-      className="reader-title"
+      className="book-reader-title"
       dir="rtl"
       style={{ WebkitLineClamp: titleLines, width: `calc(100vw - ${titleInset}px)` } as CSSProperties}
       data-testid="reader-title"
@@ -94,18 +94,18 @@ export function ReaderBar({
   return (
     <IonToolbar style={{ ...barStyle(colour), '--min-height': `${height}px` } as CSSProperties}>
       {audio ? (
-        <div className="reader-bar" style={{ height }} data-testid="reader-bar" data-height={height}>
-          <div className="reader-bar-column">{buttons}</div>
-          <div className="reader-bar-rows">
-            <div className="reader-bar-row">
+        <div className="book-reader-bar" style={{ height }} data-testid="reader-bar" data-height={height}>
+          <div className="book-reader-bar-column">{buttons}</div>
+          <div className="book-reader-bar-rows">
+            <div className="book-reader-bar-row">
               {top}
               {titleBox}
             </div>
-            <div className="reader-bar-row reader-audio">{audio}</div>
+            <div className="book-reader-bar-row book-reader-audio">{audio}</div>
           </div>
         </div>
       ) : (
-        <div className="reader-bar reader-bar-row" style={{ height }} data-testid="reader-bar" data-height={height}>
+        <div className="book-reader-bar book-reader-bar-row" style={{ height }} data-testid="reader-bar" data-height={height}>
           {buttons}
           {top}
           {titleBox}
@@ -118,7 +118,7 @@ export function ReaderBar({
 /** A framed box of a reader's body. */
 export function ReaderBox({ colour, children, testId }: { colour: string; children: ReactNode; testId?: string }) {
   return (
-    <div className="reader-box" style={{ borderColor: colour }} data-testid={testId}>
+    <div className="book-reader-box" style={{ borderColor: colour }} data-testid={testId}>
       {children}
     </div>
   );
@@ -149,7 +149,7 @@ export function ChapterHtml({
     const frag = cleanRowHtml(html);
     for (const table of [...frag.querySelectorAll('table')]) {
       const wrap = document.createElement('div');
-      wrap.className = 'reader-table-scroll';
+      wrap.className = 'book-reader-table-scroll';
       table.replaceWith(wrap);
       wrap.appendChild(table);
     }
@@ -160,7 +160,7 @@ export function ChapterHtml({
   return (
     <div
       ref={box}
-      className={`reader-html${className ? ` ${className}` : ''}`}
+      className={`book-reader-html${className ? ` ${className}` : ''}`}
       dir="rtl"
       style={style}
       data-testid="reader-html"
@@ -180,7 +180,7 @@ export function ChapterHtml({
  */
 export function LessonAudio({ stored, path, url }: { stored: boolean; path: string; url: string }) {
   return (
-    <div className="reader-lesson-audio" data-testid="lesson-audio" data-player={stored ? 'storage' : 'network'} data-url={url} data-file={path}>
+    <div data-testid="lesson-audio" data-player={stored ? 'storage' : 'network'} data-url={url} data-file={path}>
       {stored ? <PlayOnlyAudioOnStorage path={path} label=" صوت " /> : <PlayOnlyAudioOnNetwork url={url} label=" صوت " />}
     </div>
   );

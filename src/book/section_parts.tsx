@@ -19,7 +19,7 @@ export const SECTION_WAITING_TEXT = 'در حال دریافت اطلاعات';
 
 export function SectionEntry({ title, colour, font, onTap }: { title: string; colour: string; font: CSSProperties; onTap: () => void }) {
   return (
-    <button type="button" className="section-entry" dir="rtl" data-testid="section-entry" style={{ ...font, borderColor: colour }} onClick={onTap}>
+    <button type="button" className="book-section-entry" dir="rtl" data-testid="section-entry" style={{ ...font, borderColor: colour }} onClick={onTap}>
       {title}
     </button>
   );

@@ -41,7 +41,10 @@ export function cacheFileName(fileName: string): string | null {
  */
 export function isUsablePage(bytes: Uint8Array, contentType: string | null): boolean {
   const utf8 = new TextDecoder('utf-8');
-  const head = utf8.decode(bytes.subarray(0, 1024)).replace(/^\uFEFF/, '').trimStart();
+  const head = utf8
+    .decode(bytes.subarray(0, 1024))
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   if (head === '') return false;
   const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
   const html = type === 'text/html' || type === 'application/xhtml+xml' || /^<(!doctype\s+html|html|head|body|meta|title|!--)/i.test(head);
@@ -192,7 +195,7 @@ export function HTMLDownloaderPage({ page, title, url, fileName }: { page: PageH
       drawer={<DrawerMenu nav={page.nav} />}
       bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
-          <div className="html-page-bar">
+          <div className="other-html-page-bar">
             <button className="appbar-icon" aria-label="بازگشت" onClick={() => page.close(true)}>
               <Icon name="arrow_back" color="#fff" />
             </button>
@@ -205,7 +208,7 @@ export function HTMLDownloaderPage({ page, title, url, fileName }: { page: PageH
             <button className="appbar-icon" aria-label="باز کردن در مرورگر" onClick={() => void s.openInBrowser()}>
               <Icon name="open_in_browser" color="#fff" />
             </button>
-            <div className="html-page-title" dir="rtl">
+            <div className="other-html-page-title" dir="rtl">
               {title}
             </div>
             <button className="appbar-icon" aria-label="منو" onClick={openDrawer}>
@@ -215,12 +218,12 @@ export function HTMLDownloaderPage({ page, title, url, fileName }: { page: PageH
         </IonToolbar>
       )}
     >
-      <div className="html-page-body">
+      <div className="other-html-page-body">
         {s.pageText !== null && (
           <WebView key={s.loadCount} html={s.pageText} title={title} channels={{ [SHARE_CHANNEL]: s.onShareMessage }} onLoad={s.onPageLoaded} />
         )}
         {s.loading && (
-          <div className="html-page-loading" data-testid="html-loading">
+          <div className="other-html-page-loading" data-testid="html-loading">
             <IonSpinner name="circular" style={{ color: colour }} />
           </div>
         )}

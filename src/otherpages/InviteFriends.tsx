@@ -234,8 +234,8 @@ function ContactList({ s, rows, colour, depth }: { s: InviteFriendsState; rows: 
   const filter = useRef<HTMLInputElement>(null);
   const font = { fontSize: s.sizefontsarfasl, fontFamily: fontFamily(s.namefontsarfasl) };
   return (
-    <div className="contact-list" data-testid="contact-list" style={{ zIndex: 1000 + depth }}>
-      <div className="contact-list-bar-row" style={{ background: colour }}>
+    <div className="other-contact-list" data-testid="contact-list" style={{ zIndex: 1000 + depth }}>
+      <div className="other-contact-list-bar-row" style={{ background: colour }}>
         <button type="button" className="appbar-icon" aria-label="بستن" data-testid="contact-list-back" onClick={s.closeTopList}>
           <Icon name="arrow_back" color="#fff" />
         </button>
@@ -273,13 +273,13 @@ function ContactList({ s, rows, colour, depth }: { s: InviteFriendsState; rows: 
           <Icon name="clear" color="#fff" />
         </button>
       </div>
-      <div className="contact-list-rows">
+      <div className="other-contact-list-rows">
         <WindowedList
           rows={rows}
           rowKey={(_c, i) => i}
           estimatedHeight={80}
           renderRow={(c) => (
-            <button type="button" className="side-card contact-row" data-testid="contact-row" dir="rtl" style={font} onClick={() => s.pickContact(c)}>
+            <button type="button" className="side-card other-contact-row" data-testid="contact-row" dir="rtl" style={font} onClick={() => s.pickContact(c)}>
               {/* the number keeps its own left-to-right order inside the right-to-left row */}
               {'نام:      ' + c.name + '\nشماره : '}
               <bdi dir="ltr">{c.number}</bdi>
@@ -312,21 +312,21 @@ export function InviteFriends({ page }: { page: PageHandle }) {
       }
       drawer={<DrawerMenu nav={page.nav} />}
     >
-      <div className="invite-box" style={{ borderColor: colour }}>
-        <div className="invite-intro" dir="rtl">
+      <div className="other-invite-box" style={{ borderColor: colour }}>
+        <div className="other-invite-intro" dir="rtl">
           {INVITE_INTRO}
         </div>
-        <button type="button" className="invite-contacts-icon" aria-label={PICK_FROM_CONTACTS} onClick={() => void s.openContacts()}>
+        <button type="button" className="other-invite-contacts-icon" aria-label={PICK_FROM_CONTACTS} onClick={() => void s.openContacts()}>
           <Icon name="contacts" size={48} color={colour} />
         </button>
-        <button type="button" className="invite-contacts-text" data-testid="pick-contact" style={{ color: colour }} onClick={() => void s.openContacts()}>
+        <button type="button" className="other-invite-contacts-text" data-testid="pick-contact" style={{ color: colour }} onClick={() => void s.openContacts()}>
           {PICK_FROM_CONTACTS}
         </button>
-        <div className="invite-field">
+        <div className="other-invite-field">
           {s.field !== '' && (
             <button
               type="button"
-              className="invite-field-clear"
+              className="other-invite-field-clear"
               aria-label="پاک کردن"
               data-testid="mobile-clear"
               onClick={() => {
@@ -346,19 +346,19 @@ export function InviteFriends({ page }: { page: PageHandle }) {
             value={s.field}
             onChange={(e) => s.onFieldChange(e.target.value)}
           />
-          <div className="invite-field-counter">{`${s.field.length}/${MOBILE_LENGTH}`}</div>
+          <div className="other-invite-field-counter">{`${s.field.length}/${MOBILE_LENGTH}`}</div>
         </div>
-        <div className="invite-message" data-testid="invite-message" dir="rtl">
+        <div className="other-invite-message" data-testid="invite-message" dir="rtl">
           {s.message}
         </div>
         {s.sending && (
-          <div className="invite-status" data-testid="invite-status" dir="rtl">
+          <div className="other-invite-status" data-testid="invite-status" dir="rtl">
             {s.status === SENDING_TEXT && <IonSpinner name="circular" style={{ color: colour }} />}
-            <div className="invite-status-text">{s.status}</div>
+            <div className="other-invite-status-text">{s.status}</div>
           </div>
         )}
         {s.showSendButton && (
-          <button type="button" className="invite-send" data-testid="invite-send" style={{ background: colour }} onClick={() => s.send()}>
+          <button type="button" className="other-invite-send" data-testid="invite-send" style={{ background: colour }} onClick={() => s.send()}>
             {SEND_BUTTON}
           </button>
         )}

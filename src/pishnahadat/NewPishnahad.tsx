@@ -17,6 +17,7 @@ import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { SignInAgain } from '../class/widgets/SignInAgain';
 import './pishnahadat.css';
+import '../class/widgets/FilledButton.css';
 
 export const SUGGESTION_OK_TEXT = 'پیشنهاد شما با موفقیت ثبت شد';
 export const TOO_SHORT_TEXT = 'متن جهت ارسال به درستی وارد نشده است';
@@ -212,7 +213,7 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
         <div className="pishnahad-intro" style={{ borderColor: colour }}>
           <div>{INTRO_TEXT}</div>
           {s.status_sign_user === 'not_signed' && (
-            <button type="button" className="pishnahad-button" style={{ background: colour }} onClick={() => s.signIn()}>
+            <button type="button" className="filled-button" style={{ background: colour }} onClick={() => s.signIn()}>
               ورود به حساب کاربری
             </button>
           )}
@@ -222,7 +223,7 @@ export function NewPishnahad({ page, title }: { page: PageHandle; title: string 
         {field('عنوان  (الزامی)', 'titleText')}
         {field('متن  (الزامی)', 'text', { multi: true })}
         {s.visible_materialbotton && (
-          <button type="button" className="pishnahad-button" style={{ background: colour }} onClick={() => s.send()}>
+          <button type="button" className="filled-button" style={{ background: colour }} onClick={() => s.send()}>
             {'  ارسـال'}
           </button>
         )}

@@ -16,6 +16,7 @@ import { Fabmenu } from '../class/widgets/Fabmenu';
 import { SignInAgain } from '../class/widgets/SignInAgain';
 import './question.css';
 import { question_text_to_send } from './question_text';
+import '../class/widgets/FilledButton.css';
 
 export const QUESTION_OK_TEXT = 'سؤال شما با موفقیت ثبت شد';
 export const TOO_SHORT_TEXT = 'متن سوال به درستی وارد نشده است';
@@ -164,7 +165,7 @@ export function InsertNewQuestion({ page }: { page: PageHandle }) {
         {s.status_sign_user === 'not_signed' && (
           <>
             <div className="question-form-text">{SIGN_IN_NEEDED_TEXT}</div>
-            <button type="button" className="question-button" style={{ background: colour }} onClick={s.signIn}>
+            <button type="button" className="filled-button" style={{ background: colour }} onClick={s.signIn}>
               ورود به حساب کاربری
             </button>
           </>
@@ -210,7 +211,7 @@ export function InsertNewQuestion({ page }: { page: PageHandle }) {
               ))}
             </div>
             {s.visible_materialbotton ? (
-              <button type="button" className="question-button" style={{ background: colour }} onClick={() => s.send()}>
+              <button type="button" className="filled-button" style={{ background: colour }} onClick={() => s.send()}>
                 {'  ارسـال'}
               </button>
             ) : (

@@ -153,7 +153,7 @@ function MyQuestionTab({ page, status, drawId, shown }: { page: PageHandle; stat
   const font = listFontStyle(s);
   const rows = s.list.rows;
   return (
-    <div className="my-question-tab" data-testid={status === '1' ? 'tab-answered' : 'tab-waiting'}>
+    <div className="question-mine-tab" data-testid={status === '1' ? 'tab-answered' : 'tab-waiting'}>
       <QuestionListBody
         list={s.list}
         colour={colour}
@@ -215,12 +215,12 @@ export function MyQuestion({ page }: { page: PageHandle }) {
       {s.credentialVoid && <SignInAgain nav={page.nav} colour={colour} />}
       {/* a tab is built when first shown and kept while the other shows */}
       {seen[0] && (
-        <div className="my-question-page" hidden={s.tab !== 0}>
+        <div className="question-mine-page" hidden={s.tab !== 0}>
           <MyQuestionComplete page={page} drawId={s.version} shown={s.tab === 0} />
         </div>
       )}
       {seen[1] && (
-        <div className="my-question-page" hidden={s.tab !== 1}>
+        <div className="question-mine-page" hidden={s.tab !== 1}>
           <MyQuestionWaiting page={page} drawId={s.version} shown={s.tab === 1} />
         </div>
       )}

@@ -101,10 +101,8 @@ export function QuestionGroupeHome({ page }: { page: PageHandle }) {
         waiting={WAITING_TEXT}
         errorAsWaiting
         renderRow={(r) => (
-          <button type="button" className="list-card list-card-centred" style={{ borderColor: colour }} onClick={() => s.open(r)}>
-            <div className="list-card-one-line" style={font}>
-              {String(r.title)}
-            </div>
+          <button type="button" className="list-card" style={{ borderColor: colour }} onClick={() => s.open(r)}>
+            <div style={font}>{String(r.title)}</div>
           </button>
         )}
       />

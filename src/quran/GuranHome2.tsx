@@ -5,7 +5,6 @@ import { IonToolbar } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
-import { Icon } from '../class/shell/Icon';
 import { PageFrame } from '../class/shell/PageFrame';
 import { PageState } from '../class/shell/page_state';
 import type { PageHandle } from '../class/shell/navigator';
@@ -17,7 +16,7 @@ import { log } from '../platform';
 import { toggledSort } from './quran_rules';
 import { SyncTableQuran, type QuranSyncResult } from './quran_sync';
 import { FilterField } from '../class/widgets/FilterField';
-import { QuranTabBar } from './quran_widgets';
+import { BarIcon, QuranTabBar } from './quran_widgets';
 import { QuranListHizb, QuranListJuz, QuranListPage, QuranListSura } from './QuranListSura';
 import './quran.css';
 
@@ -95,27 +94,11 @@ export function GuranHome2({ page }: { page: PageHandle }) {
       bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
           <div className="quran-home-bar">
-            <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
-              <Icon name="arrow_back" color="#fff" />
-            </button>
-            <button type="button" className="reader-icon" aria-label="جستجو" data-testid="home-search" onClick={() => void page.nav.pushNamed('/quransearch')}>
-              <Icon name="search" color="#fff" size={25} />
-            </button>
-            <button type="button" className="reader-icon" aria-label="ختم قرآن" data-testid="home-plan" onClick={() => void s.openPlan()}>
-              <Icon name="menu_book" color="#fff" size={25} />
-            </button>
-            <button
-              type="button"
-              className="reader-icon"
-              aria-label="نشانه ها"
-              data-testid="home-bookmarks"
-              onClick={() => void page.nav.pushNamed('/guranbookmark')}
-            >
-              <Icon name="star" color="#fff" size={25} />
-            </button>
-            <button type="button" className="reader-icon" aria-label="ترتیب" data-testid="home-sort" onClick={() => s.tapSort()}>
-              <Icon name="sort" color="#fff" size={25} />
-            </button>
+            <BarIcon label="بازگشت" icon="arrow_back" onClick={() => void s.future_for_back_botton()} />
+            <BarIcon label="جستجو" icon="search" size={25} testId="home-search" onClick={() => void page.nav.pushNamed('/quransearch')} />
+            <BarIcon label="ختم قرآن" icon="menu_book" size={25} testId="home-plan" onClick={() => void s.openPlan()} />
+            <BarIcon label="نشانه ها" icon="star" size={25} testId="home-bookmarks" onClick={() => void page.nav.pushNamed('/guranbookmark')} />
+            <BarIcon label="ترتیب" icon="sort" size={25} testId="home-sort" onClick={() => s.tapSort()} />
             <span style={{ width: 5 }} />
             <FilterField
               value={s.filterText}
@@ -128,9 +111,7 @@ export function GuranHome2({ page }: { page: PageHandle }) {
               border={1.5}
               testId="quran-filter"
             />
-            <button type="button" className="reader-icon" aria-label="منو" onClick={openDrawer}>
-              <Icon name="menu" color="#fff" />
-            </button>
+            <BarIcon label="منو" icon="menu" onClick={openDrawer} />
           </div>
         </IonToolbar>
       )}

@@ -141,23 +141,23 @@ export function KhatmGuran({ page }: { page: PageHandle }) {
       colour={colour}
       bar={(openDrawer) => (
         <IonToolbar style={barStyle(colour)}>
-          <div className="plan-bar">
-            <div className="plan-leading">
-              <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+          <div className="quran-plan-bar">
+            <div className="quran-plan-leading">
+              <button type="button" className="quran-reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
                 <Icon name="arrow_back" color="#fff" />
               </button>
-              <button type="button" className="reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.resetDialog.show()}>
+              <button type="button" className="quran-reader-icon" aria-label="بازنشانی" data-testid="plan-reset" onClick={() => s.resetDialog.show()}>
                 <Icon name="restore" color="#fff" size={27} />
               </button>
-              <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void page.nav.pushNamed('/guranbookmark')}>
+              <button type="button" className="quran-reader-icon" aria-label="نشانه ها" onClick={() => void page.nav.pushNamed('/guranbookmark')}>
                 <Icon name="star" color="#fff" size={25} />
               </button>
             </div>
-            <div className="plan-title" dir="rtl">
+            <div className="quran-plan-title" dir="rtl">
               <div style={{ fontSize: 18 }}>ختم قرآن کریم</div>
               <div style={{ fontSize: 14 }}>به صورت تلاوت صفحه به صفحه</div>
             </div>
-            <button type="button" className="reader-icon" aria-label="منو" onClick={openDrawer}>
+            <button type="button" className="quran-reader-icon" aria-label="منو" onClick={openDrawer}>
               <Icon name="menu" color="#fff" />
             </button>
           </div>

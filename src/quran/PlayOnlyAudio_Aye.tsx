@@ -173,29 +173,29 @@ export function PlayOnlyAudio_Aye({
   if (!s._isAvailable) return <span style={{ width: 40, display: 'inline-block' }} data-testid="aye-hidden" />;
   if (!s._connectionOk) {
     return (
-      <span className="aye-message" dir="rtl" style={{ color, fontFamily: fontFamily('iran-sansb') }}>
+      <span className="quran-aye-message" dir="rtl" style={{ color, fontFamily: fontFamily('iran-sansb') }}>
         {NO_CONNECTION}
       </span>
     );
   }
   const playing = s.playing;
   return (
-    <span className="aye-player" data-testid="aye-player">
+    <span className="quran-aye-player" data-testid="aye-player">
       {s._isDownloading && (
-        <span className="aye-ring" style={{ color, ['--p' as string]: `${s._downloadProgress * 360}deg` }} data-testid="aye-save">
+        <span className="quran-aye-ring" style={{ color, ['--p' as string]: `${s._downloadProgress * 360}deg` }} data-testid="aye-save">
           {Math.floor(s._downloadProgress * 100)}%
         </span>
       )}
       <button
         type="button"
-        className="aye-button"
+        className="quran-aye-button"
         aria-label={playing ? 'توقف' : 'پخش'}
         disabled={s._isLoading}
         onClick={() => void s.press()}
         data-testid="aye-button"
       >
         {s._isLoading ? (
-          <span className="aye-spinner" style={{ width: iconSize * 0.7, height: iconSize * 0.7, borderTopColor: color }} />
+          <span className="quran-aye-spinner" style={{ width: iconSize * 0.7, height: iconSize * 0.7, borderTopColor: color }} />
         ) : (
           <Icon name={playing ? 'pause_circle' : 'play_circle'} color={color} size={iconSize} />
         )}
@@ -203,7 +203,7 @@ export function PlayOnlyAudio_Aye({
       {playing && (
         <input
           type="range"
-          className="aye-slider"
+          className="quran-aye-slider"
           min={0}
           max={s._duration}
           value={Math.min(Math.max(s._position, 0), s._duration)}

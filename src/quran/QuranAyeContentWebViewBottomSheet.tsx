@@ -161,22 +161,22 @@ export function QuranAyeContentWebViewBottomSheet({
   const onPointerUp = () => (drag.current = null);
 
   return (
-    <div className="tafsir-sheet" style={{ height: `${size * 100}%` }} data-testid="tafsir-sheet" data-size={size.toFixed(3)}>
+    <div className="quran-tafsir-sheet" style={{ height: `${size * 100}%` }} data-testid="tafsir-sheet" data-size={size.toFixed(3)}>
       <div
-        className="tafsir-sheet-header"
+        className="quran-tafsir-sheet-header"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
         data-testid="tafsir-sheet-header"
       >
-        <div className="tafsir-sheet-handle" />
-        <div className="tafsir-sheet-row">
-          <div className="tafsir-sheet-start">
+        <div className="quran-tafsir-sheet-handle" />
+        <div className="quran-tafsir-sheet-row">
+          <div className="quran-tafsir-sheet-start">
             <ShareMenu<'audio'>
               tooltip="اشتراک متن و صوت تفسیر"
               colour={colour}
-              className="tafsir-share"
+              className="quran-tafsir-share"
               nav={nav}
               testId="tafsir-share"
               items={[{ value: 'audio', testId: 'tafsir-share-audio', content: <PopupRow icon="audio_file">اشتراک گذاری فایل صوت تفسیر</PopupRow> }]}
@@ -185,16 +185,16 @@ export function QuranAyeContentWebViewBottomSheet({
             <span style={{ width: 5 }} />
             {args.localPath !== null && player?.(args.localPath, args.localPath + args.audioFolder, args.audioUrl, colour)}
           </div>
-          <div className="tafsir-sheet-title" dir="rtl">
+          <div className="quran-tafsir-sheet-title" dir="rtl">
             {args.title}
           </div>
-          <button type="button" aria-label="بستن" className="tafsir-close" onClick={onClose}>
+          <button type="button" aria-label="بستن" className="quran-tafsir-close" onClick={onClose}>
             <Icon name="close" color={colour} />
           </button>
         </div>
       </div>
-      {isLoading && <div className="tafsir-progress" style={{ background: colour }} />}
-      <div className="tafsir-sheet-body">
+      {isLoading && <div className="quran-tafsir-progress" style={{ background: colour }} />}
+      <div className="quran-tafsir-sheet-body">
         <WebView html={htmlPage} afterLoadScript={script} channels={{ [SHARE_CHANNEL]: onShareChannel }} onLoad={() => setLoading(false)} title={args.title} />
       </div>
     </div>
@@ -217,7 +217,7 @@ export function CommentarySheetHost({
     <>
       <StyleWaitDialog wait={sheet.styleWait} />
       {sheet.current && (
-        <div className="tafsir-backdrop" onClick={(e) => e.target === e.currentTarget && sheet.close()} data-testid="tafsir-backdrop">
+        <div className="quran-tafsir-backdrop" onClick={(e) => e.target === e.currentTarget && sheet.close()} data-testid="tafsir-backdrop">
           <QuranAyeContentWebViewBottomSheet key={sheet.key} args={sheet.current} nav={page.nav} onClose={() => sheet.close()} player={player} />
         </div>
       )}

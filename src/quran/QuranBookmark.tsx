@@ -146,8 +146,8 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
         footer={<CountBar colour={colour} label="تعداد آیات نشان شده : " count={st.state === 'rows' ? st.rows.length : 0} testId="bookmark-count" />}
         bar={() => (
           <IonToolbar style={barStyle(colour)}>
-            <div className="bookmark-bar">
-              <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+            <div className="quran-bookmark-bar">
+              <button type="button" className="quran-reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
                 <Icon name="arrow_back" color="#fff" />
               </button>
               <FilterField
@@ -164,7 +164,7 @@ export function QuranBookmark({ page }: { page: PageHandle }) {
           </IonToolbar>
         )}
       >
-        <div className="reader-body quran-scroll">{body}</div>
+        <div className="quran-reader-body">{body}</div>
       </PageFrame>
       <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>

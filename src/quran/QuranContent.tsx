@@ -330,27 +330,27 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
   const hint = (s.khatm ? 'جستجو در    ' : 'جستجو در ') + s.args.sectionTitle;
   return (
     <IonToolbar style={{ ...barStyle(colour), '--min-height': `${s.appBarHeight}px` } as React.CSSProperties}>
-      <div className={`reader-bar${recited ? ' reader-bar-tall' : ''}`} style={{ height: s.appBarHeight }}>
-        <div className={`reader-leading${recited ? ' reader-leading-column' : ''}`}>
-          <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+      <div className="quran-reader-bar" style={{ height: s.appBarHeight }}>
+        <div className={`quran-reader-leading${recited ? ' quran-reader-leading-column' : ''}`}>
+          <button type="button" className="quran-reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
             <Icon name="arrow_back" color="#fff" size={25} />
           </button>
-          <button type="button" className="reader-icon" aria-label="جستجو" onClick={() => void s.page.nav.pushNamed('/quransearch')}>
+          <button type="button" className="quran-reader-icon" aria-label="جستجو" onClick={() => void s.page.nav.pushNamed('/quransearch')}>
             <Icon name="search" color="#fff" size={25} />
           </button>
-          <button type="button" className="reader-icon" aria-label="تنظیمات" onClick={() => void s.future_goto_setting_and_update_page()}>
+          <button type="button" className="quran-reader-icon" aria-label="تنظیمات" onClick={() => void s.future_goto_setting_and_update_page()}>
             <Icon name="settings" color="#fff" size={25} />
           </button>
         </div>
-        <div className="reader-title">
-          <div className="reader-title-row">
+        <div className="quran-reader-title">
+          <div className="quran-reader-title-row">
             {recited ? slots.download?.(s) : <span />}
             <span style={{ width: 7 }} />
             {/* the section's text, or its stored recitation where it has one */}
             <ShareMenu<'text' | 'audio'>
               tooltip="اشتراک متن و فایل صوتی"
               colour="#fff"
-              className="reader-icon"
+              className="quran-reader-icon"
               nav={s.page.nav}
               testId="quran-share"
               items={[
@@ -360,10 +360,10 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
               onSelected={(v) => (v === 'text' ? s.shareText() : void s.shareAudio())}
             />
             <span style={{ width: 5 }} />
-            <button type="button" className="reader-icon50" aria-label="نمایش پیوسته" data-testid="mode-toggle" onClick={() => s.toggleMode()}>
+            <button type="button" className="quran-reader-icon50" aria-label="نمایش پیوسته" data-testid="mode-toggle" onClick={() => s.toggleMode()}>
               <Icon name={s.show_ayat_peivaste === 'no' ? 'text_snippet' : 'format_list_numbered'} color="#fff" size={25} />
             </button>
-            <button type="button" className="reader-icon50" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
+            <button type="button" className="quran-reader-icon50" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
               <Icon name="star" color="#fff" size={25} />
             </button>
             <FilterField
@@ -377,7 +377,7 @@ function AppBar({ s, colour, slots }: { s: QuranContentState; colour: string; sl
               testId="quran-filter"
             />
           </div>
-          {recited && <div className="reader-player">{slots.sectionPlayer?.(s)}</div>}
+          {recited && <div className="quran-reader-player">{slots.sectionPlayer?.(s)}</div>}
         </div>
       </div>
     </IonToolbar>
@@ -388,11 +388,11 @@ function PagingBar({ s, colour }: { s: QuranContentState; colour: string }) {
   const st = s.neighbours.state;
   if (st.state !== 'rows' || st.rows.length === 0) return <span />;
   return (
-    <div className="paging-bar" style={{ borderColor: colour }} data-testid="paging-bar">
+    <div className="quran-paging-bar" style={{ borderColor: colour }} data-testid="paging-bar">
       <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => void s.page_to('next')}>
         بعدی
       </button>
-      <span className="paging-number" style={{ fontFamily: fontFamily('uthman-tahab'), fontWeight: fontWeight('uthman-tahab') }}>
+      <span className="quran-paging-number" style={{ fontFamily: fontFamily('uthman-tahab'), fontWeight: fontWeight('uthman-tahab') }}>
         ﴿{s.args.sectionId}﴾
       </span>
       <button type="button" className="quran-raised" style={{ background: colour }} onClick={() => void s.page_to('previous')}>
@@ -444,8 +444,8 @@ function Body({ s, colour }: { s: QuranContentState; colour: string }) {
   if (s.show_ayat_peivaste === 'yes') {
     if (st.rows.length === 0) return <div />;
     return (
-      <div className="verse-card" style={{ borderColor: colour }} data-testid="joined-text">
-        <div className="verse-joined" dir="rtl" style={textStyle}>
+      <div className="quran-verse-card" style={{ borderColor: colour }} data-testid="joined-text">
+        <div className="quran-verse-joined" dir="rtl" style={textStyle}>
           {s.ayat_peivaste_Arabic}
         </div>
       </div>
@@ -478,7 +478,7 @@ export function QuranContentView({ page, args, khatm }: { page: PageHandle; args
   return (
     <>
       <PageFrame page={page} colour={colour} bar={() => <AppBar s={s} colour={colour} slots={readerSlots} />} scrollY={false}>
-        <div className="reader-body quran-scroll" data-page-reader={s.args.sectionKind}>
+        <div className="quran-reader-body" data-page-reader={s.args.sectionKind}>
           <Body s={s} colour={colour} />
         </div>
       </PageFrame>

@@ -186,7 +186,7 @@ function Hit({ s, row, colour }: { s: QuranSearchState; row: Quran; colour: stri
 function Help() {
   return (
     <MessageBox>
-      <div className="search-help">{SEARCH_HELP}</div>
+      <div className="quran-search-help">{SEARCH_HELP}</div>
     </MessageBox>
   );
 }
@@ -214,7 +214,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
     );
   else if (v.state === 'hits')
     body = (
-      <div className="search-hits" data-testid="search-hits">
+      <div className="quran-search-hits" data-testid="search-hits">
         <LazyCards key={s.answer} source={v.hits} render={(row) => <Hit s={s} row={row} colour={colour} />} />
       </div>
     );
@@ -236,16 +236,16 @@ export function QuranSearch({ page }: { page: PageHandle }) {
         footer={<CountBar colour={colour} label="نتیجه جستجو: " count={v.state === 'hits' ? v.hits.count : 0} testId="search-count" />}
         bar={() => (
           <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
-            <div className="search-bar">
-              <div className="search-leading">
-                <button type="button" className="reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
+            <div className="quran-search-bar">
+              <div className="quran-search-leading">
+                <button type="button" className="quran-reader-icon" aria-label="بازگشت" onClick={() => void s.future_for_back_botton()}>
                   <Icon name="arrow_back" color="#fff" />
                 </button>
-                <button type="button" className="reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
+                <button type="button" className="quran-reader-icon" aria-label="نشانه ها" onClick={() => void s.future_goto_guran_bookmark()}>
                   <Icon name="star" color="#fff" size={25} />
                 </button>
               </div>
-              <div className="search-title">
+              <div className="quran-search-title">
                 <FilterField
                   value={field}
                   hint={SEARCH_HINT}
@@ -266,7 +266,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
                   }}
                 />
                 <div style={{ height: 7 }} />
-                <div className="search-scope" style={{ background: colour }}>
+                <div className="quran-search-scope" style={{ background: colour }}>
                   <span style={{ width: 15 }} />
                   <select value={s.searchScope} data-testid="search-scope" onChange={(e) => s.setScope(Number(e.target.value))} style={{ background: colour }}>
                     {SCOPES.map((o) => (
@@ -275,7 +275,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
                       </option>
                     ))}
                   </select>
-                  <span dir="rtl" className="search-scope-label">
+                  <span dir="rtl" className="quran-search-scope-label">
                     محدوده جستجو:
                   </span>
                 </div>
@@ -284,7 +284,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
           </IonToolbar>
         )}
       >
-        <div className="reader-body quran-scroll">{body}</div>
+        <div className="quran-reader-body">{body}</div>
       </PageFrame>
       <CommentarySheetHost sheet={s.sheet} page={page} player={readerSlots.tafsirPlayer} />
     </>

@@ -51,12 +51,16 @@ export function VerseCard({
   const verse = row.Verse ?? 0;
   const special = verse < 1;
   return (
-    <div className="verse-card" style={{ borderColor: colour }} data-testid="verse-card" data-id={String(row.id)} onClick={onCard}>
+    <div className="quran-verse-card" style={{ borderColor: colour }} data-testid="verse-card" data-id={String(row.id)} onClick={onCard}>
       {special ? (
-        <img className="verse-picture" src={verse === 0 ? 'assets/images/besm.jpg' : 'assets/images/aozo.jpg'} alt={verse === 0 ? 'بسم الله' : 'استعاذه'} />
+        <img
+          className="quran-verse-picture"
+          src={verse === 0 ? 'assets/images/besm.jpg' : 'assets/images/aozo.jpg'}
+          alt={verse === 0 ? 'بسم الله' : 'استعاذه'}
+        />
       ) : (
         <div
-          className="verse-text"
+          className="quran-verse-text"
           dir="rtl"
           style={textStyle}
           onClick={
@@ -71,19 +75,17 @@ export function VerseCard({
           {`${asText(row.Arabic)} ﴿${asText(row.Verse)}﴾`}
         </div>
       )}
-      <div className="verse-actions" dir="rtl" onClick={(e) => e.stopPropagation()}>
-        <span className="verse-sura" style={{ color: colour, fontFamily: fontFamily(labelFamily) }}>
+      <div className="quran-verse-actions" dir="rtl" onClick={(e) => e.stopPropagation()}>
+        <span className="quran-verse-sura" style={{ color: colour, fontFamily: fontFamily(labelFamily) }}>
           {special ? TEN_BLANKS : asText(row.suraname)}
         </span>
-        <span className="verse-player">
-          {localPath !== null && slots.versePlayer?.(asText(row.urlaudioonnetwork), localPath, localPath + asText(row.urlaudioonstorage), colour)}
-        </span>
-        <button type="button" className="verse-button" aria-label="تفسیر" data-testid="tafsir-button" onClick={onTafsir}>
+        <span>{localPath !== null && slots.versePlayer?.(asText(row.urlaudioonnetwork), localPath, localPath + asText(row.urlaudioonstorage), colour)}</span>
+        <button type="button" className="quran-verse-button" aria-label="تفسیر" data-testid="tafsir-button" onClick={onTafsir}>
           <Icon name="menu_book" color={colour} size={23} />
         </button>
         <button
           type="button"
-          className="verse-button"
+          className="quran-verse-button"
           aria-label={starred ? 'حذف نشانه' : 'نشانه گذاری'}
           data-testid="star"
           data-starred={starred}
@@ -102,6 +104,6 @@ const ESTIMATED_HEIGHT = 180;
 export function LazyCards<T extends { id: number | null }>(
   p: { render: (row: T, index: number) => ReactNode } & ({ rows: readonly T[]; source?: undefined } | { source: RowSource<T>; rows?: undefined }),
 ) {
-  if (p.source) return <WindowedList source={p.source} renderRow={p.render} estimatedHeight={ESTIMATED_HEIGHT} className="lazy-cards" />;
-  return <WindowedList rows={p.rows} rowKey={(r, i) => r.id ?? `i${i}`} renderRow={p.render} estimatedHeight={ESTIMATED_HEIGHT} className="lazy-cards" />;
+  if (p.source) return <WindowedList source={p.source} renderRow={p.render} estimatedHeight={ESTIMATED_HEIGHT} />;
+  return <WindowedList rows={p.rows} rowKey={(r, i) => r.id ?? `i${i}`} renderRow={p.render} estimatedHeight={ESTIMATED_HEIGHT} />;
 }

@@ -56,6 +56,15 @@ export function ShareMenu<V>({
   );
 }
 
+/** An icon button of a Quran page's app bar, white on the bar's colour. */
+export function BarIcon({ label, icon, size, testId, onClick }: { label: string; icon: string; size?: number; testId?: string; onClick: () => void }) {
+  return (
+    <button type="button" className="quran-reader-icon" aria-label={label} data-testid={testId} onClick={onClick}>
+      <Icon name={icon} color="#fff" size={size} />
+    </button>
+  );
+}
+
 export function WaitingText({ text = WAITING_TEXT }: { text?: string }) {
   return (
     <div className="quran-waiting" dir="rtl" data-testid="quran-waiting">

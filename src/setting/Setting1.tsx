@@ -194,7 +194,7 @@ export function Setting1({ page }: { page: PageHandle }) {
         <div style={{ height: 10 }} />
         <SizeSlider state={s} which="sizefontsarfasl" range={HEADING_SIZE} colour={colour} label="اندازه فونت فهرست" />
         <div
-          className="setting-preview framed"
+          className="setting-preview setting-preview-framed"
           data-testid="preview-sarfasl"
           style={{ fontFamily: fontFamily(s.namefontsarfasl), fontSize: s.sizefontsarfasl, borderColor: colour }}
         >

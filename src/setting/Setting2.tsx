@@ -3,15 +3,7 @@
 // space of the storage volumes, and the last sync time of every synced table.
 import { IonSpinner } from '@ionic/react';
 import { app_color_names, css } from '../class/shell/app_color';
-import {
-  DB_AHADIS,
-  DB_ASLI,
-  DB_QURAN,
-  dbPath,
-  resetSyncKeys,
-  writeFromAsset,
-  type ContentDb,
-} from '../class/data/content_databases';
+import { DB_AHADIS, DB_ASLI, DB_QURAN, dbPath, resetSyncKeys, writeFromAsset, type ContentDb } from '../class/data/content_databases';
 import { hasKey, KEYS, readKey, type SyncStampKey } from '../class/services/settings_keys';
 import { PERSISTENCE_CAPTION, PERSISTENCE_TEXTS } from '../class/services/storage_persistence';
 import type { PageHandle } from '../class/shell/navigator';
@@ -264,15 +256,15 @@ function DbRow({ s, which, caption, size, colour }: { s: Setting2State; which: W
   const busy = s.busy.has(which);
   return (
     <>
-      <div className="storage-row">
-        <span className="storage-text">{caption}</span>
-        <span className="storage-size" style={{ color: colour }} data-testid={`size-${which}`}>
+      <div className="setting-storage-row">
+        <span className="setting-storage-text">{caption}</span>
+        <span className="setting-storage-size" style={{ color: colour }} data-testid={`size-${which}`}>
           {_formatBytes(size)}
         </span>
       </div>
       <button
         type="button"
-        className="storage-button"
+        className="setting-storage-button"
         style={{ background: colour }}
         disabled={busy}
         aria-busy={busy}
@@ -294,21 +286,19 @@ export function Setting2({ page }: { page: PageHandle }) {
   return (
     <div className="setting-tab" data-testid="setting2">
       <div className="setting-box" style={box}>
-        <p className="storage-text">{'کاربر گرامی\nفایلهای صوتی و تصویری دانلود شده توسط نرم افزار در مسیر زیر در حافظه گوشی ذخیره میشوند:'}</p>
-        <p className="storage-path" style={{ color: colour }} data-testid="download-folder">
+        <p className="setting-storage-text">{'کاربر گرامی\nفایلهای صوتی و تصویری دانلود شده توسط نرم افزار در مسیر زیر در حافظه گوشی ذخیره میشوند:'}</p>
+        <p className="setting-storage-path" style={{ color: colour }} data-testid="download-folder">
           {s._localPath_final}
         </p>
-        <p className="storage-text">
-          از طریق نرم افزار فایلهای شخصی من یا My File یا File Manager گوشی هم میتوانید فایلهای دانلود شده را مشاهده کنید.
-        </p>
+        <p className="setting-storage-text">از طریق نرم افزار فایلهای شخصی من یا My File یا File Manager گوشی هم میتوانید فایلهای دانلود شده را مشاهده کنید.</p>
       </div>
       <div className="setting-box" style={box}>
-        <div className="storage-row">
-          <span className="storage-text">حجم فایلهای دانلود شده:</span>
+        <div className="setting-storage-row">
+          <span className="setting-storage-text">حجم فایلهای دانلود شده:</span>
           {s.measuring ? (
             <IonSpinner name="circular" data-testid="measuring" style={{ color: colour }} />
           ) : (
-            <span className="storage-size" style={{ color: colour }} data-testid="size-downloads">
+            <span className="setting-storage-size" style={{ color: colour }} data-testid="size-downloads">
               {_formatBytes(s.downloadsSize)}
             </span>
           )}
@@ -316,32 +306,32 @@ export function Setting2({ page }: { page: PageHandle }) {
         <DbRow s={s} which="asli" caption="حجم فایل دیتابیس اصلی : " size={s.databasefilesizeAsli} colour={colour} />
         <DbRow s={s} which="ahadis" caption="حجم فایل دیتابیس احادیث : " size={s.databasefilesizeAhadis} colour={colour} />
         <DbRow s={s} which="quran" caption="حجم فایل دیتابیس قرآن : " size={s.databasefilesizeQuran} colour={colour} />
-        <p className="storage-text storage-kept" data-testid="storage-kept" data-state={s.persistence ?? undefined}>
+        <p className="setting-storage-text" data-testid="storage-kept" data-state={s.persistence ?? undefined}>
           {PERSISTENCE_CAPTION}
           <span style={{ color: colour }}>{s.persistence ? PERSISTENCE_TEXTS[s.persistence] : ''}</span>
         </p>
       </div>
       <div className="setting-box" style={box}>
-        <div className="storage-row">
-          <span className="storage-text">فضای در دسترس حافظه داخلی : </span>
-          <span className="storage-size" style={{ color: colour }} data-testid="free-internal">
+        <div className="setting-storage-row">
+          <span className="setting-storage-text">فضای در دسترس حافظه داخلی : </span>
+          <span className="setting-storage-size" style={{ color: colour }} data-testid="free-internal">
             {_formatBytes(s.internalFree)}
           </span>
         </div>
-        <div className="storage-row">
-          <span className="storage-text">فضای در دسترس حافظه جانبی : </span>
-          <span className="storage-size" style={{ color: colour }} data-testid="free-external">
+        <div className="setting-storage-row">
+          <span className="setting-storage-text">فضای در دسترس حافظه جانبی : </span>
+          <span className="setting-storage-size" style={{ color: colour }} data-testid="free-external">
             {_formatBytes(s.externalFree)}
           </span>
         </div>
       </div>
       <div className="setting-box" style={box} data-testid="sync-times">
-        <p className="storage-text">آخرین زمان بروزرسانی دیتابیس : </p>
+        <p className="setting-storage-text">آخرین زمان بروزرسانی دیتابیس : </p>
         {[DB_ASLI, DB_AHADIS, DB_QURAN].map((db, i) => (
           <div key={db.fileName}>
-            {i > 0 && <div className="storage-gap" />}
+            {i > 0 && <div className="setting-storage-gap" />}
             {group(db).map((l) => (
-              <p key={l.key.name} className="storage-sync" data-key={l.key.name}>
+              <p key={l.key.name} className="setting-storage-sync" data-key={l.key.name}>
                 {l.caption + '\n' + s.syncTimes[l.key.name]}
               </p>
             ))}

@@ -124,7 +124,7 @@ export function Setting3({ page }: { page: PageHandle }) {
       <div className="setting-box" style={{ borderColor: colour }}>
         <p className="setting-heading">{' قالب صفحه اصلی:  '}</p>
         <div style={{ height: 30 }} />
-        <div className="setting-chip-row spread">
+        <div className="setting-chip-row setting-chip-row-spread">
           {templateChip(HOME_TEMPLATES.grid, '  قالب شماره 2  ')}
           {templateChip(HOME_TEMPLATES.classic, '  قالب شماره 1  ')}
         </div>
@@ -142,7 +142,7 @@ export function Setting3({ page }: { page: PageHandle }) {
                   <button
                     key={name}
                     type="button"
-                    className="colour-chip"
+                    className="setting-colour-chip"
                     role="radio"
                     aria-checked={chosen}
                     aria-label={name}

@@ -8,6 +8,7 @@ import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
+import '../class/widgets/FilledButton.css';
 
 export const SIGN_IN_NEEDED_TEXT = 'کاربر گرامی\n برای ثبت سوال جدید و یا مشاهده سؤالات من ابتدا باید وارد حساب کاربری خود شوید.';
 
@@ -44,7 +45,7 @@ export function AlertSignUser({ page }: { page: PageHandle }) {
     >
       <div className="account-box" style={{ borderColor: colour }} dir="rtl">
         <div className="account-text account-centred">{SIGN_IN_NEEDED_TEXT}</div>
-        <button type="button" className="account-button" style={{ background: colour }} onClick={() => s.signIn()}>
+        <button type="button" className="filled-button account-button" style={{ background: colour }} onClick={() => s.signIn()}>
           ورود به حساب کاربری
         </button>
       </div>

@@ -20,6 +20,7 @@ import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
+import '../class/widgets/FilledButton.css';
 
 export const BENEFITS_TEXT =
   'کاربر گرامی با ورود به حساب کاربری خود در توارین میتوانید از مزایای زیر بهره مند شوید:\n                      1- پرسیدن سوال خود از توارین\n                      2-  دسترسی به بخش سوالات من \n                      3- سوال را به طور خصوصی بپرسید \n                      4- ثبت پیشنهاد، انتقاد، پیام و دریافت پاسخ';
@@ -173,7 +174,7 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
             <div className="account-message" data-testid="account-message">
               {s.message}
             </div>
-            <button type="button" className="account-button" style={{ background: colour }} disabled={s.sending} onClick={() => s.confirm()}>
+            <button type="button" className="filled-button account-button" style={{ background: colour }} disabled={s.sending} onClick={() => s.confirm()}>
               تایید و ادامه
             </button>
           </>
@@ -194,7 +195,7 @@ export function SignUserSection1({ page }: { page: PageHandle }) {
             </div>
             <button
               type="button"
-              className="account-button"
+              className="filled-button account-button"
               style={{ background: colour }}
               disabled={s.signingOut}
               onClick={() => s.show_exit_account_Dialog()}

@@ -16,6 +16,7 @@ import { Fabmenu } from '../class/widgets/Fabmenu';
 import { codeFieldText, SMS_CODE_LENGTH } from '../class/services/digit_fields';
 import './signuser.css';
 import { read_code_check_value } from './code_check_reply';
+import '../class/widgets/FilledButton.css';
 
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات حساب کاربری در گوشی انجام نشد، لطفا دوباره تلاش کنید';
 export const CHECKING_TEXT = 'در حال بررسی کد امنیتی ...';
@@ -160,10 +161,10 @@ export function SignUserSection2({ page, mobile, message }: { page: PageHandle; 
           {s.line}
         </div>
         <div className="account-buttons">
-          <button type="button" className="account-button" style={{ background: colour }} disabled={s.busy} onClick={() => s.confirm()}>
+          <button type="button" className="filled-button account-button" style={{ background: colour }} disabled={s.busy} onClick={() => s.confirm()}>
             تایید و ادامه
           </button>
-          <button type="button" className="account-button" style={{ background: colour }} onClick={() => s.cancel()}>
+          <button type="button" className="filled-button account-button" style={{ background: colour }} onClick={() => s.cancel()}>
             انصراف
           </button>
         </div>

@@ -16,6 +16,7 @@ import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { SignInAgain } from '../class/widgets/SignInAgain';
 import './signuser.css';
+import '../class/widgets/FilledButton.css';
 
 export const NO_NAME = 'no_name_user';
 export const NAMING_OK_TEXT = 'نام کاربری با موفقیت ثبت شد';
@@ -158,7 +159,7 @@ export function SignUserSection3({ page, mobile, userName }: { page: PageHandle;
               />
               <div className="account-counter">{`${[...s.username].length}/${MAX_NAME_LENGTH}`}</div>
             </div>
-            <button type="button" className="account-button" style={{ background: colour }} disabled={s.busy} onClick={() => s.confirm()}>
+            <button type="button" className="filled-button account-button" style={{ background: colour }} disabled={s.busy} onClick={() => s.confirm()}>
               تایید و ادامه
             </button>
           </>
@@ -167,7 +168,7 @@ export function SignUserSection3({ page, mobile, userName }: { page: PageHandle;
             <div className="account-text account-framed" style={{ borderColor: colour }}>
               {SIGNED_IN_TEXT}
             </div>
-            <button type="button" className="account-button" style={{ background: colour }} disabled={s.busy} onClick={() => void s.backHome()}>
+            <button type="button" className="filled-button account-button" style={{ background: colour }} disabled={s.busy} onClick={() => void s.backHome()}>
               بازگشت به صفحه اصلی
             </button>
           </>

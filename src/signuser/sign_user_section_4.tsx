@@ -9,6 +9,7 @@ import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import './signuser.css';
 import { SIGNED_IN_TEXT } from './sign_user_section_3';
+import '../class/widgets/FilledButton.css';
 
 export class sign_user_section_4State extends PageState {
   app_color_name2 = app_color_names();
@@ -34,7 +35,7 @@ export function SignUserSection4({ page }: { page: PageHandle }) {
         <div className="account-text account-framed" style={{ borderColor: colour }} data-testid="signed-in">
           {SIGNED_IN_TEXT}
         </div>
-        <button type="button" className="account-button" style={{ background: colour }} onClick={() => s.backHome()}>
+        <button type="button" className="filled-button account-button" style={{ background: colour }} onClick={() => s.backHome()}>
           بازگشت به صفحه اصلی
         </button>
       </div>

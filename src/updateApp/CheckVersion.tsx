@@ -243,7 +243,7 @@ export function CheckVersion({ page, localPath }: { page: PageHandle; localPath:
         )}
         {s.status === NEW_VERSION_TEXT && (
           <div className="update-channels" data-testid="update-channels">
-            <Icon name="new_releases" size={60} color={colour} />
+            <Icon name="new_releases" size={60} color={colour} className="update-channels-icon" />
             {s.allowed(s.parsed_allow_update_on_bazar_recived_server) && (
               <ChannelButton label={STORES.bazaar.label} colour={colour} testId="store-bazaar" onClick={() => void s.openBazaarPage()} />
             )}

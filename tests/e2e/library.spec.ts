@@ -2,7 +2,7 @@
 // group, a tab, a book, a teacher, a chapter and a sub-chapter; the essentials button; a book of
 // 2,000 chapters read to its end; the hadith library; the Hajj section; and the catalogue and
 // chapter syncs against the local server.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control, openApp, push, resetControl } from './app';
 
 const INITIAL_SYNC_TIME = '2026-11-26 00:00:00';
@@ -291,6 +291,50 @@ test('the hadith library opens its books over the hadith database', async ({ pag
   await subs.getByTestId('section-entry').first().click();
   await expect(top(page)).toHaveAttribute('data-page', 'BookContentWebViewGenerateHtmlCode');
   await expect(top(page).getByTestId('lesson-audio')).toHaveAttribute('data-url', /\/audio\/lessons\-books\/41\/t3\-s1\/2\-410101\.wav$/);
+});
+
+/**
+ * Where each card of a list puts its cover against its text column, with the card's right edge:
+ * what a cover at the right beside the text (170 high, 28 % of the screen wide) makes true.
+ */
+async function coverPlaces(list: Locator) {
+  await expect(list.getByTestId('book-cover').first()).toBeVisible();
+  return list.getByTestId('book-card').evaluateAll((cards) =>
+    cards.map((card) => {
+      const box = (el: Element | null) => el!.getBoundingClientRect();
+      const [c, t, k] = [box(card.querySelector('[data-testid="book-cover"]')), box(card.querySelector('[data-testid="book-text"]')), box(card)];
+      return {
+        id: (card as HTMLElement).dataset.bookId,
+        rightOfText: c.left >= t.right - 1,
+        besideText: c.top < t.bottom && t.top < c.bottom,
+        atCardsRight: k.right - c.right <= 12,
+        width: Math.round(c.width),
+        height: Math.round(c.height),
+      };
+    }),
+  );
+}
+
+async function expectCoversBeside(list: Locator, where: string) {
+  const places = await coverPlaces(list);
+  expect(places.length, where).toBeGreaterThan(0);
+  const width = Math.round(0.28 * (await list.page().evaluate(() => window.innerWidth)));
+  for (const p of places)
+    expect(p, `${where}, book ${p.id}`).toEqual({ id: p.id, rightOfText: true, besideText: true, atCardsRight: true, width, height: 170 });
+}
+
+test("a book's card has its cover at the right beside the text, in the hadith library and the book list, before and after the book pages load", async ({
+  page,
+}) => {
+  await openApp(page);
+  await push(page, 'BookHadis');
+  await expectCoversBeside(page.locator('[data-page="BookHadis"]'), 'the hadith library');
+  // the book list loads the library's pages and their styles
+  await push(page, 'BookHomeManageTab', ['', 'همه', 'کتابخانه']);
+  await expectCoversBeside(page.locator('[data-page="BookHomeManageTab"]'), 'the book list');
+  await push(page, 'BookHadis');
+  await expect(page.locator('[data-page="BookHadis"]')).toHaveCount(2);
+  await expectCoversBeside(page.locator('[data-page="BookHadis"]').last(), 'the hadith library after the book list');
 });
 
 /** Ways the stored hadith database is damaged, done in the page through the database layer. */

@@ -168,7 +168,7 @@ test('every list page keeps its count bar at the bottom edge and no control unde
     { name: 'About', bar: false, ready: '[data-testid="about-tovarin"], [data-testid="about-tovarin-waiting"]' },
     { name: 'GuranHome2', bar: false, ready: '.quran-list-item' },
     { name: 'KhatmGuran', bar: false, ready: '.quran-list-item' },
-    { name: 'QuranSearch', type: ['quran-search', 'رحمن'], bar: true, ready: '.verse-card' },
+    { name: 'QuranSearch', type: ['quran-search', 'رحمن'], bar: true, ready: '.quran-verse-card' },
   ];
   for (const w of walk) {
     await push(page, w.name, w.args);

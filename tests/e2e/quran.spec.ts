@@ -59,7 +59,7 @@ test('the home tile opens the sura list; a sura opens as cards with its paging b
 
   // the paging bar opens the next sura in place of this one
   await reader.getByRole('button', { name: 'بعدی' }).click();
-  await expect(top(page, 'QuranContent').locator('.paging-number')).toHaveText('﴿3﴾');
+  await expect(top(page, 'QuranContent').locator('.quran-paging-number')).toHaveText('﴿3﴾');
   expect(errors).toEqual([]);
 });
 
@@ -135,7 +135,7 @@ test('the reading plan marks a tapped page read and resets', async ({ page }) =>
   const reader = top(page, 'QuranContentKhatm');
   await expect(reader.getByTestId('paging-bar')).toBeVisible();
   await reader.getByRole('button', { name: 'بعدی' }).click();
-  await expect(top(page, 'QuranContentKhatm').locator('.paging-number')).toHaveText('﴿2﴾');
+  await expect(top(page, 'QuranContentKhatm').locator('.quran-paging-number')).toHaveText('﴿2﴾');
   await page.goBack();
   const fresh = top(page, 'KhatmGuran');
   await fresh.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
@@ -193,11 +193,11 @@ test('the search: idle, hits and their count in either scope, none, a star kept 
 
   // a tap on a hit opens the reader at the verse's page
   await field.fill('رحمن');
-  await hits.getByTestId('verse-card').first().locator('.verse-text').click();
+  await hits.getByTestId('verse-card').first().locator('.quran-verse-text').click();
   const reader = top(page, 'QuranContent');
   await expect(reader.locator('[data-page-reader="page"]')).toBeVisible();
   await expect(reader.getByTestId('verse-card').first()).toBeVisible();
-  await expect(reader.locator('.paging-number')).toHaveText(/^﴿\d+﴾$/);
+  await expect(reader.locator('.quran-paging-number')).toHaveText(/^﴿\d+﴾$/);
 });
 
 test('the reading plan: previous marks too, "no" keeps the marks, the back key leaves the reset dialog open', async ({ page }) => {
@@ -211,9 +211,9 @@ test('the reading plan: previous marks too, "no" keeps the marks, the back key l
   // page 10 opened from the unread tab, then "previous" to page 9
   await plan.getByTestId('plan-unread').locator('[data-id="10"]').click();
   const reader = top(page, 'QuranContentKhatm');
-  await expect(reader.locator('.paging-number')).toHaveText('﴿10﴾');
+  await expect(reader.locator('.quran-paging-number')).toHaveText('﴿10﴾');
   await reader.getByRole('button', { name: 'قبلی' }).click();
-  await expect(top(page, 'QuranContentKhatm').locator('.paging-number')).toHaveText('﴿9﴾');
+  await expect(top(page, 'QuranContentKhatm').locator('.quran-paging-number')).toHaveText('﴿9﴾');
   await page.goBack();
   plan = top(page, 'KhatmGuran');
   await plan.getByRole('tab', { name: 'صفحات تلاوت شده' }).click();
@@ -297,9 +297,9 @@ test('the reader share menu opens whole above the page in the short and the tall
   ]) {
     await page.getByTestId('quran-list-sure').locator('.quran-list-item').nth(c.sura).click();
     const reader = top(page, 'QuranContent');
-    const firstVerse = reader.locator('.verse-text').first();
+    const firstVerse = reader.locator('.quran-verse-text').first();
     await expect(firstVerse).toBeVisible();
-    expect(Math.round((await reader.locator('.reader-bar').boundingBox())!.height)).toBe(c.bar);
+    expect(Math.round((await reader.locator('.quran-reader-bar').boundingBox())!.height)).toBe(c.bar);
     await reader.getByRole('button', { name: 'اشتراک متن و فایل صوتی' }).click();
     const text = page.getByRole('menuitem', { name: 'اشتراک گذاری متن' });
     const audio = page.getByRole('menuitem', { name: 'اشتراک گذاری فایل صوت' });
@@ -381,7 +381,13 @@ test('the Quran app bars lay out their controls as each page has them', async ({
   await expect(plan.getByTestId('plan-reset')).toBeVisible();
   expect(
     ascending(
-      await leftToRight([button(plan, 'بازگشت'), plan.getByTestId('plan-reset'), button(plan, 'نشانه ها'), plan.locator('.plan-title'), button(plan, 'منو')]),
+      await leftToRight([
+        button(plan, 'بازگشت'),
+        plan.getByTestId('plan-reset'),
+        button(plan, 'نشانه ها'),
+        plan.locator('.quran-plan-title'),
+        button(plan, 'منو'),
+      ]),
     ),
   ).toBe(true);
   await page.goBack();
@@ -400,7 +406,7 @@ test('the Quran app bars lay out their controls as each page has them', async ({
   const [arrow, star] = [(await button(search, 'بازگشت').boundingBox())!, (await button(search, 'نشانه ها').boundingBox())!];
   expect(arrow.y).toBeLessThan(star.y);
   expect(ascending(await leftToRight([button(search, 'بازگشت'), search.getByTestId('quran-search')]))).toBe(true);
-  expect(ascending(await leftToRight([search.getByTestId('search-scope'), search.locator('.search-scope-label')]))).toBe(true);
+  expect(ascending(await leftToRight([search.getByTestId('search-scope'), search.locator('.quran-search-scope-label')]))).toBe(true);
 });
 
 test('the search lists a common word in windows: only the cards near the view, each reading its row as the list comes near it', async ({ page }) => {

@@ -44,7 +44,7 @@ test('plain-text reader with audio: the tall bar, the address, the table that sc
   await expect(p.getByTestId('lesson-audio')).toContainText('برای پخش آنلاین');
   await expect(p.getByTestId('download-appbar')).toBeVisible();
   await expect(p.getByTestId('reader-address')).toContainText('کتابخانه  ||  صرف میر  ||  فصل دوم');
-  const scroll = p.locator('.reader-table-scroll').first();
+  const scroll = p.locator('.book-reader-table-scroll').first();
   await expect(scroll).toBeVisible();
   expect(await scroll.evaluate((e) => getComputedStyle(e).overflowX)).toBe('auto');
   await page.screenshot({ path: 'test-results/reader-plain.png' });
@@ -56,13 +56,13 @@ test('PDF reader: downloads a 100-page book once with a percentage, draws only t
   await push(page, 'BookContentPDFViewer', 'مختصر المعانی', url);
   const view = top(page).getByTestId('pdf-view');
   await expect(view).toHaveAttribute('data-pages', '100', { timeout: 20_000 });
-  await expect(view.locator('.pdf-page[data-page="1"] canvas')).toBeVisible();
+  await expect(view.locator('.book-pdf-page[data-page="1"] canvas')).toBeVisible();
   // only pages near the view hold a canvas
-  const drawn = () => view.locator('.pdf-page[data-drawn="1"]').count();
+  const drawn = () => view.locator('.book-pdf-page[data-drawn="1"]').count();
   expect(await drawn()).toBeLessThan(15);
   await view.evaluate((e) => (e.scrollTop = e.scrollHeight / 2));
-  await expect(view.locator('.pdf-page[data-page="1"]')).toHaveAttribute('data-drawn', '0');
-  await expect(view.locator('.pdf-page[data-page="50"]')).toHaveAttribute('data-drawn', '1');
+  await expect(view.locator('.book-pdf-page[data-page="1"]')).toHaveAttribute('data-drawn', '0');
+  await expect(view.locator('.book-pdf-page[data-page="50"]')).toHaveAttribute('data-drawn', '1');
   expect(await drawn()).toBeLessThan(15);
   await page.screenshot({ path: 'test-results/reader-pdf.png' });
   // again, with the download host answering nothing: the stored copy shows
@@ -149,7 +149,7 @@ test('library search in one book: the chosen book is the scope, the clear button
     );
     expect(one).toBeLessThan(all);
   }).toPass();
-  for (const line of await p.locator('.hit-place').allTextContents()) expect(line.startsWith(scopeName)).toBe(true);
+  for (const line of await p.locator('.book-hit-place').allTextContents()) expect(line.startsWith(scopeName)).toBe(true);
   await page.screenshot({ path: 'test-results/search-one.png' });
   await p.getByTestId('scope-clear').click();
   await expect(p.getByTestId('scope-title')).toHaveText('جستجو در همه کتابها');

@@ -219,7 +219,7 @@ async function expectBundledFonts(page: Page, frame: Frame) {
 
 test('HTML reader: the web view holds the bundled fonts and draws a verse in the Quran font', async ({ page }) => {
   await push(page, 'BookContentWebViewGenerateHtmlCode', htmlReaderArgs(`<p>متن فصل</p><p id="verse" class="ayah">${VERSE}</p>`));
-  const frame = await webViewFrame(page, '.html-reader-body');
+  const frame = await webViewFrame(page, '.book-html-reader-body');
   await expectBundledFonts(page, frame);
   await page.screenshot({ path: 'test-results/row-html-fonts-reader.png' });
 });
@@ -231,7 +231,7 @@ test('HTML reader opened from a search: the first mark stands in the middle once
     'BookContentWebViewGenerateHtmlCode',
     htmlReaderArgs(`${filler}<p id="verse" class="ayah">${VERSE} <span id="word">نشانه</span></p>${filler}<p>نشانه</p>`, 'نشانه'),
   );
-  const frame = await webViewFrame(page, '.html-reader-body');
+  const frame = await webViewFrame(page, '.book-html-reader-body');
   await expect.poll(() => drawnFonts(page, frame, 'verse')).toEqual(['Amiri Quran']);
   await expect
     .poll(() =>

@@ -35,19 +35,19 @@ export function BookCard({
   const ribbon = withPdf && showsPdfRibbon(book);
   const button = withPdf && showsPdfButton(book);
   return (
-    <div className="book-card" style={{ borderColor: colour }} data-testid="book-card" data-book-id={asText(book.id)} onClick={onOpen} role="button">
-      <div className="book-card-text" dir="rtl">
-        <div className="book-card-title" style={font}>
+    <div className="cover-card" style={{ borderColor: colour }} data-testid="book-card" data-book-id={asText(book.id)} onClick={onOpen} role="button">
+      <div className="cover-card-text" dir="rtl" data-testid="book-text">
+        <div className="cover-card-title" style={font}>
           {asText(book.title)}
         </div>
         <div style={{ ...font, color: colour }}>{authorLabel}</div>
-        <div className="book-card-author" style={{ ...font, color: colour }}>
+        <div className="cover-card-author" style={{ ...font, color: colour }}>
           {asText(book.author)}
         </div>
         {button && (
           <button
             type="button"
-            className="book-card-pdf"
+            className="cover-card-pdf"
             data-testid="pdf-button"
             style={{ color: colour }}
             onClick={(e) => {
@@ -60,11 +60,11 @@ export function BookCard({
           </button>
         )}
       </div>
-      <div className="book-card-side">
-        <div className="book-card-cover">
+      <div className="cover-card-side">
+        <div className="cover-card-picture" data-testid="book-cover">
           <NetworkImage url={book.image ?? ''} fallback={STOCK_COVER} width="100%" height="100%" />
         </div>
-        <div className="book-card-id" dir="ltr" style={font}>
+        <div className="cover-card-id" dir="ltr" style={font}>
           # {asText(book.id)}
         </div>
       </div>

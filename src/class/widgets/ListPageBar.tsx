@@ -32,11 +32,11 @@ export function ListPageBar({
     <IonToolbar style={barStyle(colour)}>
       <div className="list-bar" style={{ height }}>
         <div className="list-bar-lead">
-          <button type="button" className="appbar-icon" aria-label="بازگشت" data-testid="bar-back" onClick={onBack}>
+          <button type="button" className="appbar-icon list-bar-icon" aria-label="بازگشت" data-testid="bar-back" onClick={onBack}>
             <Icon name="arrow_back" color="#fff" />
           </button>
           {onSearch && (
-            <button type="button" className="appbar-icon" aria-label="جستجو" data-testid="bar-search" onClick={onSearch}>
+            <button type="button" className="appbar-icon list-bar-icon" aria-label="جستجو" data-testid="bar-search" onClick={onSearch}>
               <Icon name="search" size={25} color="#fff" />
             </button>
           )}

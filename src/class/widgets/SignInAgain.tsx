@@ -4,6 +4,7 @@
 import type { Navigator } from '../shell/navigator';
 import { VOID_CREDENTIAL_TEXT } from '../services/account_credential';
 import './SignInAgain.css';
+import './FilledButton.css';
 
 export const SIGN_IN_AGAIN_BUTTON = 'ورود به حساب کاربری';
 
@@ -11,7 +12,7 @@ export function SignInAgain({ nav, colour }: { nav: Navigator; colour: string })
   return (
     <div className="sign-in-again" style={{ borderColor: colour }} dir="rtl" data-testid="sign-in-again">
       <div className="sign-in-again-text">{VOID_CREDENTIAL_TEXT}</div>
-      <button type="button" className="sign-in-again-button" style={{ background: colour }} onClick={() => void nav.pushNamed('/sign_user_section_1')}>
+      <button type="button" className="filled-button" style={{ background: colour }} onClick={() => void nav.pushNamed('/sign_user_section_1')}>
         {SIGN_IN_AGAIN_BUTTON}
       </button>
     </div>

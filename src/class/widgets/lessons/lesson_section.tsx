@@ -131,11 +131,11 @@ export function LessonBar({
     <IonToolbar style={barStyle(colour)}>
       <div className={tall ? 'lesson-bar lesson-bar-75' : 'lesson-bar'}>
         <div className="lesson-bar-start">
-          <button className="appbar-icon" aria-label="بازگشت" data-testid="lesson-back" onClick={() => void onBack()}>
+          <button className="appbar-icon lesson-bar-small" aria-label="بازگشت" data-testid="lesson-back" onClick={() => void onBack()}>
             <Icon name="arrow_back" color="#fff" />
           </button>
           {onSearch && (
-            <button className="appbar-icon" aria-label="جستجو" data-testid="lesson-search" onClick={onSearch}>
+            <button className="appbar-icon lesson-bar-small" aria-label="جستجو" data-testid="lesson-search" onClick={onSearch}>
               <Icon name="search" size={25} color="#fff" />
             </button>
           )}
