@@ -45,10 +45,40 @@ function appAssets(): Plugin {
   };
 }
 
+/** The built database worker (src/platform/worker/sqlite.worker.ts). */
+const DB_WORKER_FILE = /(^|\/)sqlite\.worker-[^/]+\.js$/;
+/** Where the page hands the worker it started to the entry script (see startDatabaseWorker). */
+const EARLY_WORKER_GLOBAL = '__tovarinDatabaseWorker';
+
+/**
+ * The page starts the database worker itself, from a small script in index.html, before the
+ * entry script is even fetched: the worker's engine and storage pool get ready while the scripts
+ * load. What the worker says before the entry takes it over is kept for it. Where the built
+ * worker is not found (or in the dev server) the entry starts the worker as before.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'tovarin-early-database-worker',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((f) => DB_WORKER_FILE.test(f));
+        if (!file) return [];
+        const start =
+          `(function(){try{var w=new Worker(${JSON.stringify('./' + file)},{type:"module"}),q=[];` +
+          `w.onmessage=function(e){q.push(e)};w.onerror=function(e){e.preventDefault();q.push(e)};` +
+          `window.${EARLY_WORKER_GLOBAL}={worker:w,queued:q}}catch(e){}})()`;
+        return [{ tag: 'script', children: start, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   base: './',
   resolve: { alias: command === 'build' ? [{ find: TOOLKIT_TABS, replacement: path.resolve(import.meta.dirname, 'scripts/build/no-toolkit-tabs.js') }] : [] },
-  plugins: [react(), appAssets()],
+  plugins: [react(), appAssets(), earlyDatabaseWorker()],
   build: {
     // the test build (with the suites' hooks) goes beside the release build, never over it
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -9,7 +9,7 @@ import { APP_VERSION } from './config';
 import { pageColourOf } from './class/shell/app_color';
 import { integerOf, postAppStatus, textOf, versionOf } from './class/services/app_status';
 import { fetch_cheek_connection_tovarin_ir } from './class/services/cheek_connection_tovarin';
-import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, openContentDb, type ContentDb } from './class/data/content_databases';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, type ContentDb } from './class/data/content_databases';
 import { AssetManager } from './class/services/DownloadUpdateStylesForWebview';
 import { LocalPathFinder } from './class/services/local_path';
 import { downloadFolder } from './class/services/download_folder';
@@ -17,9 +17,7 @@ import { hasKey, KEYS, readKey, writeIfPresent, writeKey, type SettingsKey, type
 import type { PrefType } from './platform/preferences';
 import type { PageHandle } from './class/shell/navigator';
 import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from './class/shell/overlays';
-import { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE } from './class/data/list_query';
-import { repaireDB } from './class/data/repairedbAsli';
-import { repaireDBquran } from './class/data/repairedbquran';
+import { DB_DAMAGED_NOTICE, DB_NOTICE_MS, DB_REPAIRED_NOTICE } from './class/data/db_notices';
 import { CentredDialog } from './class/shell/overlay_views';
 import { takeBack } from './class/shell/back_layer';
 import { PageState } from './class/shell/page_state';
@@ -27,7 +25,8 @@ import { usePageState } from './class/shell/use_page_state';
 import { pages } from './page_builders';
 import { log, platform } from './platform';
 import { markMoment } from './platform/log';
-import { isDamagedDatabase, type SqliteDatabase } from './platform/sqlite';
+import { isDamagedDatabase, SqliteError, type SurveyReply } from './platform/sqlite';
+import { COUNT_QUERIES, homeSurvey, type CountedDb, type CountField } from './home_counts';
 import { HomePage_1 } from './widget_homepage/HomePage_1';
 import { HomePage_2 } from './widget_homepage/HomePage_2';
 import './HomeApp.css';
@@ -70,26 +69,14 @@ const GROUPS = [
   ['count_tafsir', 'total_tafsir', 'badge_tafsir'],
 ] as const;
 
-type CountField = (typeof GROUPS)[number][0];
 type TotalField = (typeof GROUPS)[number][1];
 type BadgeField = (typeof GROUPS)[number][2];
 
-type CountedDb = 'main' | 'quran';
-
-/** The local row counts, in this order, with the table each reads; the where-clauses are those of the server's totals. */
-const COUNT_QUERIES: ReadonlyArray<readonly [CountField, CountedDb, string, string]> = [
-  ['count_elanat', 'main', 'elanat', 'SELECT COUNT(*) AS n FROM elanat'],
-  ['count_question', 'main', 'question', 'SELECT COUNT(*) AS n FROM question'],
-  ['count_music', 'main', 'music', 'SELECT COUNT(*) AS n FROM music'],
-  ['count_film', 'main', 'film', 'SELECT COUNT(*) AS n FROM film'],
-  ['count_book_ahadis', 'main', 'book', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory = '1'`],
-  ['count_book', 'main', 'book', `SELECT COUNT(*) AS n FROM book WHERE idBookCategory != '1' and id != 27 `],
-  ['count_messenger', 'main', 'messenger', 'SELECT COUNT(*) AS n FROM messenger'],
-  ['count_tafsir', 'quran', 'Quran', `SELECT COUNT(*) AS n FROM Quran WHERE matntafsir != '' or matntafsir != NULL `],
-];
-
-/** The repair routine of each counted file. */
-const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<unknown>> = { main: repaireDB, quran: repaireDBquran };
+/** The repair routine of each counted file (loaded only when a count finds its file damaged). */
+const COUNT_REPAIRS: Record<CountedDb, (table: string) => Promise<unknown>> = {
+  main: async (table) => (await import('./class/data/repairedbAsli')).repaireDB(table),
+  quran: async (table) => (await import('./class/data/repairedbquran')).repaireDBquran(table),
+};
 
 /** A count query that failed, with the file and the table it read. */
 class CountFailed extends Error {
@@ -105,21 +92,28 @@ class CountFailed extends Error {
 export { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE };
 export const DB_COPY_FAILED_NOTICE = 'کپی فایل دیتابیس از نسخه داخل برنامه انجام نشد؛ در اجرای بعدی برنامه دوباره انجام میشود';
 
-/** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */
 /** The first home's three database checks and its row count, when the app's start has begun them. */
 const firstChecks = new Map<ContentDb, Promise<boolean>>();
 let firstCount: Promise<Record<CountField, number>> | null = null;
 
 /**
  * Begins the first home's work that needs no screen, before the toolkit has drawn anything:
- * the three database checks, and the row count once the checks of the main and Quran files
- * are done. The first home takes them over as its own rather than starting them again once
- * it is drawn; a later home checks and counts afresh.
+ * the three database checks, and the row count. With the survey that the app's start sent
+ * with the database worker's start, the checks take what it saw of each file, and the counts
+ * are its own whenever both counted files were there and whole (the checks leave such files
+ * alone); otherwise the rows are counted once the checks of the main and Quran files are done.
+ * The first home takes this over as its own rather than starting it again once it is drawn;
+ * a later home checks and counts afresh.
  */
-export function beginFirstHome(): void {
+export function beginFirstHome(survey?: Promise<SurveyReply> | null): void {
   if (firstChecks.size) return;
-  for (const db of [DB_ASLI, DB_AHADIS, DB_QURAN]) firstChecks.set(db, checkDatabaseOnStart(db));
-  firstCount = Promise.allSettled([firstChecks.get(DB_ASLI)!, firstChecks.get(DB_QURAN)!]).then(countRows);
+  // a survey that failed (the storage out of reach) leaves each check to look itself
+  const seen = survey ? survey.catch(() => null) : Promise.resolve(null);
+  [DB_ASLI, DB_AHADIS, DB_QURAN].forEach((db, i) => {
+    firstChecks.set(db, checkDatabaseOnStart(db, survey ? seen.then((r) => r?.files[i] ?? null) : undefined));
+  });
+  const counted = Promise.allSettled([firstChecks.get(DB_ASLI)!, firstChecks.get(DB_QURAN)!]);
+  firstCount = seen.then((r) => (r?.counts ? countsOf(r.counts) : counted.then(countRows)));
   // a failed count is the first home's to report
   firstCount.catch(() => undefined);
 }
@@ -132,32 +126,35 @@ function checkOnStart(db: ContentDb): Promise<boolean> {
 }
 
 /**
- * The eight counts, asked for all at once (the database worker answers them in turn
- * without waiting for the page); a failed query (or opening) throws CountFailed
- * naming its file and table.
+ * The eight counts, asked of the database in one request (once no check or repair holds
+ * the two files); a failed query throws CountFailed naming its file and table.
  */
 async function countRows(): Promise<Record<CountField, number>> {
-  const open = (which: CountedDb) =>
-    openContentDb(which === 'main' ? DB_ASLI : DB_QURAN).catch((e: unknown) => {
-      throw new CountFailed(which, COUNT_QUERIES.find((q) => q[1] === which)![2], e);
-    });
-  const dbs: Record<CountedDb, Promise<SqliteDatabase>> = { main: open('main'), quran: open('quran') };
-  const counts = await Promise.all(
-    COUNT_QUERIES.map(async ([field, which, table, sql]) => {
-      const db = await dbs[which];
-      let n: unknown;
-      try {
-        n = (await db.rawQuery(sql))[0]?.n;
-      } catch (e) {
-        throw new CountFailed(which, table, e);
-      }
-      if (typeof n !== 'number') throw new CountFailed(which, table, new Error(`${field}: no count`));
-      return [field, n] as const;
-    }),
-  );
-  return Object.fromEntries(counts) as Record<CountField, number>;
+  const sqlite = platform().sqlite;
+  return countsOf((await sqlite.survey(homeSurvey((f) => sqlite.join(f), false))).counts);
 }
 
+/** The fields of a survey's counts; what failed throws CountFailed naming its file and table. */
+function countsOf(counts: SurveyReply['counts']): Record<CountField, number> {
+  if (!counts) {
+    // a counted file is missing or a broken copy: its check could not put it in place
+    const [, db, table] = COUNT_QUERIES[0];
+    throw new CountFailed(db, table, new SqliteError('a counted database file is missing or cut short', 'not_found'));
+  }
+  if (!counts.ok) {
+    const [, db, table] = COUNT_QUERIES[counts.at]!;
+    throw new CountFailed(db, table, new SqliteError(counts.error.message, counts.error.code));
+  }
+  const out = {} as Record<CountField, number>;
+  COUNT_QUERIES.forEach(([field, db, table], i) => {
+    const n = counts.values[i];
+    if (typeof n !== 'number') throw new CountFailed(db, table, new Error(`${field}: no count`));
+    out[field] = n;
+  });
+  return out;
+}
+
+/** Whether the database storage is out of reach (another tab, no engine): the shell says so itself. */
 function storageOutOfReach(): boolean {
   const kind = platform().sqlite.storage.status.kind;
   return kind === 'held' || kind === 'failed';
@@ -468,10 +465,10 @@ export class HomeAppState extends PageState {
         counted = await countRows();
       } catch (again) {
         log('شمارش رکوردهای گوشی پس از ساختن دوباره دیتابیس انجام نشد: ', again);
-        if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, 5000);
+        if (this.mounted) showSnackBar(DB_DAMAGED_NOTICE, DB_NOTICE_MS);
         return;
       }
-      if (this.mounted) showSnackBar(DB_REPAIRED_NOTICE, 5000);
+      if (this.mounted) showSnackBar(DB_REPAIRED_NOTICE, DB_NOTICE_MS);
     }
     if (!this.mounted) return;
     Object.assign(this, counted);

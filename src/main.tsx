@@ -8,7 +8,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './class/shell/fonts';
+import { loadFirstFaces } from './class/shell/fonts';
 import './theme.css';
 import { Navigator } from './class/shell/navigator';
 import { NavHost } from './class/shell/NavHost';
@@ -25,6 +25,8 @@ import { buildRoutes } from './routes';
 import { beginFirstHome } from './HomeApp';
 
 export const APP_TITLE = 'توارین';
+/** How long the first frame waits for the interface fonts at most. */
+const FIRST_FACES_WAIT_MS = 120;
 
 function ClosedScreen() {
   return (
@@ -36,16 +38,19 @@ function ClosedScreen() {
 }
 
 export async function main(early: EarlyStart): Promise<void> {
+  // the home's first layout waits a moment for its fonts (they come from the cache in a few ms)
+  const faces = loadFirstFaces(FIRST_FACES_WAIT_MS);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   document.title = APP_TITLE;
   const p = installPlatform(await createBrowserPlatform(early));
   // the first home's database checks and row count need no screen: they begin before the first frame
-  beginFirstHome();
+  beginFirstHome(early.survey);
   const nav = new Navigator(buildRoutes());
   overlays.nav = nav;
   const root = createRoot(document.getElementById('root')!);
   p.process.onExitRequested(() => root.render(<ClosedScreen />));
   void keepStoredFiles();
+  await faces;
   root.render(
     <IonApp>
       <NavHost navigator={nav} pages={pageLoaders} />

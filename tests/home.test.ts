@@ -12,8 +12,9 @@ import { openEssentials } from '../src/widget_homepage/home_essentials';
 import { Navigator, type NavView, type PageEntry } from '../src/class/shell/navigator';
 import { overlays } from '../src/class/shell/overlays';
 import { _shade, dotCentre, ORBITS, starScale } from '../src/class/widgets/TovarinIcon2';
-import { checkDatabaseOnStart, DB_ASLI, DB_QURAN, dbPath, type ContentDb } from '../src/class/data/content_databases';
+import { checkDatabaseOnStart, DB_AHADIS, DB_ASLI, DB_QURAN, dbPath, type ContentDb } from '../src/class/data/content_databases';
 import {
+  beginFirstHome,
   DB_DAMAGED_NOTICE,
   DB_REPAIRED_NOTICE,
   HomeAppState,
@@ -25,6 +26,7 @@ import {
 import type { Assets } from '../src/platform/assets';
 import { NodeAssets, REPO_ROOT, type NodePlatform } from '../src/platform/node/node-platform';
 import { startContentServer, type RunningContentServer } from '../server/index';
+import { COUNT_QUERIES, homeSurvey } from '../src/home_counts';
 import { freshPlatform, sameBytes } from './helpers/fixtures';
 import { until } from './helpers/wait';
 
@@ -45,7 +47,6 @@ function idleHome() {
 }
 
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
 
 describe('new-item rule and template choice', () => {
   it.each([
@@ -71,15 +72,37 @@ describe('new-item rule and template choice', () => {
 });
 
 const REPLY = ['279', 120, 40, 30, 8, 5, 20, 15, 'یادداشت', 'admin', 'yes', 'yes', 'no', 'yes', 'yes', 'پیام', 50];
-const LOCAL = { count_elanat: 100, count_question: 34, count_music: 16, count_film: 8, count_book_ahadis: 4, count_book: 14, count_messenger: 15, count_tafsir: 43 };
+const LOCAL = {
+  count_elanat: 100,
+  count_question: 34,
+  count_music: 16,
+  count_film: 8,
+  count_book_ahadis: 4,
+  count_book: 14,
+  count_messenger: 15,
+  count_tafsir: 43,
+};
 
 describe('app-status reply, step by step', () => {
   beforeEach(async () => {
     const p = await freshPlatform();
-    for (const k of ['user_note', 'noteForlastversion', 'payam_home_page', VIEW_ALERT_UPDATE_KEY]) await p.prefs.setString(k, k === VIEW_ALERT_UPDATE_KEY ? '' : 'old');
+    for (const k of ['user_note', 'noteForlastversion', 'payam_home_page', VIEW_ALERT_UPDATE_KEY])
+      await p.prefs.setString(k, k === VIEW_ALERT_UPDATE_KEY ? '' : 'old');
   });
 
-  type Taken = Pick<HomeAppState, 'last_version_server' | 'total_elanat' | 'total_film' | 'total_messenger' | 'user_allow_server' | 'noteForlastversion' | 'payam_home_page' | 'total_tafsir' | 'badge_elanat' | 'badge_music'>;
+  type Taken = Pick<
+    HomeAppState,
+    | 'last_version_server'
+    | 'total_elanat'
+    | 'total_film'
+    | 'total_messenger'
+    | 'user_allow_server'
+    | 'noteForlastversion'
+    | 'payam_home_page'
+    | 'total_tafsir'
+    | 'badge_elanat'
+    | 'badge_music'
+  >;
   const nothing: Taken = {
     last_version_server: 0,
     total_elanat: 0,
@@ -119,7 +142,13 @@ describe('app-status reply, step by step', () => {
       offers: 0,
       keys: ['old', 'old', 'old'],
     },
-    { why: 'a fraction in [7]', reply: [...REPLY.slice(0, 7), 15.5, ...REPLY.slice(8)], taken: { ...withTotals, total_messenger: 0 }, offers: 0, keys: ['old', 'old', 'old'] },
+    {
+      why: 'a fraction in [7]',
+      reply: [...REPLY.slice(0, 7), 15.5, ...REPLY.slice(8)],
+      taken: { ...withTotals, total_messenger: 0 },
+      offers: 0,
+      keys: ['old', 'old', 'old'],
+    },
     { why: '[9] missing', reply: REPLY.slice(0, 9), taken: withTotals, offers: 0, keys: ['old', 'old', 'old'] },
     {
       why: 'a reply of 15 elements',
@@ -317,7 +346,13 @@ describe('start-up against the local content server', () => {
       { app_color_name: 'red', theme_home_page: 'Homepage_1', sizefontmatn: 18.5, user_mobile: '09120000000', status_sign_user: 'signed_user' },
       { security_code: 'code-9' },
     );
-    expect([s.app_color_name2, s.theme_home_page, s.sizefontmatn, s.status_sign_user, s.security_code]).toEqual([0xffe53935, 'Homepage_1', 18.5, 'signed_user', 'code-9']);
+    expect([s.app_color_name2, s.theme_home_page, s.sizefontmatn, s.status_sign_user, s.security_code]).toEqual([
+      0xffe53935,
+      'Homepage_1',
+      18.5,
+      'signed_user',
+      'code-9',
+    ]);
     const sent = server.dbs.server.db.selectObjects(`SELECT mobile FROM app_status_requests ORDER BY id DESC LIMIT 1`);
     expect(sent).toEqual([{ mobile: '09120000000' }]);
   });
@@ -395,19 +430,148 @@ describe('start-up against the local content server', () => {
       readBytes: async (name) => (name === DB_ASLI.asset ? Promise.reject(new Error('asset gone')) : real.readBytes(name)),
       readText: (name) => real.readText(name),
     };
-    const { p, s } = await startHome({}, {}, {
-      assets,
-      prepare: async (p) => {
-        await checkDatabaseOnStart(DB_QURAN);
-        const file = p.real(dbPath(DB_ASLI));
-        await fs.mkdir(path.dirname(file), { recursive: true });
-        await fs.writeFile(file, Buffer.alloc(200_000, 0x33));
+    const { p, s } = await startHome(
+      {},
+      {},
+      {
+        assets,
+        prepare: async (p) => {
+          await checkDatabaseOnStart(DB_QURAN);
+          const file = p.real(dbPath(DB_ASLI));
+          await fs.mkdir(path.dirname(file), { recursive: true });
+          await fs.writeFile(file, Buffer.alloc(200_000, 0x33));
+        },
+        counted: 'پس از ساختن دوباره دیتابیس انجام نشد',
       },
-      counted: 'پس از ساختن دوباره دیتابیس انجام نشد',
-    });
+    );
     expect(p.log.lines().filter((l) => l === 'Database deleted.')).toHaveLength(1);
     expect([s.count_elanat, s.count_tafsir]).toEqual([0, 0]);
     expect(overlays.snacks.map((n) => n.text)).toContain(DB_DAMAGED_NOTICE);
+  });
+
+  describe("the app's first home, from the survey sent with the database worker's start", () => {
+    /**
+     * What is asked of the database engine, but for what a survey does inside: the checks'
+     * own looks at a file (exists, size) and the count queries show here only when they did
+     * not come from a survey.
+     */
+    function watchEngine(p: NodePlatform): string[] {
+      const asked: string[] = [];
+      const e = p.engine as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+      let inside = 0;
+      for (const m of ['exists', 'size', 'query', 'importBytes', 'survey']) {
+        const own = e[m]!.bind(p.engine);
+        e[m] = async (...a) => {
+          if (!inside) asked.push(m === 'query' && String(a[1]).startsWith('SELECT COUNT') ? 'count' : m);
+          if (m !== 'survey') return own(...a);
+          inside++;
+          try {
+            return await own(...a);
+          } finally {
+            inside--;
+          }
+        };
+      }
+      return asked;
+    }
+
+    async function firstHome(prepare: (p: NodePlatform) => Promise<void>, counted?: string) {
+      let asked: string[] = [];
+      const started = await startHome(
+        {},
+        {},
+        {
+          counted,
+          prepare: async (p) => {
+            await prepare(p);
+            asked = watchEngine(p);
+            // as the page's entry does, before the first home is drawn
+            beginFirstHome(p.sqlite.survey(homeSurvey((f) => p.sqlite.join(f), true)));
+          },
+        },
+      );
+      return { ...started, asked };
+    }
+
+    /** The home's counts against the same queries run on the files as they are now. */
+    async function expectCountsOfFiles(p: NodePlatform, s: HomeAppState) {
+      for (const [field, db, , sql] of COUNT_QUERIES) {
+        const file = await p.sqlite.openDatabase(p.sqlite.join(db === 'main' ? DB_ASLI.fileName : DB_QURAN.fileName));
+        expect([field, s[field]]).toEqual([field, (await file.rawQuery(sql))[0]!.n]);
+      }
+      expect(s.count_ahadis).toBe(21324);
+    }
+
+    async function placeAll(p: NodePlatform) {
+      for (const db of [DB_ASLI, DB_AHADIS, DB_QURAN]) await checkDatabaseOnStart(db);
+      await Promise.all([DB_ASLI, DB_AHADIS, DB_QURAN].map((db) => p.sqlite.closeDatabase(dbPath(db))));
+    }
+
+    it('with the three files in place, the checks and the counts take the one survey, and the counts are those of the stored files', async () => {
+      const { p, s, asked } = await firstHome(async (p) => {
+        await placeAll(p);
+        // a question the asset lacks: the count is of the stored file
+        const main = await p.sqlite.openDatabase(dbPath(DB_ASLI));
+        await main.execute('INSERT INTO question (id, title) VALUES (?, ?)', [990001, 'پرسش تازه']);
+        await p.sqlite.closeDatabase(dbPath(DB_ASLI));
+      });
+      expect(asked.filter((a) => a !== 'query')).toEqual(['survey']);
+      expect(p.log.lines().filter((l) => l === 'else end on home app = Opening database')).toHaveLength(3);
+      await expectCountsOfFiles(p, s);
+      const main = await p.sqlite.openDatabase(dbPath(DB_ASLI));
+      expect((await main.rawQuery('SELECT COUNT(*) AS n FROM question WHERE id = 990001'))[0]!.n).toBe(1);
+    });
+
+    /** Garbage over every page but the first: the file opens, its tables do not read. */
+    async function garbleMain(p: NodePlatform) {
+      const file = p.real(dbPath(DB_ASLI));
+      const bytes = await fs.readFile(file);
+      bytes.fill(0x5a, 4096);
+      await fs.writeFile(file, bytes);
+    }
+
+    async function cutMain(p: NodePlatform, length: number) {
+      const file = p.real(dbPath(DB_ASLI));
+      await fs.writeFile(file, (await fs.readFile(file)).subarray(0, length));
+    }
+
+    it.each<{ why: string; prepare: (p: NodePlatform) => Promise<void>; logged: string; asked: string[]; notice?: string }>([
+      {
+        why: 'a missing main file is copied from its asset, then counted',
+        prepare: (p) => placeAll(p).then(() => fs.rm(p.real(dbPath(DB_ASLI)))),
+        logged: 'if first :  Creating new copy from asset',
+        asked: ['survey', 'importBytes', 'survey'],
+      },
+      {
+        why: 'a main file one byte short of 100 KiB is replaced from its asset, then counted',
+        prepare: (p) => placeAll(p).then(() => cutMain(p, 102_399)),
+        logged: 'run delete database',
+        asked: ['survey', 'exists', 'importBytes', 'survey'],
+      },
+      {
+        why: 'an empty Quran file is kept by its check and restored by the count that fails on it',
+        prepare: (p) => placeAll(p).then(() => fs.writeFile(p.real(dbPath(DB_QURAN)), '')),
+        logged: 'Database restored from assets.',
+        asked: ['survey', 'importBytes', 'survey'],
+        notice: DB_REPAIRED_NOTICE,
+      },
+      {
+        why: 'a damaged main file over 100 KiB is kept by its check and restored by the count that fails on it',
+        prepare: (p) => placeAll(p).then(() => garbleMain(p)),
+        logged: 'Database restored from assets.',
+        asked: ['survey', 'importBytes', 'survey'],
+        notice: DB_REPAIRED_NOTICE,
+      },
+    ])('$why', async ({ prepare, logged, asked: expected, notice }) => {
+      const { p, s, asked } = await firstHome(prepare);
+      expect(p.log.lines()).toContain(logged);
+      // (the repair routine looks at the file its own way: only its restore is followed here)
+      expect(asked.filter((a) => a === 'survey' || a === 'importBytes' || (a === 'exists' && !notice))).toEqual(expected);
+      for (const db of [DB_ASLI, DB_QURAN]) expect(await sameBytes(p.real(dbPath(db)), path.join(REPO_ROOT, db.asset))).toBe(true);
+      await expectCountsOfFiles(p, s);
+      if (notice) expect(overlays.snacks.map((n) => n.text)).toContain(notice);
+      await Promise.all([DB_ASLI, DB_QURAN].map((db) => p.sqlite.closeDatabase(dbPath(db))));
+    });
   });
 });
 

@@ -120,3 +120,40 @@ describe('engine over memory (no durable storage)', () => {
     expect(await engine.batchEach('/db/t', [{ sql: insert, params: [14, 'd'] }])).toEqual([{ ok: true, changes: 1, lastInsertRowId: 14 }]);
   });
 });
+
+describe("a survey: the files' presence and length, and counts over the whole ones, in one request", () => {
+  const MIN = 100_000;
+  /** A memory engine holding the given files ('short' is an image cut to under MIN bytes, 'empty' a file of 0 bytes). */
+  async function engineWith(files: Record<string, 'whole' | 'short' | 'empty'>) {
+    const sqlite3 = await loadSqlite3();
+    const store = memoryStore(sqlite3);
+    const whole = await makeDbImage(150);
+    expect(whole.length).toBeGreaterThan(MIN);
+    for (const [path, kind] of Object.entries(files)) {
+      await store.importBytes(path, kind === 'whole' ? whole : kind === 'short' ? whole.slice(0, 8192) : new Uint8Array());
+    }
+    return { engine: new SqliteEngine(sqlite3, store), whole };
+  }
+  const counts = [
+    { path: '/db/a', sql: 'SELECT COUNT(*) AS n FROM book' },
+    { path: '/db/a', sql: 'SELECT COUNT(*) AS n FROM book WHERE id > 100' },
+    { path: '/db/b', sql: 'SELECT COUNT(*) FROM book WHERE id <= 10' },
+  ];
+
+  it.each<{ why: string; files: Record<string, 'whole' | 'short' | 'empty'>; counts: unknown }>([
+    { why: 'both counted files whole: every count', files: { '/db/a': 'whole', '/db/b': 'whole' }, counts: { ok: true, values: [150, 50, 10] } },
+    { why: 'a counted file missing: nothing counted', files: { '/db/a': 'whole' }, counts: null },
+    { why: 'a counted file cut short: nothing counted', files: { '/db/a': 'whole', '/db/b': 'short' }, counts: null },
+    {
+      why: 'an empty counted file: counted, and the first count on it fails',
+      files: { '/db/a': 'whole', '/db/b': 'empty' },
+      counts: { ok: false, at: 2, error: { message: expect.stringMatching(/no such table: book/), code: 'sql' } },
+    },
+  ])('$why', async ({ files, counts: expected }) => {
+    const { engine, whole } = await engineWith(files);
+    const reply = await engine.survey({ files: [{ path: '/db/a' }, { path: '/db/b' }, { path: '/db/c' }], minBytes: MIN, counts });
+    const size = (kind: string | undefined) => (kind === 'whole' ? whole.length : kind === 'short' ? 8192 : 0);
+    expect(reply.files).toEqual(['/db/a', '/db/b', '/db/c'].map((p) => ({ exists: p in files, size: size(files[p]) })));
+    expect(reply.counts).toEqual(expected);
+  });
+});

@@ -1,6 +1,5 @@
 // The facilities of a browser or of the phone's web view.
 import { Capacitor } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { HOST_NAMES, REFUSED_HOST, loadHosts, type Hosts } from './hosts';
 import { CapacitorAppProcess } from './app-process';
 import { HtmlAudioFacility } from './audio';
@@ -9,9 +8,7 @@ import { createContactsChannel } from './contacts';
 import { FetchAssets } from './assets';
 import { CapacitorDevice } from './device';
 import { FetchDownloads } from './downloads';
-import { NativeDownloads } from './downloads-native';
 import { OpfsFiles } from './files';
-import { CapacitorFiles } from './files-capacitor';
 import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { MemoryLog } from './log';
@@ -23,7 +20,7 @@ import { BrowserPersistence } from './persistence';
 import { CapacitorShareSheet } from './share';
 import { CapacitorPreferencesStore } from './preferences';
 import { KeystoreSecureStorage, WebCryptoSecureStorage } from './secure-storage';
-import { createBrowserSqlite, startDatabaseWorker, type WorkerPort } from './sqlite';
+import { createBrowserSqlite, startDatabaseWorker, type SurveyReply, type WorkerPort } from './sqlite';
 import { HtmlVideoFacility } from './video';
 
 export { loadHosts } from './hosts';
@@ -33,13 +30,15 @@ export interface EarlyStart {
   /** the started database worker, handed over with what it said before the app listened */
   worker: () => WorkerPort;
   hosts: Promise<Hosts>;
+  /** the answer to the survey sent with the worker's start, for the first home */
+  survey?: Promise<SurveyReply> | null;
 }
 
-export async function createBrowserPlatform(early: EarlyStart = { worker: startDatabaseWorker(), hosts: loadHosts() }): Promise<Platform> {
+export async function createBrowserPlatform(early: EarlyStart = { worker: startDatabaseWorker().port, hosts: loadHosts() }): Promise<Platform> {
   const native = Capacitor.isNativePlatform();
-  const files = native ? new CapacitorFiles() : new OpfsFiles();
+  const [hosts, phone] = await Promise.all([early.hosts, native ? import('./phone_facilities').then((m) => m.phoneFacilities()) : null]);
+  const files = phone?.files ?? new OpfsFiles();
   const log = new MemoryLog(true);
-  const hosts = await early.hosts;
   for (const k of HOST_NAMES) {
     if (hosts[k] === REFUSED_HOST) log.write(`نشانی میزبان ${k} با https نیست و به کار نمی رود.`);
   }
@@ -58,7 +57,7 @@ export async function createBrowserPlatform(early: EarlyStart = { worker: startD
     share: new CapacitorShareSheet(),
     launcher: new CapacitorLauncher(),
     // on a phone the bytes come natively, never through the bridge; in a browser through fetch
-    downloads: native ? new NativeDownloads(files, FileTransfer) : new FetchDownloads(files),
+    downloads: phone?.downloads ?? new FetchDownloads(files),
     openWith: new CapacitorOpenWith(files),
     audio: new HtmlAudioFacility(files),
     video: new HtmlVideoFacility(files),

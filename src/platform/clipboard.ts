@@ -1,5 +1,5 @@
-// The system clipboard (plain text).
-import { Clipboard as CapClipboard } from '@capacitor/clipboard';
+// The system clipboard (plain text). The plugin is loaded with the first copy: the start
+// does not need it.
 
 export interface Clipboard {
   /** Resolves once the text is on the clipboard; rejects when it could not be put there. */
@@ -8,6 +8,7 @@ export interface Clipboard {
 
 export class CapacitorClipboard implements Clipboard {
   async writeText(text: string): Promise<void> {
+    const { Clipboard: CapClipboard } = await import('@capacitor/clipboard');
     // in a browser the plugin writes through navigator.clipboard
     await CapClipboard.write({ string: text });
   }

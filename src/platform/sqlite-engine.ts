@@ -12,6 +12,10 @@ import {
   type SqlParams,
   type SqlValue,
   type SqliteBackend,
+  type FileSeen,
+  type SurveyReply,
+  type SurveyRequest,
+  isBrokenCopy,
 } from './sqlite-types';
 
 export interface DbFileStore {
@@ -328,6 +332,42 @@ export class SqliteEngine implements SqliteBackend {
     }
     await this.store.persist?.(path, db);
     return results;
+  }
+
+  async survey(req: SurveyRequest): Promise<SurveyReply> {
+    const seen = new Map<string, FileSeen>();
+    const look = async (path: string): Promise<FileSeen> => {
+      let s = seen.get(path);
+      if (!s) {
+        try {
+          const exists = await this.store.exists(path);
+          s = { exists, size: exists ? await this.size(path) : 0 };
+        } catch (e) {
+          const err = toSqliteError(e);
+          s = { error: { message: err.message, code: err.code } };
+        }
+        seen.set(path, s);
+      }
+      return s;
+    };
+    const files: FileSeen[] = [];
+    for (const f of req.files) files.push(await look(f.path));
+    for (const c of req.counts) {
+      const s = await look(c.path);
+      if (!('exists' in s) || !s.exists || isBrokenCopy(s.size, req.minBytes)) return { files, counts: null };
+    }
+    const values: SqlValue[] = [];
+    for (let at = 0; at < req.counts.length; at++) {
+      const { path, sql } = req.counts[at]!;
+      try {
+        const first = (await this.query(path, sql))[0];
+        values.push(first ? (Object.values(first)[0] ?? null) : null);
+      } catch (e) {
+        const err = toSqliteError(e);
+        return { files, counts: { ok: false, at, error: { message: err.message, code: err.code } } };
+      }
+    }
+    return { files, counts: { ok: true, values } };
   }
 
   private async connection(path: string): Promise<Database> {

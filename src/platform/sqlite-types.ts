@@ -53,9 +53,44 @@ export interface SqliteBackend {
   batchEach(path: string, ops: readonly BatchOp[]): Promise<BatchItemResult[]>;
   /** Bytes of the stored file (for sizing and checks). */
   exportBytes(path: string): Promise<Uint8Array>;
+  /** Several files' presence and length, and a few counts over them, in one request. */
+  survey(req: SurveyRequest): Promise<SurveyReply>;
   list(): Promise<string[]>;
   /** Where the files are kept; absent for a backend that is always durable. */
   readonly storage?: StorageWatch;
+}
+
+/**
+ * Whether a file of this length is a broken copy: more than 0 and fewer than `minBytes`
+ * bytes. A file of 0 bytes is not.
+ */
+export function isBrokenCopy(length: number, minBytes: number): boolean {
+  return length > 0 && length < minBytes;
+}
+
+/**
+ * What a start asks of the database engine in one request: whether each file is there
+ * and how long it is, and single-value queries over files that are there and whole.
+ */
+export interface SurveyRequest {
+  /** the files looked at, each with the asset it is copied from when it is missing or a broken copy */
+  files: readonly { path: string; asset?: string }[];
+  /** the length below which a file is a broken copy (isBrokenCopy) */
+  minBytes: number;
+  /**
+   * Queries answered by the first value of their first row, in order. They run only when
+   * every file they read is there and not a broken copy; the first that fails ends them.
+   */
+  counts: readonly { path: string; sql: string }[];
+}
+
+export type FileSeen = { exists: boolean; size: number } | { error: { message: string; code: SqliteErrorCode } };
+
+export interface SurveyReply {
+  /** one for each of the request's files, in order */
+  files: FileSeen[];
+  /** null where a counted file is missing or a broken copy: nothing was counted */
+  counts: { ok: true; values: SqlValue[] } | { ok: false; at: number; error: { message: string; code: SqliteErrorCode } } | null;
 }
 
 /** What a database image must hold before it is stored (the tables its pages read). */
@@ -107,7 +142,8 @@ export type WorkerRequest =
   | { id: number; op: 'importBytes'; path: string; bytes: Uint8Array; check?: ImageCheck }
   | { id: number; op: 'importAsset'; path: string; url: string; check?: ImageCheck }
   | { id: number; op: 'query' | 'execute'; path: string; sql: string; params?: SqlParams }
-  | { id: number; op: 'batch' | 'batchEach'; path: string; ops: readonly BatchOp[] };
+  | { id: number; op: 'batch' | 'batchEach'; path: string; ops: readonly BatchOp[] }
+  | { id: number; op: 'survey'; survey: SurveyRequest };
 
 export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: { message: string; code: SqliteErrorCode } };
 

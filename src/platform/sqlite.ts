@@ -14,17 +14,40 @@ import {
   type SqliteBackend,
   type StorageStatus,
   type StorageWatch,
+  type SurveyReply,
+  type SurveyRequest,
   type WorkerMessage,
   type WorkerRequest,
 } from './sqlite-types';
 
 import { markMoment } from './log';
 
-export { SqliteError } from './sqlite-types';
+export { SqliteError, isBrokenCopy } from './sqlite-types';
 
 /** The moment the database worker's first word reaches the page (the benchmarks read it). */
 export const WORKER_REPLY_MARK = 'database-worker-reply';
-export type { BatchItemResult, BatchOp, Row, SqlValue, SqlParams, ExecResult, ImageCheck, StorageStatus, StorageWatch } from './sqlite-types';
+export type {
+  BatchItemResult,
+  BatchOp,
+  FileSeen,
+  Row,
+  SqlValue,
+  SqlParams,
+  ExecResult,
+  ImageCheck,
+  StorageStatus,
+  StorageWatch,
+  SurveyReply,
+  SurveyRequest,
+} from './sqlite-types';
+
+/** Where the browser build keeps its databases. */
+export const BROWSER_DATABASES_FOLDER = '/databases';
+
+/** The path of a database file in a folder. */
+export function joinDatabasePath(folder: string, fileName: string): string {
+  return `${folder.replace(/\/+$/, '')}/${fileName}`;
+}
 
 export type ConflictAlgorithm = 'replace' | 'ignore' | 'abort';
 
@@ -115,7 +138,7 @@ export class SqliteClient {
   }
 
   join(fileName: string): string {
-    return `${this.databasesFolder.replace(/\/+$/, '')}/${fileName}`;
+    return joinDatabasePath(this.databasesFolder, fileName);
   }
 
   private async settled(path: string): Promise<void> {
@@ -154,6 +177,18 @@ export class SqliteClient {
   async exportDatabase(path: string): Promise<Uint8Array> {
     await this.settled(path);
     return this.backend.exportBytes(path);
+  }
+
+  /**
+   * Each file's presence and length, and the counts, in one request to the engine (once no
+   * check or repair holds any of the files).
+   */
+  async survey(req: SurveyRequest): Promise<SurveyReply> {
+    const paths = [...new Set([...req.files.map((f) => f.path), ...req.counts.map((c) => c.path)])];
+    // No await while no file is held: a survey asked before a check takes its file goes first.
+    // Loop: another holder may have taken a file while we waited for one.
+    while (paths.some((p) => this.guards.has(p))) await Promise.all(paths.map((p) => this.guards.get(p)));
+    return this.backend.survey(req);
   }
 
   /**
@@ -384,7 +419,10 @@ export class WorkerBackend implements SqliteBackend {
     return this.call<void>({ op: 'importBytes', path, bytes: copy, check }, [copy.buffer]);
   }
   importAsset(path: string, asset: string, check?: ImageCheck) {
-    return this.call<void>({ op: 'importAsset', path, url: new URL(asset, document.baseURI).href, check });
+    return this.call<void>({ op: 'importAsset', path, url: assetUrl(asset), check });
+  }
+  survey(req: SurveyRequest) {
+    return this.call<SurveyReply>({ op: 'survey', survey: withAssetUrls(req) });
   }
   exportBytes(path: string) {
     return this.call<Uint8Array>({ op: 'exportBytes', path });
@@ -406,28 +444,92 @@ export class WorkerBackend implements SqliteBackend {
   }
 }
 
+/** The address the worker fetches an asset of the app ("assets/...") from. */
+function assetUrl(asset: string): string {
+  return new URL(asset, document.baseURI).href;
+}
+
+function withAssetUrls(req: SurveyRequest): SurveyRequest {
+  return { ...req, files: req.files.map((f) => (f.asset === undefined ? f : { ...f, asset: assetUrl(f.asset) })) };
+}
+
+/** Where the page's own start (a script of index.html, written by the build) leaves the worker it started. */
+const STARTED_WORKER_GLOBAL = '__tovarinDatabaseWorker';
+
+/** The database worker the page started before the entry script ran, taken over once; none in the dev server. */
+function takeStartedWorker(): { worker: Worker; queued: Event[] } | null {
+  const g = globalThis as Record<string, unknown>;
+  const started = g[STARTED_WORKER_GLOBAL] as { worker?: unknown; queued?: unknown } | undefined;
+  delete g[STARTED_WORKER_GLOBAL];
+  if (!started || !(started.worker instanceof Worker) || !Array.isArray(started.queued)) return null;
+  return { worker: started.worker, queued: started.queued as Event[] };
+}
+
+/** The id of the survey sent with the worker's start; the backend's own requests count from 1. */
+const EARLY_SURVEY_ID = 0;
+
+export interface StartedWorker {
+  /** hands the worker to the app's backend, with what it said before the backend listened */
+  port: () => WorkerPort;
+  /** the answer to the survey sent with the start (none when none was sent) */
+  survey: Promise<SurveyReply> | null;
+}
+
 /**
- * Starts the database worker; it opens its storage pool at once, before any request. What it
- * says before the app's backend listens (its storage status, a failure to load) is kept and
- * handed over, so nothing it reports early is lost.
+ * Starts the database worker; it opens its storage pool at once, before any request. With a
+ * survey, the survey is its first request, sent before anything else can touch the files.
+ * What it says before the app's backend listens (its storage status, a failure to load) is
+ * kept and handed over, so nothing it reports early is lost.
  */
-export function startDatabaseWorker(): () => WorkerPort {
+export function startDatabaseWorker(survey?: SurveyRequest): StartedWorker {
+  const started = takeStartedWorker();
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
+    worker = started?.worker ?? new Worker(new URL('./worker/sqlite.worker.ts', import.meta.url), { type: 'module' });
   } catch (e) {
-    return () => {
-      throw e;
+    return {
+      port: () => {
+        throw e;
+      },
+      survey: survey ? Promise.reject(e) : null,
     };
   }
-  const early: { kind: 'message' | 'error'; event: Event }[] = [];
-  worker.addEventListener('message', () => markMoment(WORKER_REPLY_MARK), { once: true });
-  worker.onmessage = (e) => early.push({ kind: 'message', event: e });
+  // what the worker said before this script ran (the page's own start keeps it)
+  const early: { kind: 'message' | 'error'; event: Event }[] = (started?.queued ?? []).map((event) => ({
+    kind: event.type === 'error' ? 'error' : 'message',
+    event,
+  }));
+  const spoke = early.some((q) => q.kind === 'message');
+  if (spoke) markMoment(WORKER_REPLY_MARK);
+  let answer: { resolve: (r: SurveyReply) => void; reject: (e: unknown) => void } | null = null;
+  const surveyed = survey
+    ? new Promise<SurveyReply>((resolve, reject) => {
+        answer = { resolve, reject };
+        worker.postMessage({ id: EARLY_SURVEY_ID, op: 'survey', survey: withAssetUrls(survey) } satisfies WorkerRequest);
+      })
+    : null;
+  // (the backend's handlers run after it; a failure is reported to it as well)
+  surveyed?.catch(() => undefined);
+  if (!spoke) worker.addEventListener('message', () => markMoment(WORKER_REPLY_MARK), { once: true });
+  worker.addEventListener('message', (e: MessageEvent<WorkerMessage>) => {
+    const msg = e.data;
+    // (a worker whose storage does not open answers the survey with the failure)
+    if (!answer || 'status' in msg || msg.id !== EARLY_SURVEY_ID) return;
+    if (msg.ok) answer.resolve(msg.result as SurveyReply);
+    else answer.reject(new SqliteError(msg.error.message, msg.error.code));
+    answer = null;
+  });
+  const failed = () => answer?.reject(new SqliteError('the database worker failed', 'unavailable'));
+  worker.addEventListener('error', failed);
+  if (early.some((q) => q.kind === 'error')) failed();
+  worker.onmessage = (e) => {
+    if ((e.data as { id?: unknown }).id !== EARLY_SURVEY_ID) early.push({ kind: 'message', event: e });
+  };
   worker.onerror = (e) => {
     e.preventDefault();
     early.push({ kind: 'error', event: e });
   };
-  return () => {
+  const port = (): WorkerPort => {
     let onmessage: WorkerPort['onmessage'] = null;
     let onerror: WorkerPort['onerror'] = null;
     const replay = () => {
@@ -442,7 +544,12 @@ export function startDatabaseWorker(): () => WorkerPort {
     };
     return {
       postMessage: (m, t) => worker.postMessage(m, t),
-      terminate: () => worker.terminate(),
+      terminate: () => {
+        worker.terminate();
+        // (a worker stopped because its storage is out of reach never answers the survey)
+        answer?.reject(new SqliteError('the database worker was stopped', 'unavailable'));
+        answer = null;
+      },
       get onmessage() {
         return onmessage;
       },
@@ -459,8 +566,9 @@ export function startDatabaseWorker(): () => WorkerPort {
       },
     };
   };
+  return { port, survey: surveyed };
 }
 
-export function createBrowserSqlite(start: () => WorkerPort = startDatabaseWorker()): SqliteClient {
-  return new SqliteClient(new WorkerBackend(start), '/databases');
+export function createBrowserSqlite(start: () => WorkerPort = startDatabaseWorker().port): SqliteClient {
+  return new SqliteClient(new WorkerBackend(start), BROWSER_DATABASES_FOLDER);
 }

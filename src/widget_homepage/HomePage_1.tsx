@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { EndDrawer } from '../class/shell/EndDrawer';
-import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { DrawerMenuHomePage, preloadHomeDrawer } from '../class/widgets/DrawerMenuHomePage';
 import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
 import { openThenRestartOnTrue } from '../class/widgets/home_actions';
 import { getAudioPath, openEssentials } from './home_essentials';
@@ -23,6 +23,7 @@ import {
   type BadgeName,
   type HomeTemplateFields,
 } from './home_parts';
+import { HOME_PICTURES } from './home_pictures';
 import './homepage.css';
 
 interface Tile {
@@ -38,60 +39,60 @@ interface Tile {
 /** Rows of [left tile, right tile]. */
 const ROWS: readonly (readonly [Tile, Tile])[] = [
   [
-    { caption: 'احادیث', image: 'assets/images/hadis.jpg', scale: 1, badge: 'ahadis', build: () => pages.BookHadis(), testId: 'tile-hadith' },
-    { caption: 'قرآن کریم', image: 'assets/images/quran.png', scale: 1.2, build: () => pages.GuranHome2(), testId: 'tile-quran' },
+    { caption: 'احادیث', image: HOME_PICTURES.hadis, scale: 1, badge: 'ahadis', build: () => pages.BookHadis(), testId: 'tile-hadith' },
+    { caption: 'قرآن کریم', image: HOME_PICTURES.quran, scale: 1.2, build: () => pages.GuranHome2(), testId: 'tile-quran' },
   ],
   [
     {
       caption: 'کتابخانه',
-      image: 'assets/images/book.png',
+      image: HOME_PICTURES.book,
       scale: 1,
       badge: 'book',
       build: () => pages.BookHomeGroupeAmozesh(),
-     
+
       testId: 'tile-library',
     },
     {
       caption: 'پرسش و پاسخ',
-      image: 'assets/images/question.png',
+      image: HOME_PICTURES.question,
       scale: 1.17,
       badge: 'question',
       build: () => pages.QuestionHome(),
-     
+
       testId: 'tile-questions',
     },
   ],
   [
     {
       caption: 'صوتی',
-      image: 'assets/images/m2.jpg',
+      image: HOME_PICTURES.m2,
       scale: 1.15,
       badge: 'music',
       build: () => pages.AudioHomeManageTab(),
-     
+
       testId: 'tile-audio',
     },
     {
       caption: 'تصویری',
-      image: 'assets/images/film.png',
+      image: HOME_PICTURES.film,
       scale: 1,
       badge: 'film',
       build: () => pages.VideoHomeManageTab(),
-     
+
       testId: 'tile-video',
     },
   ],
   [
     {
       caption: 'ما در شبکه های اجتماعی',
-      image: 'assets/images/sn.png',
+      image: HOME_PICTURES.sn,
       scale: 1.07,
       badge: 'messenger',
       build: () => pages.SocialNetworkHome(),
-     
+
       testId: 'tile-social',
     },
-    { caption: 'احکام حج', image: 'assets/images/kabe.jpg', scale: 1, build: () => pages.HajHome(), testId: 'tile-hajj' },
+    { caption: 'احکام حج', image: HOME_PICTURES.kabe, scale: 1, build: () => pages.HajHome(), testId: 'tile-hajj' },
   ],
 ];
 
@@ -109,6 +110,7 @@ export function HomePage_1(f: HomeTemplateFields) {
   const groupe_amozesh = useRef('');
   const [, redraw] = useState(0);
   useHomeBack(f.page);
+  useEffect(preloadHomeDrawer, []);
   useEffect(() => {
     let live = true;
     void f.databasesChecked.then(getAudioPath).then((v) => {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { EndDrawer } from '../class/shell/EndDrawer';
-import { DrawerMenuHomePage } from '../class/widgets/DrawerMenuHomePage';
+import { DrawerMenuHomePage, preloadHomeDrawer } from '../class/widgets/DrawerMenuHomePage';
 import { Fabmenusearch } from '../class/widgets/Fabmenusearch';
 import { openAiPage, openCalculatorPage, openThenRestartOnTrue, openWebsite } from '../class/widgets/home_actions';
 import { getAudioPath, openEssentials } from './home_essentials';
@@ -24,6 +24,7 @@ import {
   type BadgeName,
   type HomeTemplateFields,
 } from './home_parts';
+import { HOME_PICTURES } from './home_pictures';
 import './homepage.css';
 
 export interface HomePage_2Fields extends HomeTemplateFields {
@@ -135,6 +136,7 @@ export function HomePage_2(f: HomePage_2Fields) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const badges = useBadgeCopies(f.drawId);
   useHomeBack(f.page);
+  useEffect(preloadHomeDrawer, []);
   const colour = css(f.app_color_name2);
 
   /** Cards with a badge hide it at once, then open their page; true restarts the home. */
@@ -150,7 +152,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       countPrefix: 'دارای',
       countText: n(f.count_ahadis),
       countSuffix: 'حدیث',
-      imageAsset: 'assets/images/hadis.jpg',
+      imageAsset: HOME_PICTURES.hadis,
       imageWidth: 76.5,
       imageHeight: 76.5,
       color: 0xff2196f3,
@@ -163,7 +165,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       countPrefix: 'به همراه',
       countText: n(f.count_tafsir),
       countSuffix: 'آیه دارای تفسیر',
-      imageAsset: 'assets/images/2_quran.png',
+      imageAsset: HOME_PICTURES.quran2,
       imageWidth: 81,
       imageHeight: 81,
       color: 0xff0d9488,
@@ -176,7 +178,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       countPrefix: 'دارای',
       countText: n(f.count_book),
       countSuffix: 'کتاب',
-      imageAsset: 'assets/images/2_book.jpg',
+      imageAsset: HOME_PICTURES.book2,
       imageWidth: 81,
       imageHeight: 99,
       color: 0xffd97706,
@@ -189,7 +191,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       countPrefix: 'دارای',
       countText: n(f.count_question),
       countSuffix: 'سوال',
-      imageAsset: 'assets/images/2_question.png',
+      imageAsset: HOME_PICTURES.question2,
       imageWidth: 85.5,
       imageHeight: 85.5,
       color: 0xff7c3aed,
@@ -202,7 +204,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       countPrefix: 'دارای',
       countText: n(f.count_music),
       countSuffix: 'فایل صوتی',
-      imageAsset: 'assets/images/2_music.png',
+      imageAsset: HOME_PICTURES.music2,
       imageWidth: 92.7,
       imageHeight: 92.7,
       color: 0xff2563eb,
@@ -215,7 +217,7 @@ export function HomePage_2(f: HomePage_2Fields) {
       countPrefix: 'دارای',
       countText: n(f.count_film),
       countSuffix: 'فایل تصویری',
-      imageAsset: 'assets/images/2_film.png',
+      imageAsset: HOME_PICTURES.film2,
       imageWidth: 85.5,
       imageHeight: 85.5,
       color: 0xffdc2626,
@@ -226,7 +228,7 @@ export function HomePage_2(f: HomePage_2Fields) {
     {
       title: 'محاسبه گر زکات',
       subtitle: 'محاسبه دقیق زکات',
-      imageAsset: 'assets/images/2_zakat.png',
+      imageAsset: HOME_PICTURES.zakat2,
       imageWidth: 85.5,
       imageHeight: 85.5,
       color: 0xffe91e63,
@@ -237,7 +239,7 @@ export function HomePage_2(f: HomePage_2Fields) {
     {
       title: 'محاسبه گر میراث',
       subtitle: 'محاسبه سهم الارث',
-      imageAsset: 'assets/images/2_miras.png',
+      imageAsset: HOME_PICTURES.miras2,
       imageWidth: 90,
       imageHeight: 90,
       color: 0xff0d9488,
@@ -248,7 +250,7 @@ export function HomePage_2(f: HomePage_2Fields) {
     {
       title: 'مصرف افعال عربی',
       subtitle: 'صرف و ساخت افعال عربی',
-      imageAsset: 'assets/images/2_mosaref.png',
+      imageAsset: HOME_PICTURES.mosaref2,
       imageWidth: 85.5,
       imageHeight: 85.5,
       color: 0xff0284c7,
@@ -259,7 +261,7 @@ export function HomePage_2(f: HomePage_2Fields) {
     {
       title: 'احکام حج',
       subtitle: 'آموزش کامل مراحل حج به همراه تصویر',
-      imageAsset: 'assets/images/kabe.jpg',
+      imageAsset: HOME_PICTURES.kabe,
       imageWidth: 90,
       imageHeight: 90,
       color: 0xff854d0e,
@@ -270,7 +272,7 @@ export function HomePage_2(f: HomePage_2Fields) {
     {
       title: 'ما در شبکه اجتماعی',
       subtitle: 'ارتباط با ما در فضای مجازی',
-      imageAsset: 'assets/images/2_sn.png',
+      imageAsset: HOME_PICTURES.sn2,
       imageWidth: 85.5,
       imageHeight: 90,
       color: 0xffd97706,
@@ -281,7 +283,7 @@ export function HomePage_2(f: HomePage_2Fields) {
     {
       title: 'وب سایت توارین',
       subtitle: 'استفاده از مطالب در وب سایت',
-      imageAsset: 'assets/images/logo2.png',
+      imageAsset: HOME_PICTURES.logo2,
       imageWidth: 85.5,
       imageHeight: 85.5,
       color: 0xff7c3aed,
@@ -295,7 +297,7 @@ export function HomePage_2(f: HomePage_2Fields) {
   return (
     <div className="home2" data-testid="home-grid" dir="ltr">
       <header className="home2-appbar" style={{ background: colour }}>
-        <div className="home2-appbar-image" style={{ backgroundImage: 'url(assets/images/header.jpg)' }} />
+        <div className="home2-appbar-image" style={{ backgroundImage: `url(${HOME_PICTURES.header})` }} />
         <div className="home2-appbar-row">
           <div className="home2-appbar-side">
             <BellButton

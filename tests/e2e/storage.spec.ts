@@ -16,6 +16,7 @@ type Tovarin = {
       join(n: string): string;
       openDatabase(p: string): Promise<Db>;
       databaseExists(p: string): Promise<boolean>;
+      exclusive(p: string, fn: (g: { importBytes(b: Uint8Array): Promise<void> }) => Promise<void>): Promise<void>;
       storage: { status: { kind: string } };
     };
     log: { lines(): string[] };
@@ -141,6 +142,43 @@ test('a reload while the database worker is busy waits for the old page to let g
     expect((await sql(page, 'database8.sqlite', 'SELECT title FROM elanat WHERE id = ?', [900001])).rows).toEqual([{ title: 'یادداشت آزمون' }]);
     expect(await copies(page)).toBe(0);
     expect(warnings.filter((w) => w.includes('in memory'))).toEqual([]);
+  } finally {
+    await close();
+  }
+});
+
+test("a reload's home counts the stored files, and a file cut short since is copied again before it is counted", async () => {
+  const { ctx, close } = await persistentContext();
+  try {
+    const page = await ctx.newPage();
+    await open(page);
+    await expect.poll(() => copies(page)).toBe(3);
+    const questions = async () => Number((await sql(page, 'database8.sqlite', 'SELECT COUNT(*) AS n FROM question')).rows?.[0]?.n);
+    const shown = page.getByTestId('card-questions').getByTestId('card-number');
+    const asset = await questions();
+    expect(asset).toBeGreaterThan(0);
+    await expect(shown).toHaveText(String(asset));
+    expect(await sql(page, 'database8.sqlite', 'INSERT INTO question (id, title) VALUES (?, ?)', [990001, 'پرسش آزمون'])).toEqual({ rows: [] });
+
+    // the files are kept: nothing is copied, and the count is of the stored file
+    await page.reload();
+    await started(page);
+    await expect(shown).toHaveText(String(asset + 1));
+    await expect.poll(() => logged(page, 'Opening database')).toBe(3);
+    expect(await copies(page)).toBe(0);
+
+    // a database image of 8 KiB in place of the main file: a broken copy, replaced at the next start
+    await page.evaluate(async () => {
+      const { sqlite } = (window as unknown as { __tovarin: Tovarin }).__tovarin.platform;
+      const bytes = new Uint8Array(8192);
+      bytes.set(new TextEncoder().encode('SQLite format 3\u0000'));
+      await sqlite.exclusive(sqlite.join('database8.sqlite'), (g) => g.importBytes(bytes));
+    });
+    await page.reload();
+    await started(page);
+    await expect.poll(() => logged(page, 'else if :  Creating new copy from asset')).toBe(1);
+    await expect(shown).toHaveText(String(asset));
+    expect(await questions()).toBe(asset);
   } finally {
     await close();
   }

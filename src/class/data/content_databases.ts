@@ -1,8 +1,11 @@
 // The three content databases: where they lie, the start-up check that copies a
 // missing or broken file from its asset, and the close operations.
 import { log, platform } from '../../platform';
-import type { FileGuard, SqliteDatabase } from '../../platform/sqlite';
+import { isBrokenCopy, SqliteError, type FileGuard, type FileSeen, type SqliteDatabase } from '../../platform/sqlite';
 import { KEYS, writeKey, type SyncStampKey } from '../services/settings_keys';
+import { assetOf, FILE_AHADIS, FILE_ASLI, FILE_QURAN, MIN_DB_BYTES } from './content_files';
+
+export { MIN_DB_BYTES };
 
 export interface ContentDb {
   fileName: string;
@@ -16,8 +19,8 @@ export interface ContentDb {
 const LIBRARY_TABLES = ['book', 'bookaudio', 'section', 'section2'];
 
 export const DB_ASLI: ContentDb = {
-  fileName: 'database8.sqlite',
-  asset: 'assets/database8.sqlite',
+  fileName: FILE_ASLI,
+  asset: assetOf(FILE_ASLI),
   syncKeys: [KEYS.last_sync_time_book_section1, KEYS.last_sync_time_book_section2, KEYS.last_sync_time_bookaudio, KEYS.last_sync_time_question],
   tables: [
     ...LIBRARY_TABLES,
@@ -26,14 +29,14 @@ export const DB_ASLI: ContentDb = {
   ],
 };
 export const DB_AHADIS: ContentDb = {
-  fileName: 'ahadis8.sqlite',
-  asset: 'assets/ahadis8.sqlite',
+  fileName: FILE_AHADIS,
+  asset: assetOf(FILE_AHADIS),
   syncKeys: [KEYS.last_sync_time_ahadis_section1, KEYS.last_sync_time_ahadis_section2],
   tables: LIBRARY_TABLES,
 };
 export const DB_QURAN: ContentDb = {
-  fileName: 'quran8.db',
-  asset: 'assets/quran8.db',
+  fileName: FILE_QURAN,
+  asset: assetOf(FILE_QURAN),
   syncKeys: [KEYS.last_sync_time_quran],
   tables: ['Quran', 'sure', 'Juz', 'Hizb', 'page'],
 };
@@ -42,9 +45,6 @@ export const CONTENT_DBS = [DB_ASLI, DB_AHADIS, DB_QURAN] as const;
 export function contentDbByName(fileName: string): ContentDb | undefined {
   return CONTENT_DBS.find((d) => d.fileName === fileName);
 }
-
-/** A file of more than 0 and fewer than this many bytes is a broken copy. */
-export const MIN_DB_BYTES = 102_400;
 
 export function dbPath(db: ContentDb): string {
   return platform().sqlite.join(db.fileName);
@@ -95,20 +95,30 @@ export async function writeFromAsset(guard: FileGuard, db: ContentDb): Promise<v
   await resetSyncKeys(db);
 }
 
+/** What a survey saw of a file, or the failure of the look at it. */
+function seenOrThrow(seen: FileSeen): [boolean, number] {
+  if ('error' in seen) throw new SqliteError(seen.error.message, seen.error.code);
+  return [seen.exists, seen.size];
+}
+
 /**
  * Start-up check of one file: copies it from its asset when it is missing, and
  * replaces it when it holds more than 0 and fewer than 100 KiB. The file is held
  * from the first look to the last write, so nothing opens it half-written.
+ * `seen` is what a survey made before anything else could touch the file saw of it
+ * (the app's start sends one with the database worker's start); without it, or when
+ * the survey failed, the check looks itself.
  * Answers false when the file could not be put in place (the next start tries again).
  */
-export function checkDatabaseOnStart(db: ContentDb): Promise<boolean> {
+export function checkDatabaseOnStart(db: ContentDb, seen?: Promise<FileSeen | null>): Promise<boolean> {
   const sqlite = platform().sqlite;
   return sqlite.exclusive(dbPath(db), async (g) => {
     try {
+      const surveyed = seen ? await seen : null;
       // both asked at once, one trip to the database worker (a missing file's length is 0 and unused)
-      const [exists, length] = await Promise.all([g.exists(), g.size()]);
+      const [exists, length] = surveyed ? seenOrThrow(surveyed) : await Promise.all([g.exists(), g.size()]);
       if (exists) {
-        if (length > 0 && length < MIN_DB_BYTES) {
+        if (isBrokenCopy(length, MIN_DB_BYTES)) {
           log('run delete database');
           try {
             await g.close();

@@ -13,15 +13,12 @@ import type { RepairOutcome } from './database_repair';
 import { repaireDBAhadis } from './repairedbAhadis';
 import { repaireDB } from './repairedbAsli';
 import { repaireDBquran } from './repairedbquran';
+import { DB_DAMAGED_NOTICE, DB_NOTICE_MS, DB_REPAIRED_NOTICE } from './db_notices';
+
+export { DB_DAMAGED_NOTICE, DB_NOTICE_MS, DB_REPAIRED_NOTICE };
 
 /** The database error box of the list pages. */
 export const DB_ERROR_TEXT = 'خطا در برقرای ارتباط با دیتابیس\nلطفا به صفحه قبل برگردید و مجددا وارد این صفحه شوید';
-/** Said once a damaged file has been made again from the app's own copy. */
-export const DB_REPAIRED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده بود و از نسخه داخل برنامه دوباره ساخته شد';
-/** Said when a damaged file could not be made again. */
-export const DB_DAMAGED_NOTICE = 'فایل دیتابیس گوشی آسیب دیده است و ساختن دوباره آن انجام نشد';
-/** How long the repair notices stay. */
-export const DB_NOTICE_MS = 5000;
 
 export interface ListQuerySpec<T> {
   db: ContentDb;

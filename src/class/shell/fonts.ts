@@ -35,3 +35,26 @@ export function fontWeight(name: string | null | undefined): number {
 
 /** The families the settings offer (the bold cut is for the readers' own texts). */
 export const FONT_NAMES = Object.keys(FAMILIES).filter((n) => !BOLD.has(n));
+
+/** The faces the home draws its first frame with, each with a text of the subsets it needs. */
+const FIRST_FACES: readonly [string, string][] = [
+  ['400 16px Vazirmatn', 'توارین 0'],
+  ['700 16px Vazirmatn', 'توارین 0'],
+  ['24px "Material Icons"', 'search'],
+];
+
+/**
+ * Loads the interface font and the icon font, so that the first layout of the home
+ * draws its text once, with them, rather than with a stand-in and again when they
+ * come. Waits at most `maxMs`; never fails.
+ */
+export async function loadFirstFaces(maxMs: number): Promise<void> {
+  const fonts = (globalThis.document as Document | undefined)?.fonts;
+  if (!fonts?.load) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all(FIRST_FACES.map(([font, text]) => fonts.load(font, text))).catch(() => undefined),
+    new Promise<void>((r) => (timer = setTimeout(r, maxMs))),
+  ]);
+  clearTimeout(timer);
+}

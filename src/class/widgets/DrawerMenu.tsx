@@ -16,6 +16,7 @@ import { goto_home_and_clear_stack, openThenRestartOnTrue, wwwHostName } from '.
 import { Icon } from '../shell/Icon';
 import type { Navigator, PageBuilder } from '../shell/navigator';
 import { showSnackBar } from '../shell/overlays';
+import logo from '../../../assets/images/logo2.png';
 import './DrawerMenu.css';
 
 /** One row of the drawer: the title and its icon at the right end, an arrow at the left. */
@@ -181,7 +182,7 @@ export function DrawerMenuContent({ nav }: { nav: Navigator }) {
   return (
     <div className="drawer-content" style={{ ['--ripple' as string]: colour }}>
       <div className="drawer-header" style={{ background: colour }}>
-        <img className="drawer-logo" src="assets/images/logo2.png" alt="" />
+        <img className="drawer-logo" src={logo} alt="" />
         <div className="drawer-header-text" dir="rtl">
           اهل سنت توارین
           <br />

@@ -25,6 +25,7 @@ import { SqliteClient } from '../sqlite';
 import { ScriptedVideoFacility } from '../video';
 import { NodeFiles, type NodeFilesOptions } from './files-node';
 import { createNodeSqliteEngine } from './sqlite-node';
+import type { SqliteEngine } from '../sqlite-engine';
 import { FixedPersistence } from '../persistence';
 
 export const REPO_ROOT = nodePath.resolve(nodePath.dirname(new URL(import.meta.url).pathname), '../../..');
@@ -70,6 +71,8 @@ export type NodePlatform = Platform & {
   persistence: FixedPersistence;
   /** where an app path lies on disk */
   real(path: string): string;
+  /** the engine behind `sqlite` (tests watch what is asked of it) */
+  engine: SqliteEngine;
 };
 
 export const DATABASES_FOLDER = '/data/databases';
@@ -81,6 +84,7 @@ export async function createNodePlatform(opts: NodePlatformOptions = {}): Promis
   const p: NodePlatform = {
     root,
     real: (p) => files.real(p),
+    engine,
     hosts: { ...DEFAULT_HOSTS, ...opts.hosts },
     // assets read through the platform's own reader, which tests may swap
     sqlite: new SqliteClient(engine, DATABASES_FOLDER, (asset) => p.assets.readBytes(asset)),

@@ -6,7 +6,15 @@ import init, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqli
 import { fetchAssetBytes } from '../asset-fetch';
 import { SqliteEngine, fileLength, memoryStore, type DbFileStore } from '../sqlite-engine';
 import { openStorage } from '../sqlite-storage';
-import { SqliteError, type WorkerReply, type WorkerRequest, type WorkerStatusMessage } from '../sqlite-types';
+import {
+  SqliteError,
+  isBrokenCopy,
+  type SurveyRequest,
+  type SurveyReply,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerStatusMessage,
+} from '../sqlite-types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -130,6 +138,20 @@ ready.catch(() => undefined);
 
 /** Assets asked for, fetched from the moment their request arrives (before the ones ahead of it are done). */
 const fetching = new Map<number, Promise<Uint8Array>>();
+/** Assets of the files a survey found missing or broken, fetched at once for the copies that follow, by address. */
+const fetchedAhead = new Map<string, Promise<Uint8Array>>();
+
+async function survey(engine: SqliteEngine, req: SurveyRequest): Promise<SurveyReply> {
+  const reply = await engine.survey(req);
+  req.files.forEach((f, i) => {
+    const seen = reply.files[i]!;
+    if (!f.asset || !('exists' in seen) || (seen.exists && !isBrokenCopy(seen.size, req.minBytes))) return;
+    const bytes = fetchAssetBytes(f.asset);
+    bytes.catch(() => undefined); // the copy that takes it reports the failure
+    fetchedAhead.set(f.asset, bytes);
+  });
+  return reply;
+}
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   const engine = await ready;
@@ -165,6 +187,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return engine.batch(req.path, req.ops);
     case 'batchEach':
       return engine.batchEach(req.path, req.ops);
+    case 'survey':
+      return survey(engine, req.survey);
   }
 }
 
@@ -174,7 +198,8 @@ let queue: Promise<void> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   if (req.op === 'importAsset') {
-    const bytes = fetchAssetBytes(req.url);
+    const bytes = fetchedAhead.get(req.url) ?? fetchAssetBytes(req.url);
+    fetchedAhead.delete(req.url);
     bytes.catch(() => undefined); // the failure is answered when the request's turn comes
     fetching.set(req.id, bytes);
   }
