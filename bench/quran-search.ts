@@ -155,8 +155,8 @@ async function appKeystroke(page: Page, term: string, from: string | null): Prom
           "the first letters' answer",
         );
       }
-      // the cards shown now are the first letters'; the term's come in a list of their own
-      for (const old of document.querySelectorAll<HTMLElement>(`${root} .lazy-cards`)) old.dataset.before = '1';
+      // the cards shown now are the first letters'; the term's come in a list of their own, with cards of their own
+      for (const old of document.querySelectorAll<HTMLElement>(`${root} [data-testid="verse-card"]`)) old.dataset.before = '1';
       await frame();
       await frame();
       // a typed key comes as a task of its own, between frames
@@ -165,7 +165,7 @@ async function appKeystroke(page: Page, term: string, from: string | null): Prom
       type(term);
       for (;;) {
         await frame();
-        const card = q('[data-testid="search-hits"] .lazy-cards:not([data-before]) [data-testid="verse-card"]');
+        const card = q('[data-testid="search-hits"] [data-testid="verse-card"]:not([data-before])');
         const r = card?.getBoundingClientRect();
         if (card && r && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
           const text = card.querySelector('.quran-verse-text');
