@@ -26,7 +26,8 @@ const RUNS = 7;
 /** A 1x1 picture for every cover, so that each cover the list asks for is one counted request. */
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-type Hook = {
+/** The test build's hooks the browser benchmarks drive the app through. */
+export type Hook = {
   nav: { push(b: unknown): Promise<unknown>; pop(r?: unknown): void };
   pages: Record<string, (...a: unknown[]) => unknown>;
   platform: {

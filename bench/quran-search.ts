@@ -18,6 +18,7 @@ import { databaseFromBytes } from '../src/platform/sqlite-engine';
 import { REPO_ROOT } from '../src/platform/node/node-platform';
 import { SCOPE_TAFSIR, SCOPE_TEXT, likePattern, searchPlan, trigramQuery } from '../src/quran/quran_search_index';
 import type { SqliteDatabase } from '../src/platform/sqlite';
+import { allowNamedFunctions, allowPlainRows, type DrawPlainRows } from './browser';
 import { reportVs, time, type VsRow } from './stats';
 
 export const SEARCH_CASES = [
@@ -121,11 +122,6 @@ export async function browserSearchBench(page: Page): Promise<void> {
 
 const SEARCH_PAGE = '[data-page="/quransearch"]';
 
-/** The helper that tsx's build wraps around named functions, for the functions handed to the page. */
-export async function allowNamedFunctions(page: Page): Promise<void> {
-  await page.evaluate('window.__name = window.__name || ((f) => f)');
-}
-
 /**
  * The app: one input event takes the field to the term, from the idle page (its clear
  * button) or from the hits of the term's first letters, timed to the first frame that
@@ -159,8 +155,8 @@ async function appKeystroke(page: Page, term: string, from: string | null): Prom
           "the first letters' answer",
         );
       }
-      // the cards shown now are the first letters'; the term's come in a list of their own
-      for (const old of document.querySelectorAll<HTMLElement>(`${root} .lazy-cards`)) old.dataset.before = '1';
+      // the cards shown now are the first letters'; the term's come in a list of their own, with cards of their own
+      for (const old of document.querySelectorAll<HTMLElement>(`${root} [data-testid="verse-card"]`)) old.dataset.before = '1';
       await frame();
       await frame();
       // a typed key comes as a task of its own, between frames
@@ -169,7 +165,7 @@ async function appKeystroke(page: Page, term: string, from: string | null): Prom
       type(term);
       for (;;) {
         await frame();
-        const card = q('[data-testid="search-hits"] .lazy-cards:not([data-before]) [data-testid="verse-card"]');
+        const card = q('[data-testid="search-hits"] [data-testid="verse-card"]:not([data-before])');
         const r = card?.getBoundingClientRect();
         if (card && r && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
           const text = card.querySelector('.quran-verse-text');
@@ -203,23 +199,13 @@ async function bareKeystroke(page: Page, ids: Statement, font: string): Promise<
         `SELECT id, Arabic, Verse, suraname, bookmark, urlaudioonnetwork, urlaudioonstorage FROM Quran WHERE id IN (${first.map(() => '?').join(', ')})`,
         first,
       )) as { Arabic: string | null; Verse: number | null }[];
-      const box = document.createElement('div');
-      box.style.cssText = `position:fixed;inset:0;overflow:auto;background:#fff;z-index:2147483647;font-family:${font}`;
-      for (const r of rows) {
-        const d = document.createElement('div');
-        d.dir = 'rtl';
-        d.style.lineHeight = '2';
-        d.textContent = `${r.Arabic} ﴿${r.Verse}﴾`;
-        box.appendChild(d);
-      }
-      document.body.appendChild(box);
-      for (;;) {
-        await frame();
-        const r = box.firstElementChild?.getBoundingClientRect();
-        if (!r || r.height > 0) break;
-      }
+      const drawn = await (window as unknown as { __drawPlainRows: DrawPlainRows }).__drawPlainRows(
+        rows.map((r) => `${r.Arabic} ﴿${r.Verse}﴾`),
+        font,
+        'line-height:2',
+      );
       const ms = performance.now() - t0;
-      box.remove();
+      drawn();
       return ms;
     },
     { ids, font, window: WINDOW },
@@ -227,8 +213,8 @@ async function bareKeystroke(page: Page, ids: Statement, font: string): Promise<
 }
 
 /** Chromium: the keystroke to the first hit card, from the app's home page (it goes back there at the end). */
-export async function browserKeystrokeBench(page: Page): Promise<void> {
-  await allowNamedFunctions(page);
+export async function browserKeystrokeBench(page: Page, label = 'this build'): Promise<void> {
+  await allowPlainRows(page);
   await page.getByTestId('card-quran').click();
   await page.getByTestId('home-search').click();
   await page.locator(`${SEARCH_PAGE} [data-testid="search-idle"]`).waitFor();
@@ -260,7 +246,7 @@ export async function browserKeystrokeBench(page: Page): Promise<void> {
     );
   }
   reportVs(
-    `Quran search keystroke to the first hit card, Chromium (bare: the statement, ${WINDOW} rows by id, ${WINDOW} plain rows drawn; ${KEYSTROKE_RUNS} runs each, interleaved):`,
+    `Quran search keystroke to the first hit card, ${label}, Chromium (bare: the statement, ${WINDOW} rows by id, ${WINDOW} plain rows drawn; ${KEYSTROKE_RUNS} runs each, interleaved):`,
     rows,
   );
   await page.goBack();

@@ -5,13 +5,17 @@
 // sync and a query during it on the app's path (bench/data-browser.ts); the
 // lesson download and the PDF reader's first page
 // (bench/downloads.ts); the web view's page with its font faces (bench/webview.ts);
-// the first and second opening of pages whose chunk is loaded (bench/page-openings.ts).
+// the first and second opening of pages whose chunk is loaded (bench/page-openings.ts); the chapter
+// list of a book of 2,000 chapters (bench/chapter-list.ts).
 //   npm run bench                          all
 //   npm run bench -- --node                Node only (the content server's writes included)
 //   npm run bench -- --start               the start-up only
 //   npm run bench -- --data                the data layer only: new rows, syncs, a query during a sync (Node and Chromium)
 //   npm run bench -- --downloads           the lesson download and the PDF reader's first page only (Chromium)
 //   npm run bench -- --quran               the Quran search only: its statement (Node, Chromium) and its keystroke (Chromium)
+//   npm run bench -- --quran --quran-baseline <dist-e2e>   the keystroke on another test build too, before this one's
+//   npm run bench -- --chapters            the chapter list of a book of 2,000 chapters only (Chromium)
+//   npm run bench -- --chapters --chapters-baseline <dist-e2e>   the same with another test build's page, interleaved
 //   npm run bench -- --webview             the web view's page load only (Chromium)
 //   npm run bench -- --openings            the first and second openings of pages only (Chromium)
 //   npm run bench -- --lists               the windowed lists and the library search page only (Chromium)
@@ -50,6 +54,8 @@ import { startBench, type Build } from './start';
 import { report, time } from './stats';
 import { browserReaderBench } from './quran-reader';
 import { browserKeystrokeBench, browserSearchBench, nodeSearchBench } from './quran-search';
+import { chapterListBench } from './chapter-list';
+import { launchPhone } from './browser';
 
 const RUNS = 7;
 const SCAN_SQL = 'SELECT id FROM Quran WHERE Arabic LIKE ? OR matnsearch LIKE ?';
@@ -85,9 +91,9 @@ async function nodeBench() {
 }
 
 /** The test build (the benchmarks drive the app through its test hooks), served with hosts that answer nothing. */
-function testBuildServer() {
+function testBuildServer(dist = path.join(REPO_ROOT, 'dist-e2e')) {
   return serveApp({
-    dist: path.join(REPO_ROOT, 'dist-e2e'),
+    dist,
     port: 0,
     hosts: { content: 'http://127.0.0.1:9', www: 'http://127.0.0.1:9', dl: 'http://127.0.0.1:9' },
   });
@@ -209,8 +215,8 @@ async function libraryBrowser(bytes: Uint8Array) {
   }
 }
 
-/** The Quran search's cases alone: the statement in Node and in Chromium, and the keystroke in Chromium. */
-async function quranSearchOnly() {
+/** The Quran search's cases alone: the statement in Node and in Chromium, and the keystroke in Chromium (also on a baseline build, first). */
+async function quranSearchOnly(baseline?: string) {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-'));
   installPlatform(await createNodePlatform({ root }));
   await checkDatabaseOnStart(DB_QURAN);
@@ -222,20 +228,26 @@ async function quranSearchOnly() {
     console.log('Chromium not found: browser benchmarks skipped.');
     return;
   }
-  const server = await testBuildServer();
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
-  const ctx = await chromium.launchPersistentContext(dir, { executablePath: exe, args: CHROMIUM_ARGS, headless: true, viewport: { width: 390, height: 844 } });
-  try {
-    const page = await ctx.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
-    await page.getByTestId('card-quran').waitFor();
-    await browserSearchBench(page);
-    await browserKeystrokeBench(page);
-  } finally {
-    await ctx.close();
-    await server.close();
-    await fs.rm(dir, { recursive: true, force: true });
+  const builds = [
+    ...(baseline ? [{ label: path.basename(path.resolve(baseline, '..')), dist: path.resolve(baseline) }] : []),
+    { label: 'this build', dist: undefined },
+  ];
+  for (const b of builds) {
+    const server = await testBuildServer(b.dist);
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovarin-bench-chromium-'));
+    const ctx = await launchPhone(exe, dir);
+    try {
+      const page = await ctx.newPage();
+      await page.goto(server.url);
+      await page.waitForFunction(() => Boolean((window as unknown as { __tovarin?: unknown }).__tovarin));
+      await page.getByTestId('card-quran').waitFor();
+      if (b.dist === undefined) await browserSearchBench(page);
+      await browserKeystrokeBench(page, b.label);
+    } finally {
+      await ctx.close();
+      await server.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
   }
 }
 
@@ -270,8 +282,10 @@ const quran = process.argv.includes('--quran');
 const webview = process.argv.includes('--webview');
 const openings = process.argv.includes('--openings');
 const lists = process.argv.includes('--lists');
-const only = process.argv.includes('--start') || data || downloads || quran || webview || openings || lists;
-if (quran) await quranSearchOnly();
+const chapters = process.argv.includes('--chapters');
+const only = process.argv.includes('--start') || data || downloads || quran || webview || openings || lists || chapters;
+if (quran) await quranSearchOnly(argAfter('--quran-baseline'));
+if (chapters) await chapterListBench(argAfter('--chapters-baseline'));
 if (data) {
   await dataBench();
   await dataBrowserBench();
@@ -289,9 +303,10 @@ const library = only ? null : await librarySearchBench();
 if (!process.argv.includes('--node')) {
   if (!only) await browserBench();
   if (library) await libraryBrowser(library);
-  if (!data && !downloads && !quran && !webview && !lists) await startUpBench({ start: !openings, openings: openings || !only });
+  if (!data && !downloads && !quran && !webview && !lists && !chapters) await startUpBench({ start: !openings, openings: openings || !only });
   if (!only) await dataBrowserBench();
   if (!only) await downloadsBench();
   if (!only) await webViewBench();
   if (!only) await listsBench();
+  if (!only) await chapterListBench();
 }

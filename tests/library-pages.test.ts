@@ -23,7 +23,7 @@ import { pages } from '../src/page_builders';
 import { installPlatform, platform } from '../src/platform';
 import { createNodePlatform, REPO_ROOT, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
-import { sameBytes } from './helpers/fixtures';
+import { allRows, sameBytes } from './helpers/fixtures';
 import { DB_DAMAGED_NOTICE, DB_REPAIRED_NOTICE } from '../src/class/data/list_query';
 import type { RepairOutcome } from '../src/class/data/database_repair';
 import { overlays } from '../src/class/shell/overlays';
@@ -85,8 +85,7 @@ describe('chapter and sub-chapter syncs', () => {
     expect(await p.prefs.getString('last_sync_time_book_section1')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // the other databases' keys did not move
     expect(await p.prefs.getString('last_sync_time_ahadis_section1')).toBe(INITIAL_SYNC_TIME);
-    const list = await s.CheckDB_section1();
-    expect(list.state === 'rows' && list.rows.map((r) => r.id)).toEqual([201, 202, 203, 205]);
+    expect((await allRows(await s.CheckDB_section1())).map((r) => r.id)).toEqual([201, 202, 203, 205]);
     s.unmount();
   });
 
@@ -370,10 +369,10 @@ describe('taps', () => {
   /** Taps the row and answers the arguments of the reader it opens (which is then closed). */
   async function readerOf(s: BookSection1State | BookSection2State, id: number, page: 'BookContent1' | 'BookContentWebViewGenerateHtmlCode') {
     const open = vi.spyOn(pages, page);
-    const list = s instanceof BookSection1State ? await s.CheckDB_section1() : await s.CheckDBsection2();
-    const row = list.state === 'rows' ? list.rows.find((r) => r.id === id) : undefined;
+    const list = await allRows(s instanceof BookSection1State ? await s.CheckDB_section1() : await s.CheckDBsection2());
+    const row = list.find((r) => r.id === id);
     expect(row).toBeDefined();
-    const tap = s instanceof BookSection1State ? s.onTap(row as never) : s.onTap(row as never);
+    const tap = s.onTap(row!);
     await until(() => open.mock.calls.length > 0, 'the reader to open');
     s.page.nav.top!.close(false);
     await tap;
@@ -402,8 +401,7 @@ describe('taps', () => {
     let read!: () => void;
     s._calculationFuture = new Promise<void>((r) => (read = r));
     s.localCss = '';
-    const list = await s.CheckDB_section1();
-    const row = list.state === 'rows' ? list.rows.find((r) => r.id === 102) : undefined;
+    const row = (await allRows(await s.CheckDB_section1())).find((r) => r.id === 102);
     const tap = s.onTap(row!);
     await until(() => s.styleWait.shown, 'the wait dialog');
     t.nav.back();

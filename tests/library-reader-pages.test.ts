@@ -17,6 +17,7 @@ import { ROW_WINDOW } from '../src/class/data/row_windows';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/node-platform';
 import { openTestPage } from './helpers/pages';
+import { allRows } from './helpers/fixtures';
 import { tinyServer } from './helpers/tiny-server';
 import { until } from './helpers/wait';
 
@@ -144,8 +145,9 @@ describe('library search page', () => {
     const sub = new SearchBookSection2State(page, String(heading.id), heading.title!, 'database8.sqlite', 'نماز', heading.bookname!);
     sub.mount();
     await sub.lastQuery;
-    expect(sub.rows!.length).toBeGreaterThan(0);
-    expect(sub.rows!.every((r) => r.id_section === String(heading.id))).toBe(true);
+    const hits = await allRows({ state: 'rows', source: sub.hits! });
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((r) => r.id_section === String(heading.id))).toBe(true);
     sub.unmount();
   });
 });

@@ -15,7 +15,7 @@ import {
   librarySearchQuery,
   scopeOfLabel,
   searchTapTarget,
-  subChapterSearchQuery,
+  subChapterSearchListing,
   subSearchTapTarget,
 } from '../src/book/book_search_query';
 import { trigramQuery } from '../src/class/data/trigram_search';
@@ -85,7 +85,9 @@ describe('library search through the trigram indexes', () => {
   it('the sub-chapter search keeps to one chapter and tests all four texts', () => {
     const d = db['database8.sqlite'];
     const parent = d.selectValue('SELECT id_section FROM section2 WHERE comment IS NOT NULL LIMIT 1');
-    const all = run(d, subChapterSearchQuery(String(parent), ''));
+    const l = subChapterSearchListing(String(parent), '');
+    const ids = run(d, { sql: l.select, params: l.params as unknown[] }).map((r) => Number(r.id));
+    const all = run(d, { sql: `SELECT id_section FROM section2 WHERE id IN (${ids.map(() => '?').join(', ')})`, params: ids });
     expect(all.length).toBeGreaterThan(0);
     expect(all.every((r) => String(r.id_section) === String(parent))).toBe(true);
   });

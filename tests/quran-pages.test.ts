@@ -10,7 +10,8 @@ import type { SqlParams, SqliteDatabase } from '../src/platform/sqlite';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import { QuranBookmarkState } from '../src/quran/QuranBookmark';
 import { QuranContentState } from '../src/quran/QuranContent';
-import { IDLE_MARKER, QuranSearchState, ROW_WINDOW, missingTable, type SearchView } from '../src/quran/QuranSearch';
+import { IDLE_MARKER, QuranSearchState, missingTable, type SearchView } from '../src/quran/QuranSearch';
+import { ROW_WINDOW } from '../src/class/data/row_windows';
 import { SCOPE_TAFSIR, SCOPE_TEXT } from '../src/quran/quran_search_index';
 import type { PageState } from '../src/class/shell/page_state';
 import { openTestPage } from './helpers/pages';
@@ -41,6 +42,13 @@ const TEXT_LIKE = 'SELECT id FROM Quran WHERE matnsearch LIKE ?1 OR Arabic LIKE 
 const TAFSIR_LIKE = 'SELECT id FROM Quran WHERE matntafsir LIKE ?1 OR ?2 IS NULL ORDER BY id';
 
 const settled = (s: QuranSearchState) => s.view.state !== 'running';
+/** The ids of the hits shown. */
+const hitIds = (s: QuranSearchState) => (s.view.state === 'hits' ? s.view.hits.keys.map(Number) : []);
+/** The rows of the hits read so far, in the hits' order. */
+const hitRows = (s: QuranSearchState) => {
+  const v = s.view;
+  return v.state === 'hits' ? Array.from({ length: v.hits.count }, (_, i) => v.hits.rowAt(i)).filter((r) => r !== undefined) : [];
+};
 
 describe('the search page', () => {
   it('is idle at first, runs, and shows the hits of the latest keystroke only, in either scope', async () => {
@@ -56,17 +64,17 @@ describe('the search page', () => {
     s.setSearch('رحمن');
     expect(s.view.state).toBe('running');
     await until(() => settled(s), 'an answer');
-    const hits = s.view.state === 'hits' ? s.view.ids : [];
+    const hits = hitIds(s);
     expect(hits).toEqual(await likeIds(TEXT_LIKE, '%رحمن%'));
     // every answer shown was the last keystroke's (a redraw shows it again when its rows come)
-    expect(seen.filter((v) => v.state !== 'running').every((v) => v.state === 'hits' && v.ids === hits)).toBe(true);
-    // the first rows of the hits are read for the cards
-    await until(() => s.rows.size > 0, 'rows of the hits');
-    expect([...s.rows.keys()].every((id) => hits.includes(id))).toBe(true);
+    const shown = s.view.state === 'hits' ? s.view.hits : null;
+    expect(seen.filter((v) => v.state !== 'running').every((v) => v.state === 'hits' && v.hits === shown)).toBe(true);
+    // the first rows of the hits come with them, for the cards
+    expect(hitRows(s).map((r) => r.id)).toEqual(hits.slice(0, ROW_WINDOW));
 
     s.setScope(SCOPE_TAFSIR);
     await until(() => settled(s), 'the commentary answer');
-    expect(s.view).toEqual({ state: 'hits', ids: await likeIds(TAFSIR_LIKE, '%رحمن%') });
+    expect(hitIds(s)).toEqual(await likeIds(TAFSIR_LIKE, '%رحمن%'));
 
     s.setScope(SCOPE_TEXT);
     s.setSearch('زززززز');
@@ -97,13 +105,13 @@ describe('the search page', () => {
     // the rows there are at the moment the hits are shown
     const withHits: number[][] = [];
     s.subscribe(() => {
-      if (s.view.state === 'hits') withHits.push(s.view.ids.slice(0, ROW_WINDOW).filter((id) => s.rows.has(id)));
+      if (s.view.state === 'hits') withHits.push(hitRows(s).map((r) => r.id!));
     });
     for (const t of ['ا', 'ال', 'الل', 'الله']) s.setSearch(t);
     await until(() => settled(s), 'an answer');
     // the first letter went to the database at once; the newest term is searched after it, the ones between never
     expect(searches).toEqual(['%ا%', '%الله%']);
-    const hits = s.view.state === 'hits' ? s.view.ids : [];
+    const hits = hitIds(s);
     expect(hits).toEqual(await likeIds(TEXT_LIKE, '%الله%'));
     expect(hits.length).toBeGreaterThan(ROW_WINDOW);
     expect(withHits[0]).toEqual(hits.slice(0, ROW_WINDOW));
@@ -165,10 +173,10 @@ describe('the star', () => {
 
     const search = mount(new QuranSearchState(openTestPage('QuranSearch').page));
     search.setSearch('رحمن');
-    await until(() => search.view.state === 'hits' && search.rows.size > 0, 'hits with rows');
-    const first = search.view.state === 'hits' ? search.view.ids[0]! : 0;
-    search.tapStar(search.rows.get(first)!);
-    await until(() => search.rows.get(first)?.bookmark === '1', 'the star in the search read back');
+    await until(() => hitRows(search).length > 0, 'hits with rows');
+    const first = hitIds(search)[0]!;
+    search.tapStar(hitRows(search)[0]!);
+    await until(() => hitRows(search)[0]?.bookmark === '1', 'the star in the search read back');
     // the hit list stays as it was
     expect(search.view.state).toBe('hits');
 

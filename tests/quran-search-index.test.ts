@@ -3,6 +3,7 @@
 // after verses change, and before and after the index catches up.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DB_QURAN, checkDatabaseOnStart, openContentDb } from '../src/class/data/content_databases';
+import { idListQuery, ROW_WINDOW } from '../src/class/data/row_windows';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 import type { SqliteDatabase } from '../src/platform/sqlite';
@@ -14,7 +15,7 @@ import {
   catchUpSearchIndex,
   likePattern,
   searchIds,
-  searchFirstWindow,
+  searchListing,
   searchPlan,
   trigramQuery,
 } from '../src/quran/quran_search_index';
@@ -117,25 +118,41 @@ describe('the search answers exactly the LIKE of the whole table', () => {
     }
   });
 
-  it('with the card rows of the first hits in the same answer, in the order of the hits', async () => {
+  it('read ids first, with the card rows of the first hits in the same answer, in the order of the hits', async () => {
+    /** the hits as the page reads them: the keys, and the rows there are before any later window is asked for */
+    const read = async (term: string, scope: number) => {
+      const found = await idListQuery({
+        db: DB_QURAN,
+        table: 'Quran',
+        repair: false,
+        listing: searchListing(term, scope),
+        read: (r) => r,
+        keyOf: (r) => Number(r.id),
+      });
+      if (found.state !== 'rows') throw new Error(`the search of ${JSON.stringify(term)} failed`);
+      const s = found.source;
+      return { s, keys: s.keys, first: Array.from({ length: s.count }, (_, i) => s.rowAt(i)).filter((r) => r !== undefined) };
+    };
     for (const scope of [SCOPE_TEXT, SCOPE_TAFSIR]) {
       for (const term of NEEDLES) {
         const label = `${JSON.stringify(term)} in scope ${scope}`;
         const ids = await likeIds(term, scope);
-        const found = await searchFirstWindow(db, term, scope, 40);
-        expect(found.ids, label).toEqual(ids);
+        const { keys, first } = await read(term, scope);
+        expect(keys, label).toEqual(ids);
         expect(
-          found.rows.map((r) => r.id),
+          first.map((r) => r.id),
           label,
-        ).toEqual(ids.slice(0, 40));
-        for (const r of found.rows) expect(Object.keys(r), label).toEqual([...CARD_COLUMNS]);
+        ).toEqual(ids.slice(0, ROW_WINDOW));
+        for (const r of first) expect(Object.keys(r), label).toEqual([...CARD_COLUMNS]);
       }
     }
-    // the rows are the verses' own
-    const [row] = (await searchFirstWindow(db, 'رحمن', SCOPE_TEXT, 1)).rows;
-    const stored = (await db.rawQuery(`SELECT ${CARD_COLUMNS.join(', ')} FROM Quran WHERE id = ?`, [row!.id!]))[0];
-    expect(row).toEqual(stored);
-    expect((await searchFirstWindow(db, 'رحمن', SCOPE_TEXT, 0)).rows).toEqual([]);
+    // the rows are the verses' own, in the first window and in the later ones
+    const { s } = await read('الله', SCOPE_TEXT);
+    await s.need(s.count - 1, s.count - 1);
+    for (const i of [0, s.count - 1]) {
+      const row = s.rowAt(i)!;
+      expect((await db.rawQuery(`SELECT ${CARD_COLUMNS.join(', ')} FROM Quran WHERE id = ?`, [row.id!]))[0]).toEqual(row);
+    }
   });
 
   it('uses the index for a run of three characters and scans otherwise', () => {

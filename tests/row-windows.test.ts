@@ -1,21 +1,28 @@
 // Long lists read ids first and rows in windows: each window is read once however often the list
 // comes near it, a window that could not be read is asked again, rows land in the list's order
-// whatever order they come in, and the book list read this way lists exactly the rows of its query.
-import { beforeAll, describe, expect, it } from 'vitest';
+// whatever order they come in, a list asked again shows the rows it had until it reads its own, a
+// row written to is read again in place, a listing of one table brings its first window with its
+// keys, and the book list read this way lists exactly the rows of its query.
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildContentDatabases } from '../scripts/db/build';
 import { bookList, bookListWindows } from '../src/book/library_lists';
 import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, openContentDb } from '../src/class/data/content_databases';
-import { IdWindows, idListSql, readIdList, ROW_WINDOW, type RowKey } from '../src/class/data/row_windows';
+import { IdWindows, idListQuery, idListSql, readIdList, ROW_WINDOW, type RowKey } from '../src/class/data/row_windows';
+import type { SqlParams, SqliteDatabase } from '../src/platform/sqlite';
+import { platform } from '../src/platform';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node/node-platform';
 
-type Row = { id: number };
+type Row = { id: number; v?: number };
 
-/** A source over `n` keys whose reads are recorded; `fail` makes the next read of a window fail. */
-function source(n: number) {
+/**
+ * A source over `n` keys from `from` whose reads are recorded; `fail` makes the next read of a window
+ * fail; each row carries the value `v` that its key has in `values` at the time it is read.
+ */
+function source(n: number, from = 1000, values = new Map<number, number>()) {
   const reads: RowKey[][] = [];
   let fail = false;
-  const keys = Array.from({ length: n }, (_, i) => 1000 + i);
+  const keys = Array.from({ length: n }, (_, i) => from + i);
   const s = new IdWindows<Row>(
     keys,
     async (ks) => {
@@ -26,7 +33,7 @@ function source(n: number) {
         throw new Error('read failed');
       }
       // in another order than asked
-      return [...ks].reverse().map((k) => ({ id: Number(k) }));
+      return [...ks].reverse().map((k) => ({ id: Number(k), v: values.get(Number(k)) ?? 0 }));
     },
     (r) => r.id,
   );
@@ -62,7 +69,40 @@ describe('rows in windows', () => {
     expect(s.rowAt(0)).toBeUndefined();
     await s.need(0, 3);
     expect(reads).toHaveLength(2);
-    expect(s.rowAt(0)).toEqual({ id: 1000 });
+    expect(s.rowAt(0)).toEqual({ id: 1000, v: 0 });
+  });
+
+  it("shows an earlier answer's rows of the same keys until it has read its own, and no others", async () => {
+    const values = new Map<number, number>();
+    const before = source(ROW_WINDOW * 3, 1000, values).s;
+    await before.need(ROW_WINDOW * 2, ROW_WINDOW * 2);
+    values.set(1000 + ROW_WINDOW * 2, 7);
+    // asked again: the list now starts 5 keys later, and the row at the user's place has changed
+    const { s, reads } = source(ROW_WINDOW * 3, 1005, values);
+    s.carryFrom(before);
+    const place = ROW_WINDOW * 2 - 5;
+    expect(s.rowAt(place)).toEqual({ id: 1000 + ROW_WINDOW * 2, v: 0 });
+    // keys the earlier answer never read, and keys it did not hold
+    expect(s.rowAt(0)).toBeUndefined();
+    expect(s.rowAt(s.count - 1)).toBeUndefined();
+    await s.need(place, place);
+    expect(reads).toHaveLength(1);
+    expect(s.rowAt(place)).toEqual({ id: 1000 + ROW_WINDOW * 2, v: 7 });
+  });
+
+  it('reads a row again in place after a write, showing the old one until the new one comes', async () => {
+    const values = new Map<number, number>();
+    const { s, reads } = source(ROW_WINDOW * 2, 1000, values);
+    await s.need(0, ROW_WINDOW * 2 - 1);
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    values.set(1003, 1);
+    const again = s.reread([1003]);
+    expect(s.rowAt(3)).toEqual({ id: 1003, v: 0 });
+    await again;
+    expect(s.rowAt(3)).toEqual({ id: 1003, v: 1 });
+    expect(reads.at(-1)).toEqual([1003]);
+    expect(redraws).toBe(1);
   });
 
   it.each([
@@ -105,6 +145,50 @@ describe('the book list read ids first', () => {
     if (s.count > ROW_WINDOW) expect(s.rowAt(ROW_WINDOW)).toBeUndefined();
     await s.need(0, s.count - 1);
     expect(Array.from({ length: s.count }, (_, i) => s.rowAt(i))).toEqual(whole.rows);
+  });
+
+  it('a listing of one table brings its keys in its order and its first window in one statement, with only its columns', async () => {
+    const sent: { sql: string; params?: SqlParams }[] = [];
+    const client = platform().sqlite;
+    const open = client.openDatabase.bind(client);
+    const spy = vi.spyOn(client, 'openDatabase').mockImplementation(async (path) => {
+      const db = await open(path);
+      return Object.assign(Object.create(db) as SqliteDatabase, {
+        rawQuery: (sql: string, params?: SqlParams) => (sent.push({ sql, params }), db.rawQuery(sql, params)),
+      });
+    });
+    try {
+      const db = await openContentDb(DB_ASLI);
+      for (const [select, params] of [
+        ['SELECT id FROM book WHERE id >= 5000 ORDER BY title DESC', []],
+        ["SELECT id FROM book WHERE id >= 5000 AND title LIKE ? AND status = '1' ORDER BY id DESC", ['%1%']],
+        ['SELECT id FROM book WHERE title = ?', ["' OR 1=1 --"]],
+      ] as const) {
+        const want = await db.rawQuery(select.replace('SELECT id', 'SELECT id, title'), [...params]);
+        sent.length = 0;
+        const answer = await idListQuery({
+          db: DB_ASLI,
+          table: 'book',
+          listing: { select, params: [...params], table: 'book', columns: ['id', 'title'] },
+          read: (r) => r,
+          keyOf: (r) => Number(r.id),
+        });
+        if (answer.state !== 'rows') throw new Error('the listing did not answer');
+        const s = answer.source;
+        expect(sent, select).toHaveLength(1);
+        expect(s.keys, select).toEqual(want.map((r) => r.id));
+        const first = Array.from({ length: Math.min(s.count, ROW_WINDOW) }, (_, i) => s.rowAt(i));
+        expect(first, select).toEqual(want.slice(0, ROW_WINDOW));
+        if (s.count > ROW_WINDOW) expect(s.rowAt(ROW_WINDOW)).toBeUndefined();
+        await s.need(0, s.count - 1);
+        expect(
+          Array.from({ length: s.count }, (_, i) => s.rowAt(i)),
+          select,
+        ).toEqual(want);
+      }
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('the keys of a listing come as one text in its order', async () => {

@@ -2,13 +2,13 @@
 // types, kept in step with the server, and on a tap the chapter's lesson audio is looked up and
 // the chapter opens its sub-chapters, the HTML reader or the plain-text reader.
 import { asText } from '../class/data/book_opening';
-import { listQuery, type ListState } from '../class/data/list_query';
 import { Section1 } from '../class/data/records/section';
+import type { WindowsState } from '../class/data/row_windows';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { LessonListState } from './lesson_list_state';
-import { chapterListQuery, chapterTap, type Teaching } from './taps_and_queries';
+import { chapterListing, chapterTap, type ChapterEntry, type Teaching } from './taps_and_queries';
 import { chapterSync } from './library_sync';
 import { LessonListView } from './section_parts';
 import './book.css';
@@ -32,12 +32,14 @@ export class BookSection1State extends LessonListState {
   }
 
   /** The book's chapters whose title holds the filter; a failure leaves the waiting text. */
-  CheckDB_section1(): Promise<ListState<Section1>> {
-    const q = chapterListQuery(this.bookId, this.filterText);
-    return listQuery({ db: this.db, sql: q.sql, params: q.params, read: Section1.fromJson, table: 'section', repair: false });
+  CheckDB_section1(): Promise<WindowsState<ChapterEntry>> {
+    return this.entries(chapterListing(this.bookId, this.filterText));
   }
 
-  async onTap(row: Section1): Promise<void> {
+  /** The tap rule, over the chapter's whole row. */
+  async onTap(entry: ChapterEntry): Promise<void> {
+    const row = await this.rowOf('section', entry, Section1.fromJson);
+    if (!row || !this.mounted) return;
     const recording = await this.getAudioPath(asText(row.id), '1', this.bookId);
     const audio = await this.chooseAudio(row, recording);
     if (!this.mounted) return;

@@ -1,13 +1,13 @@
 // The sub-chapters of one chapter: filtered by title, kept in step with the server, and on a tap
 // the sub-chapter's lesson audio is looked up and it opens the HTML reader or the plain-text one.
 import { asText } from '../class/data/book_opening';
-import { listQuery, type ListState } from '../class/data/list_query';
 import { Section2 } from '../class/data/records/section2';
+import type { WindowsState } from '../class/data/row_windows';
 import type { PageHandle } from '../class/shell/navigator';
 import { usePageState } from '../class/shell/use_page_state';
 import { pages } from '../page_builders';
 import { LessonListState } from './lesson_list_state';
-import { subChapterListQuery, subChapterTap, type Teaching } from './taps_and_queries';
+import { subChapterListing, subChapterTap, type ChapterEntry, type Teaching } from './taps_and_queries';
 import { subChapterSync } from './library_sync';
 import { LessonListView } from './section_parts';
 import './book.css';
@@ -32,12 +32,15 @@ export class BookSection2State extends LessonListState {
     this.startLessonList();
   }
 
-  CheckDBsection2(): Promise<ListState<Section2>> {
-    const q = subChapterListQuery(this.chapterId, this.filterText);
-    return listQuery({ db: this.db, sql: q.sql, params: q.params, read: Section2.fromJson, table: 'section2', repair: false });
+  /** The chapter's sub-chapters whose title holds the filter; a failure leaves the waiting text. */
+  CheckDBsection2(): Promise<WindowsState<ChapterEntry>> {
+    return this.entries(subChapterListing(this.chapterId, this.filterText));
   }
 
-  async onTap(row: Section2): Promise<void> {
+  /** The tap rule, over the sub-chapter's whole row. */
+  async onTap(entry: ChapterEntry): Promise<void> {
+    const row = await this.rowOf('section2', entry, Section2.fromJson);
+    if (!row || !this.mounted) return;
     const recording = await this.getAudioPath(asText(row.id), '2', this.bookId);
     const audio = await this.chooseAudio(row, recording);
     if (!this.mounted) return;

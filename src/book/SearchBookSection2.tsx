@@ -13,10 +13,11 @@ import { usePageState } from '../class/shell/use_page_state';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { WindowedList } from '../class/widgets/WindowedList';
-import { listQuery } from '../class/data/list_query';
-import { hitPlace, Section_1va2, subChapterSearchQuery, subSearchTapTarget } from './book_search_query';
+import { idListQuery, type IdWindows } from '../class/data/row_windows';
+import type { Row } from '../platform/sqlite';
+import { hitPlace, Section_1va2, subChapterSearchListing, subSearchTapTarget } from './book_search_query';
 import { asText } from '../class/data/book_opening';
-import { WAITING_TEXT } from './reader_base';
+import { tappedRow, WAITING_TEXT } from './reader_base';
 import { SearchPageState } from './search_base';
 import { HitTitle } from './search_widgets';
 import { StyleWaitDialog } from '../class/widgets/StyleWait';
@@ -26,8 +27,17 @@ import './readers.css';
 export const Section2 = Section_1va2;
 export type Section2 = Section_1va2;
 
+/** What a hit's card shows: its title and its level. A tap reads the whole row by its id. */
+export type SubChapterHit = Pick<Section2, 'id' | 'title' | 'id_section'>;
+
+function readHit(row: Row): SubChapterHit {
+  const { id, title, id_section } = Section2.fromJson(row);
+  return { id, title, id_section };
+}
+
 export class SearchBookSection2State extends SearchPageState {
-  rows: Section2[] | null = null;
+  /** the hits, ids first and their cards in windows; null until the query answers */
+  hits: IdWindows<SubChapterHit> | null = null;
   lastQuery: Promise<void> = Promise.resolve();
 
   constructor(
@@ -53,13 +63,17 @@ export class SearchBookSection2State extends SearchPageState {
 
   /** The list query; a failure keeps the waiting text and starts no repair. */
   async CheckDB(): Promise<void> {
-    const q = subChapterSearchQuery(this.chapterId, this.keyword);
-    const r = await listQuery({ db: this.db, sql: q.sql, params: q.params, read: Section2.fromJson, table: 'section2', repair: false });
+    const listing = subChapterSearchListing(this.chapterId, this.keyword);
+    const r = await idListQuery({ db: this.db, table: 'section2', repair: false, listing, read: readHit, keyOf: (h) => h.id ?? -1 });
     if (!this.mounted || r.state !== 'rows') return;
-    this.setState(() => (this.rows = r.rows));
+    this.setState(() => (this.hits = r.source));
   }
 
-  async onTap(row: Section2): Promise<void> {
+  /** The tap rule, over the sub-chapter's whole row; a row that cannot be read any more is told and the list is read again. */
+  async onTap(hit: SubChapterHit): Promise<void> {
+    const row = await tappedRow(this.db, 'section2', hit.id, Section2.fromJson);
+    if (!this.mounted) return;
+    if (!row) return void (this.lastQuery = this.CheckDB());
     if (!(await this.getAudioPath(row, '2')) || !this.mounted) return;
     if (subSearchTapTarget(row) === 'html') return this.openHtmlReader(row, `${this.bookTitle}  ||  ${this.chapterTitle}`, this.keyword);
     return this.openSearchReader(row, `${this.bookTitle} || ${this.chapterTitle}`, this.keyword);
@@ -103,14 +117,13 @@ export function SearchBookSection2(props: {
           </IonToolbar>
         )}
       >
-        {s.rows === null ? (
+        {s.hits === null ? (
           <div className="book-reader-waiting" dir="rtl">
             {WAITING_TEXT}
           </div>
         ) : (
           <WindowedList
-            rows={s.rows}
-            rowKey={(row, i) => row.id ?? `row-${i}`}
+            source={s.hits}
             estimatedHeight={90}
             testId="subsearch-hits"
             renderRow={(row) => (

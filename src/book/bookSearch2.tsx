@@ -23,6 +23,8 @@ import { DB_ASLI } from '../class/data/content_databases';
 import { TableBook } from '../class/data/records/book';
 import { log } from '../platform';
 import { pages } from '../page_builders';
+import { showSnackBar } from '../class/shell/overlays';
+import { ROW_GONE_TEXT } from './reader_base';
 import {
   ALL_BOOKS,
   bookChoiceQuery,
@@ -121,7 +123,7 @@ export class BookSearch2State extends SearchPageState {
       if (!this.mounted || no !== this.seq) return;
       this.setState(() => {
         if (r.state === 'rows') {
-          const hits = r.source as IdWindows<SearchHit>;
+          const hits = r.source;
           this.answer = { state: 'hits', hits };
           this.shownHits = hits;
         } else {
@@ -192,7 +194,9 @@ export class BookSearch2State extends SearchPageState {
   /** The tap rule of a hit, over its whole row. */
   async onTap(h: SearchHit): Promise<void> {
     const hit = await this.hitRow(h);
-    if (!hit || !this.mounted) return;
+    if (!this.mounted) return;
+    // gone since it was listed (a sync removed it), or the file failed
+    if (!hit) return showSnackBar(ROW_GONE_TEXT, 4000);
     if (!(await this.getAudioPath(hit)) || !this.mounted) return;
     const keyword = this.searchText;
     const target = searchTapTarget(hit);

@@ -5,6 +5,7 @@
 // exactly the LIKE's hits: the index only narrows the rows that the LIKE tests.
 import { likePattern, trigramQuery } from '../class/data/trigram_search';
 import { defineRecord } from '../class/data/records/record';
+import type { Listing } from '../class/data/row_windows';
 import type { SqlValue } from '../platform/sqlite';
 import { asText, DB_MAIN_NAME, hasText, NO_TEACHER } from '../class/data/book_opening';
 import { readerAudio, type AudioColumns, type Query, type ReaderAudio } from './taps_and_queries';
@@ -121,12 +122,17 @@ export function hitRowQuery(hit: SearchHit): Query {
   return { sql: `SELECT ${HIT_COLUMNS(t)} FROM ${t} JOIN book ON book.id = ${t}.id_book WHERE ${t}.id = ?`, params: [hit.row.id] };
 }
 
-/** The sub-chapters of one chapter that hold the keyword in one of their four texts. */
-export function subChapterSearchQuery(chapterId: string, keyword: string): Query {
+/**
+ * The sub-chapters of one chapter that hold the keyword in one of their four texts, in the table's
+ * stored order, as a listing of what their cards show (the texts are tested, never carried out).
+ */
+export function subChapterSearchListing(chapterId: string, keyword: string): Listing {
   const p = likePattern(keyword);
   return {
-    sql: 'SELECT * FROM section2 WHERE id_section = ? AND (title LIKE ? OR comment LIKE ? OR commentHtml LIKE ? OR matnsearch LIKE ?)',
+    select: 'SELECT id FROM section2 WHERE id_section = ? AND (title LIKE ? OR comment LIKE ? OR commentHtml LIKE ? OR matnsearch LIKE ?)',
     params: [chapterId, p, p, p, p],
+    table: 'section2',
+    columns: ['id', 'title', 'id_section'],
   };
 }
 

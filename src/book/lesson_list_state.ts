@@ -6,6 +6,8 @@ import { contentDbByName, DB_ASLI } from '../class/data/content_databases';
 import { asText, type OpenTarget } from '../class/data/book_opening';
 import { listQuery } from '../class/data/list_query';
 import { BookAudio } from '../class/data/records/bookaudio';
+import { readInt, readText } from '../class/data/records/record';
+import { idListQuery, type Listing, type WindowsState } from '../class/data/row_windows';
 import { AssetManager } from '../class/services/DownloadUpdateStylesForWebview';
 import { downloadFolder } from '../class/services/download_folder';
 import { fileNameProblem, subFolderProblem } from '../class/services/safe_path';
@@ -17,7 +19,23 @@ import { syncTable, type SyncOutcome } from '../class/data/table_sync';
 import { StyleWait } from '../class/widgets/StyleWait';
 import { pushTarget } from '../page_builders';
 import { log } from '../platform';
-import { lessonAudioQuery, readerAudio, styleTextsReady, type AudioColumns, type ReaderAudio, type StyleTexts, type Teaching } from './taps_and_queries';
+import type { Row } from '../platform/sqlite';
+import { tappedRow } from './reader_base';
+import {
+  lessonAudioQuery,
+  readerAudio,
+  styleTextsReady,
+  type AudioColumns,
+  type ChapterEntry,
+  type ReaderAudio,
+  type StyleTexts,
+  type Teaching,
+} from './taps_and_queries';
+
+/** An entry of the list from its row (the entry's columns only). */
+function readEntry(row: Row): ChapterEntry {
+  return { id: readInt(row.id), title: readText(row.title) };
+}
 
 /** Whether a row's sub-folder and file name stay inside the download folder. */
 export function storedFileAllowed(folder: string, fileName: string): boolean {
@@ -91,6 +109,18 @@ export abstract class LessonListState extends ListPageState {
 
   styleTexts(): StyleTexts {
     return { css: this.localCss, js: this.localJs, header: this.localheader };
+  }
+
+  /** The list's entries, ids first and their titles in windows; a failure leaves the waiting text and starts no repair. */
+  protected entries(listing: Listing): Promise<WindowsState<ChapterEntry>> {
+    return idListQuery({ db: this.db, table: listing.table, repair: false, listing, read: readEntry, keyOf: (e) => e.id ?? -1 });
+  }
+
+  /** The whole row of a tapped entry; when it cannot be read the user is told and the list is asked again. */
+  protected async rowOf<T>(table: 'section' | 'section2', entry: ChapterEntry, read: (row: Row) => T): Promise<T | null> {
+    const row = await tappedRow(this.db, table, entry.id, read);
+    if (row === null && this.mounted) this.setState();
+    return row;
   }
 
   setFilter(text: string): void {

@@ -1,7 +1,10 @@
 // What the library readers and searches share: the page colour, the font keys,
 // the lesson audio status, the settings button and the share actions.
+import type { ContentDb } from '../class/data/content_databases';
+import { rowOfKey } from '../class/data/row_windows';
 import { app_color_names } from '../class/shell/app_color';
-import { snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import { showSnackBar, snackbar_only_MessageWithCompletionProgress } from '../class/shell/overlays';
+import type { Row } from '../platform/sqlite';
 import { PageState } from '../class/shell/page_state';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { pages } from '../page_builders';
@@ -11,6 +14,18 @@ import { launchIfPossible } from '../platform/launcher';
 export const SHARE_SUBJECT = 'اشتراک گذاری شده از توارین';
 export const NO_AUDIO_TO_SHARE = 'صوت برای اشتراک گذاری وجود ندارد\nصوت ابتدا باید دانلود شود';
 export const WAITING_TEXT = 'در حال دریافت اطلاعات';
+/** Said when the row of a tapped entry cannot be read any more (a sync removed it, or the file failed). */
+export const ROW_GONE_TEXT = 'این سرفصل در دیتابیس گوشی پیدا نشد';
+
+/**
+ * The whole row of a tapped chapter or sub-chapter, read when it is opened (the lists carry only
+ * what their entries show). When it cannot be read the user is told, and null comes back.
+ */
+export async function tappedRow<T>(db: ContentDb, table: 'section' | 'section2', id: number | null, read: (row: Row) => T): Promise<T | null> {
+  const row = id === null ? null : await rowOfKey(db, table, id, read);
+  if (row === null) showSnackBar(ROW_GONE_TEXT, 4000);
+  return row;
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { asText } from '../class/data/book_opening';
 import type { ListState } from '../class/data/list_query';
+import type { SourceState } from '../class/data/row_windows';
 import { css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageFrame } from '../class/shell/PageFrame';
@@ -36,7 +37,7 @@ export function LessonListView<R extends { id: number | null; title: string | nu
   page: PageHandle;
   s: LessonListState;
   title: string;
-  query: () => Promise<ListState<R>>;
+  query: () => Promise<ListState<R> | SourceState<R>>;
   onTap: (row: R) => Promise<void>;
   testId: string;
 }) {

@@ -1,16 +1,8 @@
 // The book section's decisions that do not touch the screen or a database: which page a tapped
 // book, chapter or sub-chapter opens and with what, which lesson audio a reader gets, and the list
 // queries of the section's pages. The pages run these and act on the answer.
-import {
-  asText,
-  DB_MAIN_NAME,
-  hasText,
-  NO_TEACHER,
-  openBook,
-  type BookFields,
-  type HtmlReaderArgs,
-  type OpenTarget,
-} from '../class/data/book_opening';
+import { asText, DB_MAIN_NAME, hasText, NO_TEACHER, openBook, type BookFields, type HtmlReaderArgs, type OpenTarget } from '../class/data/book_opening';
+import type { Listing } from '../class/data/row_windows';
 import type { SqlValue } from '../platform/sqlite';
 
 export type { HtmlReaderArgs, OpenTarget };
@@ -186,9 +178,7 @@ export function bookListQuery(filterText: string, categoryId: string, groupeAmoz
 export function teacherQuery(bookId: string, languageId: string): Query {
   const cols = 'teacher_id, teacher_name, teacher_image, language_id, language_name, seri_amozesh';
   const base = `SELECT DISTINCT ${cols} FROM bookaudio WHERE book_id = ? AND seri_amozesh != ''`;
-  return languageId === ''
-    ? { sql: `${base} AND language_id != ''`, params: [bookId] }
-    : { sql: `${base} AND language_id = ?`, params: [bookId, languageId] };
+  return languageId === '' ? { sql: `${base} AND language_id != ''`, params: [bookId] } : { sql: `${base} AND language_id = ?`, params: [bookId, languageId] };
 }
 
 /** The series line of a teaching card, shown from the second series on. */
@@ -198,20 +188,33 @@ export function seriesLine(seri_amozesh: string | null): string {
   return `تدریس برای بار ${text} ام`;
 }
 
-export function chapterListQuery(bookId: string, filterText: string): Query {
-  return { sql: 'SELECT * FROM section WHERE id_book = ? AND title LIKE ?', params: [bookId, like(filterText)] };
+/** What an entry of the chapter and sub-chapter lists shows: the title. A tap reads the rest of the row by its id. */
+export interface ChapterEntry {
+  id: number | null;
+  title: string | null;
 }
 
-export function subChapterListQuery(chapterId: string, filterText: string): Query {
-  return { sql: 'SELECT * FROM section2 WHERE id_section = ? AND title LIKE ?', params: [chapterId, like(filterText)] };
+export const ENTRY_COLUMNS = ['id', 'title'] as const;
+
+/** The chapters of a book whose title holds the filter, in the table's stored order, as a listing of their entries. */
+export function chapterListing(bookId: string, filterText: string): Listing {
+  return { select: 'SELECT id FROM section WHERE id_book = ? AND title LIKE ?', params: [bookId, like(filterText)], table: 'section', columns: ENTRY_COLUMNS };
+}
+
+/** The sub-chapters of a chapter whose title holds the filter, in the table's stored order, as a listing of their entries. */
+export function subChapterListing(chapterId: string, filterText: string): Listing {
+  return {
+    select: 'SELECT id FROM section2 WHERE id_section = ? AND title LIKE ?',
+    params: [chapterId, like(filterText)],
+    table: 'section2',
+    columns: ENTRY_COLUMNS,
+  };
 }
 
 /** The recording of one chapter (level "1") or sub-chapter (level "2") by the chosen teaching. */
 export function lessonAudioQuery(bookId: string, sarfaslId: string, level: '1' | '2', t: Teaching): Query {
   return {
-    sql:
-      'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' +
-      'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
+    sql: 'SELECT * FROM bookaudio WHERE book_id = ? AND sarfasl_id = ? AND sarfasl_level = ? ' + 'AND language_id = ? AND teacher_id = ? AND seri_amozesh = ?',
     params: [bookId, sarfaslId, level, t.languageId, t.teacherId, t.seriAmozesh],
   };
 }

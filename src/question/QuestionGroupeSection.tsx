@@ -4,9 +4,7 @@ import { app_color_names, css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
-import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
-import { Question } from '../class/data/records/question';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
@@ -14,17 +12,18 @@ import { CountBar } from '../class/widgets/list_parts';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
-import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
+import { markQuestionRead, QuestionCard, QuestionListBody, runQuestionList, type QuestionEntry } from './question_parts';
 import { WAITING_TEXT } from './QuestionGroupeHome';
 
-export const GROUP_SQL = 'SELECT * FROM question WHERE cat_id = ? ORDER BY id DESC';
+/** The ids of a group's questions: newest id first. */
+export const GROUP_SQL = 'SELECT id FROM question WHERE cat_id = ? ORDER BY id DESC';
 
 export class QuestionGroupeSectionState extends PageState {
   app_color_name2 = app_color_names();
   sizefontsarfasl: number | null = null;
   namefontsarfasl: string | null = null;
   tapped: number | null = null;
-  readonly list = new LiveList<Question>();
+  readonly list = new LiveList<QuestionEntry>();
 
   constructor(
     page: PageHandle,
@@ -45,10 +44,10 @@ export class QuestionGroupeSectionState extends PageState {
   }
 
   CheckDB() {
-    return this.list.run({ db: DB_ASLI, table: 'question', sql: GROUP_SQL, params: [this.catId], read: Question.fromJson, repair: false });
+    return runQuestionList(this.list, GROUP_SQL, [this.catId], false);
   }
 
-  open(row: Question): void {
+  open(row: QuestionEntry): void {
     if (row.id === null) return;
     const id = row.id;
     this.tapped = id;
@@ -77,7 +76,7 @@ export function QuestionGroupeSection({ page, catId, groupTitle }: { page: PageH
       title={`سؤالات گروه ${s.groupTitle}`}
       onBack={() => s.close()}
       actions={[{ icon: 'search', label: 'جستجو', size: 25, onClick: s.search }]}
-      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.rows?.length ?? 0} />}
+      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.source?.count ?? 0} />}
       fab={<Fabmenu nav={page.nav} />}
       drawer={<DrawerMenu nav={page.nav} />}
     >

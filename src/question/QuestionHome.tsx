@@ -8,7 +8,6 @@ import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
 import { DB_ASLI, openContentDb } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
-import { Question } from '../class/data/records/question';
 import { syncTable, type TableSyncConfig } from '../class/data/table_sync';
 import { fetch_cheek_connection_tovarin_ir } from '../class/services/cheek_connection_tovarin';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
@@ -20,7 +19,7 @@ import { CountBar } from '../class/widgets/list_parts';
 import { PageFrame } from '../class/shell/PageFrame';
 import { DrawerMenu } from '../class/widgets/DrawerMenu';
 import { Fabmenu } from '../class/widgets/Fabmenu';
-import { markQuestionRead, QuestionCard, QuestionListBody } from './question_parts';
+import { markQuestionRead, QuestionCard, QuestionListBody, runQuestionList, type QuestionEntry } from './question_parts';
 
 export const WAITING_TEXT = 'در حال دریافت اطلاعات\n                        لطفا صبر کنید';
 export const MARK_ALL_QUESTION = 'آیا همه سوالات مشاهده نشده به مشاهده شده تغییر وضعیت داده شوند؟';
@@ -36,7 +35,8 @@ export const QUESTION_SYNC: TableSyncConfig = {
   userColumns: ['read'],
 };
 
-export const QUESTION_HOME_SQL = 'SELECT * FROM question WHERE id > 0 ORDER BY updated_at DESC, id DESC';
+/** The ids of the listed questions: newest change first. */
+export const QUESTION_HOME_SQL = 'SELECT id FROM question WHERE id > 0 ORDER BY updated_at DESC, id DESC';
 
 export class QuestionHomeState extends PageState {
   app_color_name2 = app_color_names();
@@ -46,7 +46,7 @@ export class QuestionHomeState extends PageState {
   tapped: number | null = null;
   online: boolean | null = null;
   readonly markAll = new ConfirmGate(this.page.nav, () => this.setState());
-  readonly list = new LiveList<Question>();
+  readonly list = new LiveList<QuestionEntry>();
   /** the probe and the sync started at opening, for tests */
   synced: Promise<unknown> = Promise.resolve();
 
@@ -84,7 +84,7 @@ export class QuestionHomeState extends PageState {
   }
 
   CheckDB() {
-    return this.list.run({ db: DB_ASLI, table: 'question', sql: QUESTION_HOME_SQL, read: Question.fromJson });
+    return runQuestionList(this.list, QUESTION_HOME_SQL, []);
   }
 
   async update_1_row(id: number): Promise<void> {
@@ -106,7 +106,7 @@ export class QuestionHomeState extends PageState {
     this.setState();
   }
 
-  async open(row: Question): Promise<void> {
+  async open(row: QuestionEntry): Promise<void> {
     if (row.id === null) return;
     const id = row.id;
     this.tapped = id;
@@ -143,14 +143,13 @@ export function QuestionHome({ page }: { page: PageHandle }) {
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
   const font = listFontStyle(s);
-  const rows = s.list.rows;
   return (
     <PageFrame
       page={page}
       colour={colour}
       title={'پرسش\nپاسخ'}
       onBack={() => void s.future_for_back_botton()}
-      footer={<CountBar colour={colour} label="سؤالات موجود: " count={rows?.length ?? 0} />}
+      footer={<CountBar colour={colour} label="سؤالات موجود: " count={s.list.source?.count ?? 0} />}
       actions={[
         { icon: 'search', label: 'جستجو', onClick: s.search },
         { icon: 'playlist_add_check_circle', label: 'علامت مشاهده همه', size: 26, onClick: () => s.show_change_status_question_Dialog() },
@@ -170,9 +169,7 @@ export function QuestionHome({ page }: { page: PageHandle }) {
             {ASK_TEXT}
           </button>
         }
-        renderRow={(r, i, rows) => (
-          <QuestionCard row={r} colour={colour} font={font} bold={r.read !== '1'} number={rows.length - i} onOpen={() => void s.open(r)} />
-        )}
+        renderRow={(r, i, count) => <QuestionCard row={r} colour={colour} font={font} bold={r.read !== '1'} number={count - i} onOpen={() => void s.open(r)} />}
       />
       {s.markAll.shown && <ConfirmDialog title={MARK_ALL_QUESTION} colour={colour} onNo={() => s.closeDialog(false)} onYes={() => s.closeDialog(true)} />}
     </PageFrame>

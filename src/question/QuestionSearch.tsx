@@ -5,9 +5,7 @@ import { app_color_names, css } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { PageState } from '../class/shell/page_state';
 import { usePageState } from '../class/shell/use_page_state';
-import { DB_ASLI } from '../class/data/content_databases';
 import { LiveList, useLiveList } from '../class/data/live_list';
-import { Question } from '../class/data/records/question';
 import { listFontStyle, readListFont } from '../class/services/font_keys';
 import { pages } from '../page_builders';
 import { log } from '../platform';
@@ -18,11 +16,12 @@ import { FilterField } from '../class/widgets/FilterField';
 import { CardList, CountBar, DbErrorCard } from '../class/widgets/list_parts';
 import { PageFrame } from '../class/shell/PageFrame';
 import { Fabmenu } from '../class/widgets/Fabmenu';
-import { markQuestionRead, SearchHitCard } from './question_parts';
+import { markQuestionRead, runQuestionList, SearchHitCard, type QuestionEntry } from './question_parts';
 
 /** The query text of a search that has not started. */
 export const IDLE = '-------';
-export const SEARCH_SQL = 'SELECT * FROM question WHERE title LIKE ? OR response LIKE ? ORDER BY id DESC';
+/** The ids of the questions whose text or answer holds the pattern: newest id first. */
+export const SEARCH_SQL = 'SELECT id FROM question WHERE title LIKE ? OR response LIKE ? ORDER BY id DESC';
 
 export class QuestionSearchState extends PageState {
   app_color_name2 = app_color_names();
@@ -31,7 +30,7 @@ export class QuestionSearchState extends PageState {
   query = IDLE;
   field = '';
   tapped: number | null = null;
-  readonly list = new LiveList<Question>();
+  readonly list = new LiveList<QuestionEntry>();
 
   override initState(): void {
     void this.CheckDB();
@@ -49,7 +48,7 @@ export class QuestionSearchState extends PageState {
 
   CheckDB() {
     const pattern = `%${this.query}%`;
-    return this.list.run({ db: DB_ASLI, table: 'question', sql: SEARCH_SQL, params: [pattern, pattern], read: Question.fromJson });
+    return runQuestionList(this.list, SEARCH_SQL, [pattern, pattern]);
   }
 
   onChanged(text: string): void {
@@ -66,7 +65,7 @@ export class QuestionSearchState extends PageState {
     });
   }
 
-  open(row: Question): void {
+  open(row: QuestionEntry): void {
     if (row.id === null) return;
     const id = row.id;
     this.tapped = id;
@@ -103,7 +102,7 @@ export function QuestionSearch({ page }: { page: PageHandle }) {
   useLiveList(s.list);
   const colour = css(s.app_color_name2);
   const font = listFontStyle(s);
-  const rows = s.list.rows;
+  const hits = s.list.source;
   const box = (text: string, extra?: React.ReactNode) => (
     <div className="question-search-box" style={{ borderColor: colour }} dir="rtl" data-testid="search-state">
       {text}
@@ -113,12 +112,11 @@ export function QuestionSearch({ page }: { page: PageHandle }) {
   let body: React.ReactNode;
   if (s.idle) body = box('در انتظار شروع جستجو');
   else if (s.list.failed) body = <DbErrorCard colour={colour} font={font} />;
-  else if (rows === null) body = box('در حال جستجو', <div className="question-search-spinner" />);
-  else if (rows.length > 0)
+  else if (hits === null) body = box('در حال جستجو', <div className="question-search-spinner" />);
+  else if (hits.count > 0)
     body = (
       <CardList
-        rows={rows}
-        rowKey={(r, i) => r.id ?? `row-${i}`}
+        source={hits}
         testId="search-hits"
         renderRow={(r) => <SearchHitCard row={r} query={s.query} colour={colour} font={font} onOpen={() => s.open(r)} />}
       />
@@ -149,7 +147,7 @@ export function QuestionSearch({ page }: { page: PageHandle }) {
           <SearchField state={s} />
         </IonToolbar>
       )}
-      footer={<CountBar colour={colour} label="نتیجه جستجو: " count={rows?.length ?? 0} />}
+      footer={<CountBar colour={colour} label="نتیجه جستجو: " count={hits?.count ?? 0} />}
       fab={<Fabmenu nav={page.nav} />}
     >
       {body}

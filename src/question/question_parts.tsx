@@ -9,8 +9,10 @@ import { app_color_names, colourReread } from '../class/shell/app_color';
 import type { PageHandle } from '../class/shell/navigator';
 import { pages } from '../page_builders';
 import { log, platform } from '../platform';
-import type { Question } from '../class/data/records/question';
+import { Question } from '../class/data/records/question';
 import type { Questionman } from '../class/data/records/questionman';
+import type { Listing } from '../class/data/row_windows';
+import type { Row, SqlParams } from '../platform/sqlite';
 import { fontFamily } from '../class/shell/fonts';
 import { Icon } from '../class/shell/Icon';
 import { PopupMenu, PopupRow, type PopupItem } from '../class/widgets/FabmenuPopup';
@@ -36,7 +38,7 @@ export async function markQuestionRead(table: 'question' | 'questionman', id: nu
   await db.execute(table === 'question' ? `UPDATE question SET read = '1' WHERE id = ?` : `UPDATE questionman SET read = '1' WHERE id = ?`, [id]);
 }
 
-/** The body of a list page: waiting text, the database error (or the waiting text again), or the rows (windowed, under `header`). */
+/** The body of a list page: waiting text, the database error (or the waiting text again), or the rows (windowed, under `header`); `count` is the number of rows listed. */
 export function QuestionListBody<T extends { id: number | null }>({
   list,
   colour,
@@ -54,12 +56,12 @@ export function QuestionListBody<T extends { id: number | null }>({
   errorAsWaiting?: boolean;
   /** drawn above the rows once they are there, also when there are none */
   header?: ReactNode;
-  renderRow: (row: T, index: number, rows: readonly T[]) => ReactNode;
+  renderRow: (row: T, index: number, count: number) => ReactNode;
 }) {
   if (list.failed) return errorAsWaiting ? <WaitingText text={waiting} /> : <DbErrorCard colour={colour} font={font} />;
-  const rows = list.rows;
-  if (rows === null) return <WaitingText text={waiting} />;
-  return <CardList rows={rows} rowKey={(r, i) => r.id ?? `row-${i}`} header={header} renderRow={(r, i) => renderRow(r, i, rows)} />;
+  const source = list.source;
+  if (source === null) return <WaitingText text={waiting} />;
+  return <CardList source={source} header={header} renderRow={(r, i) => renderRow(r, i, source.count)} />;
 }
 
 function Envelope({ read, colour }: { read: string | null; colour: string }) {
@@ -70,6 +72,27 @@ function Envelope({ read, colour }: { read: string | null; colour: string }) {
   );
 }
 
+/** What the lists of public questions show of a question; its page reads the rest by its id. */
+export type QuestionEntry = Pick<Question, 'id' | 'title' | 'user' | 'category' | 'read'>;
+
+/** The columns of a question that its card shows. */
+export const QUESTION_CARD_COLUMNS = ['id', 'title', 'user', 'category', 'read'] as const;
+
+/** A question's card from its row (the card's columns only). */
+export function questionEntry(row: Row): QuestionEntry {
+  const { id, title, user, category, read } = Question.fromJson(row);
+  return { id, title, user, category, read };
+}
+
+/**
+ * Lists the public questions whose ids `select` answers, in its order: ids first, each with only
+ * the columns of its card (the answers stay in the table until a question is opened).
+ */
+export function runQuestionList(list: LiveList<QuestionEntry>, select: string, params: SqlParams, repair = true) {
+  const listing: Listing = { select, params, table: 'question', columns: QUESTION_CARD_COLUMNS };
+  return list.runIds({ db: DB_ASLI, table: 'question', repair, listing, read: questionEntry, keyOf: (q) => q.id ?? -1 });
+}
+
 /** The line under a question: group, "#" number, envelope and asker. */
 function QuestionLine({
   row,
@@ -78,7 +101,7 @@ function QuestionLine({
   number,
   userWidth,
 }: {
-  row: Question;
+  row: QuestionEntry;
   colour: string;
   font: CSSProperties;
   number: number | string | null;
@@ -109,7 +132,7 @@ export function QuestionCard({
   idNumber = false,
   onOpen,
 }: {
-  row: Question;
+  row: QuestionEntry;
   colour: string;
   font: CSSProperties;
   bold: boolean;
@@ -132,7 +155,19 @@ export function QuestionCard({
 }
 
 /** A hit of the search: the title with the query marked, then the line with the question's id. */
-export function SearchHitCard({ row, query, colour, font, onOpen }: { row: Question; query: string; colour: string; font: CSSProperties; onOpen: () => void }) {
+export function SearchHitCard({
+  row,
+  query,
+  colour,
+  font,
+  onOpen,
+}: {
+  row: QuestionEntry;
+  query: string;
+  colour: string;
+  font: CSSProperties;
+  onOpen: () => void;
+}) {
   return (
     <button type="button" className="list-card" style={{ borderColor: colour }} onClick={onOpen} data-testid="question-card">
       <div className="list-card-text">

@@ -1,12 +1,14 @@
 // The Quran search as the user types, in the verse text or in the commentary: one
-// query per keystroke answers both the cards and the count, and only the answer
-// to the latest keystroke is shown. The cards load their rows as they scroll into
-// view; the commentary sheet of a verse marks the term.
+// query per keystroke answers the hits' ids (and so the count) with the rows of the
+// first cards, and only the answer to the latest keystroke is shown. The later cards
+// read their rows in windows as they scroll near the view; the commentary sheet of a
+// verse marks the term.
 import { IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { css } from '../class/shell/app_color';
 import { DB_QURAN, openContentDb } from '../class/data/content_databases';
 import { isDamage, startRepair } from '../class/data/list_query';
+import { idListQuery, type IdWindows } from '../class/data/row_windows';
 import { Quran } from '../class/data/records/quran';
 import { Fabmenu } from '../class/widgets/Fabmenu';
 import { fontFamily } from '../class/shell/fonts';
@@ -20,13 +22,12 @@ import { log } from '../platform';
 import { quranWrite } from './quran_data';
 import { openQuranContent, pageReaderArgs } from './quran_open';
 import { bookmarkWrite, isBookmarked } from './quran_rules';
-import { SCOPE_TEXT, catchUpSearchIndex, rowsByIds, searchFirstWindow } from './quran_search_index';
-import type { Row } from '../platform/sqlite';
+import { SCOPE_TEXT, catchUpSearchIndex, searchListing } from './quran_search_index';
 import { CommentarySheetHost } from './QuranAyeContentWebViewBottomSheet';
 import { VerseListState } from './QuranBookmark';
 import { FilterField } from '../class/widgets/FilterField';
 import { readerSlots } from './QuranContent';
-import { CARD_WINDOW, LazyCards, VerseCard } from './QuranVerseCard';
+import { LazyCards, VerseCard } from './QuranVerseCard';
 import { DbErrorBox, MessageBox } from './quran_widgets';
 import { CountBar } from '../class/widgets/list_parts';
 import './quran.css';
@@ -44,16 +45,19 @@ export const SCOPES = [
 ] as const;
 
 /** The body of the page: idle, running, hits, none, failure. */
-export type SearchView = { state: 'idle' } | { state: 'running' } | { state: 'hits'; ids: number[] } | { state: 'none' } | { state: 'failed'; error: unknown };
+export type SearchView =
+  | { state: 'idle' }
+  | { state: 'running' }
+  /** the hits in ascending order, their rows read in windows */
+  | { state: 'hits'; hits: IdWindows<Quran> }
+  | { state: 'none' }
+  | { state: 'failed'; error: unknown };
 
 /** The table a failed statement named as missing, if that was its failure. */
 export function missingTable(e: unknown): string | null {
   const m = e instanceof Error ? /no such table: (?:main\.)?([A-Za-z_][A-Za-z0-9_]*)/.exec(e.message) : null;
   return m ? m[1]! : null;
 }
-
-/** Rows of hits are read in the windows of the card list, as the cards come near the screen. */
-export const ROW_WINDOW = CARD_WINDOW;
 
 export class QuranSearchState extends VerseListState {
   searchText = IDLE_MARKER;
@@ -65,9 +69,6 @@ export class QuranSearchState extends VerseListState {
   answer = 0;
   /** a search is with the database; a change meanwhile is searched when it comes back */
   private searching = false;
-  /** rows of the hits read so far, by id */
-  readonly rows = new Map<number, Quran>();
-  private loading = new Set<number>();
 
   override initState(): void {
     super.initState();
@@ -94,16 +95,17 @@ export class QuranSearchState extends VerseListState {
         const term = this.searchText;
         const scope = this.searchScope;
         if (term === IDLE_MARKER || !this.mounted) return;
-        let next: SearchView;
-        let first: Row[] = [];
-        try {
-          const db = await openContentDb(DB_QURAN);
-          const found = await searchFirstWindow(db, term, scope, ROW_WINDOW);
-          next = found.ids.length ? { state: 'hits', ids: found.ids } : { state: 'none' };
-          first = found.rows;
-        } catch (error) {
-          next = { state: 'failed', error };
-        }
+        // the failure of a damaged file starts its repair below, by the table it missed
+        const found = await idListQuery<Quran>({
+          db: DB_QURAN,
+          table: 'Quran',
+          repair: false,
+          listing: searchListing(term, scope),
+          read: Quran.fromJson,
+          keyOf,
+        });
+        const next: SearchView =
+          found.state === 'error' ? { state: 'failed', error: found.error } : found.source.count ? { state: 'hits', hits: found.source } : { state: 'none' };
         if (n !== this.asked) continue;
         if (!this.mounted) return;
         if (next.state === 'failed') {
@@ -112,9 +114,6 @@ export class QuranSearchState extends VerseListState {
           // repair tests the table the statement missed
           if (isDamage(next.error)) void startRepair(DB_QURAN, missingTable(next.error) ?? 'Quran');
         }
-        this.rows.clear();
-        this.loading.clear();
-        for (const r of first.map(Quran.fromJson)) if (r.id !== null) this.rows.set(r.id, r);
         this.setState(() => {
           this.view = next;
           this.answer++;
@@ -124,32 +123,6 @@ export class QuranSearchState extends VerseListState {
     } finally {
       this.searching = false;
     }
-  }
-
-  /** Reads the rows of these hits (those not read yet), then redraws. */
-  async loadRows(ids: readonly number[]): Promise<void> {
-    const want = ids.filter((id) => !this.rows.has(id) && !this.loading.has(id));
-    if (!want.length) return;
-    const n = this.asked;
-    for (const id of want) this.loading.add(id);
-    try {
-      const db = await openContentDb(DB_QURAN);
-      const rows = (await rowsByIds(db, want)).map(Quran.fromJson);
-      if (n !== this.asked) return;
-      for (const r of rows) if (r.id !== null) this.rows.set(r.id, r);
-      this.setState();
-    } catch (e) {
-      log('خطا در خواندن آیات جستجو: ', e);
-    } finally {
-      for (const id of want) this.loading.delete(id);
-    }
-  }
-
-  /** The rows of the window around a hit that came near the screen. */
-  near(index: number): void {
-    if (this.view.state !== 'hits') return;
-    const from = Math.max(0, index - (index % ROW_WINDOW));
-    void this.loadRows(this.view.ids.slice(from, from + ROW_WINDOW));
   }
 
   setSearch(text: string): void {
@@ -166,15 +139,12 @@ export class QuranSearchState extends VerseListState {
     void this.CheckDB();
   }
 
-  /** After a star was written the hit list stays as it is; only the rows are read again. */
-  override update_1_row_bookmark(id: number, value: '0' | '1'): Promise<void> {
-    const row = this.rows.get(id);
-    return (async () => {
-      await quranWrite(bookmarkWrite(id, value));
-      if (!this.mounted) return;
-      if (row) this.rows.delete(id);
-      await this.loadRows([id]);
-    })();
+  /** After a star was written the hit list stays as it is; only the verse's row is read again. */
+  override async update_1_row_bookmark(id: number, value: '0' | '1'): Promise<void> {
+    await quranWrite(bookmarkWrite(id, value));
+    const v = this.view;
+    if (!this.mounted || v.state !== 'hits') return;
+    await v.hits.reread([id]).catch((e: unknown) => log('خطا در خواندن آیات جستجو: ', e));
   }
 
   async future_goto_guran_bookmark(): Promise<void> {
@@ -193,12 +163,9 @@ export class QuranSearchState extends VerseListState {
   }
 }
 
-function Hit({ s, id, index, colour }: { s: QuranSearchState; id: number; index: number; colour: string }) {
-  const row = s.rows.get(id);
-  useEffect(() => {
-    if (!row) s.near(index);
-  }, [row, s, index]);
-  if (!row) return <div className="quran-verse-card quran-verse-card-loading" style={{ borderColor: colour }} />;
+const keyOf = (r: Quran) => r.id ?? -1;
+
+function Hit({ s, row, colour }: { s: QuranSearchState; row: Quran; colour: string }) {
   return (
     <VerseCard
       row={row}
@@ -229,7 +196,6 @@ export function QuranSearch({ page }: { page: PageHandle }) {
   const colour = css(s.app_color_name2);
   const [field, setField] = useState('');
   const v = s.view;
-  const hitRows = useMemo(() => (v.state === 'hits' ? v.ids.map((id) => ({ id })) : []), [v]);
   let body;
   if (v.state === 'idle')
     body = (
@@ -249,7 +215,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
   else if (v.state === 'hits')
     body = (
       <div className="quran-search-hits" data-testid="search-hits">
-        <LazyCards key={s.answer} rows={hitRows} render={(r, i) => <Hit s={s} id={r.id} index={i} colour={colour} />} />
+        <LazyCards key={s.answer} source={v.hits} render={(row) => <Hit s={s} row={row} colour={colour} />} />
       </div>
     );
   else if (v.state === 'none')
@@ -267,7 +233,7 @@ export function QuranSearch({ page }: { page: PageHandle }) {
         colour={colour}
         scrollY={false}
         fab={<Fabmenu nav={page.nav} />}
-        footer={<CountBar colour={colour} label="نتیجه جستجو: " count={v.state === 'hits' ? v.ids.length : 0} testId="search-count" />}
+        footer={<CountBar colour={colour} label="نتیجه جستجو: " count={v.state === 'hits' ? v.hits.count : 0} testId="search-count" />}
         bar={() => (
           <IonToolbar style={{ ...barStyle(colour), '--min-height': '100px' } as React.CSSProperties}>
             <div className="quran-search-bar">

@@ -5,7 +5,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../class/shell/Icon';
 import { fontFamily } from '../class/shell/fonts';
-import { ROW_WINDOW } from '../class/data/row_windows';
+import type { RowSource } from '../class/data/row_windows';
 import { WindowedList } from '../class/widgets/WindowedList';
 import type { Quran } from '../class/data/records/quran';
 import { asText } from './quran_rules';
@@ -100,10 +100,10 @@ export function VerseCard({
 
 /** About the height of a verse card before it is drawn. */
 const ESTIMATED_HEIGHT = 180;
-/** Rows of a list read as the cards come near the screen are read in windows of this many. */
-export const CARD_WINDOW = ROW_WINDOW;
-
-/** The verse cards of a list, windowed: only the cards near the view are drawn. */
-export function LazyCards<T extends { id: number | null }>({ rows, render }: { rows: readonly T[]; render: (row: T, index: number) => ReactNode }) {
-  return <WindowedList rows={rows} rowKey={(r, i) => r.id ?? `i${i}`} renderRow={render} estimatedHeight={ESTIMATED_HEIGHT} />;
+/** The verse cards of a list, windowed: only the cards near the view are drawn. The rows are given whole or read in windows. */
+export function LazyCards<T extends { id: number | null }>(
+  p: { render: (row: T, index: number) => ReactNode } & ({ rows: readonly T[]; source?: undefined } | { source: RowSource<T>; rows?: undefined }),
+) {
+  if (p.source) return <WindowedList source={p.source} renderRow={p.render} estimatedHeight={ESTIMATED_HEIGHT} />;
+  return <WindowedList rows={p.rows} rowKey={(r, i) => r.id ?? `i${i}`} renderRow={p.render} estimatedHeight={ESTIMATED_HEIGHT} />;
 }

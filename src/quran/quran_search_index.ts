@@ -9,7 +9,8 @@
 // exactly that of the LIKE over the whole table. A term that is one trigram with no
 // letter case is decided by the index alone for the rows it indexed up to date. A
 // shorter pattern scans the table.
-import type { Row, SqlValue, SqliteDatabase } from '../platform/sqlite';
+import { idListSql, readIdList, type Listing } from '../class/data/row_windows';
+import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 
 /** 1.0: the Quran text; any other value: the commentary. */
 export type SearchScope = number;
@@ -75,24 +76,12 @@ export function indexDecides(term: string): boolean {
   return chars.length === 3 && chars.every((c) => c !== '%' && c !== '_' && c.toLowerCase() === c.toUpperCase());
 }
 
-/**
- * The ids a query selects as one text, ascending and comma-separated: one row
- * crosses over from the database instead of one per hit.
- */
-function idList(select: string): string {
-  return `SELECT group_concat(id, ',' ORDER BY id) AS ids FROM (${select})`;
-}
-
-/** The ids of an answer of `idList`. */
-export function readIdList(rows: readonly Row[]): number[] {
-  const text = rows[0]?.ids;
-  if (typeof text !== 'string' || text === '') return [];
-  return text.split(',').map(Number);
-}
-
 function plan(select: string, params: SqlValue[], indexed: boolean, exact: boolean): SearchPlan {
-  return { sql: idList(select), params, select, indexed, exact };
+  return { sql: idListSql(ordered(select)), params, select, indexed, exact };
 }
+
+/** The ids of a search statement, ascending. */
+const ordered = (select: string) => `${select} ORDER BY id`;
 
 /** The statement that answers the ids of the matching rows, in ascending id, as one text. */
 export function searchPlan(term: string, scope: SearchScope): SearchPlan {
@@ -124,11 +113,11 @@ export function searchPlan(term: string, scope: SearchScope): SearchPlan {
 /** Ids of the rows that the term finds in the scope, ascending. */
 export async function searchIds(db: SqliteDatabase, term: string, scope: SearchScope): Promise<number[]> {
   const plan = searchPlan(term, scope);
-  return readIdList(await db.rawQuery(plan.sql, plan.params));
+  return readIdList(await db.rawQuery(plan.sql, plan.params)).map(Number);
 }
 
 /** The columns a hit's card shows and its buttons use (the reader reads its own rows). */
-export const CARD_COLUMNS = [
+export const CARD_COLUMNS: readonly string[] = [
   'id',
   'Arabic',
   'Verse',
@@ -140,58 +129,12 @@ export const CARD_COLUMNS = [
   'matntafsir',
   'urlaudioonnetworktafsir',
   'urlaudioonstoragetafsir',
-] as const;
-const CARD_SELECT = CARD_COLUMNS.join(', ');
+];
 
-/** The ids of the hits, ascending, and the card rows of the first `window` of them. */
-export interface FirstWindow {
-  ids: number[];
-  rows: Row[];
-}
-
-/**
- * The ids that the term finds in the scope and the card rows of the first `window`
- * of them, in one statement: the search runs once, and its answer and the first
- * cards cross over from the database together.
- */
-export async function searchFirstWindow(db: SqliteDatabase, term: string, scope: SearchScope, window: number): Promise<FirstWindow> {
+/** The hits of the term in the scope as a list read ids first: ascending, each with the columns of its card. */
+export function searchListing(term: string, scope: SearchScope): Listing {
   const p = searchPlan(term, scope);
-  const blanks = CARD_COLUMNS.map((c) => `NULL AS ${c}`).join(', ');
-  const sql =
-    `WITH hits(id) AS MATERIALIZED (${p.select}) ` +
-    `SELECT 0 AS part, (SELECT group_concat(id, ',' ORDER BY id) FROM hits) AS ids, ${blanks} ` +
-    `UNION ALL SELECT 1, NULL, ${CARD_SELECT} FROM Quran WHERE id IN (SELECT id FROM hits ORDER BY id LIMIT ?) ` +
-    'ORDER BY part, id';
-  const answer = await db.rawQuery(sql, [...p.params, Math.max(0, Math.floor(window))]);
-  let ids: number[] = [];
-  const rows: Row[] = [];
-  for (const r of answer) {
-    if (r.part === 0) {
-      ids = readIdList([r]);
-      continue;
-    }
-    const row: Row = {};
-    for (const c of CARD_COLUMNS) row[c] = r[c] ?? null;
-    rows.push(row);
-  }
-  return { ids, rows };
-}
-
-/** The card rows of the given ids, in the order of the ids. */
-export async function rowsByIds(db: SqliteDatabase, ids: readonly number[]): Promise<Row[]> {
-  if (ids.length === 0) return [];
-  const out: Row[] = [];
-  // a bound parameter per id, in slices well under SQLite's limit
-  for (let i = 0; i < ids.length; i += 500) {
-    const slice = ids.slice(i, i + 500);
-    const rows = await db.rawQuery(`SELECT ${CARD_SELECT} FROM Quran WHERE id IN (${slice.map(() => '?').join(', ')})`, slice);
-    const byId = new Map(rows.map((r) => [Number(r.id), r]));
-    for (const id of slice) {
-      const r = byId.get(id);
-      if (r) out.push(r);
-    }
-  }
-  return out;
+  return { select: ordered(p.select), params: p.params, table: 'Quran', columns: CARD_COLUMNS };
 }
 
 /** Above this many changed rows the indexes are rebuilt whole, which is then quicker. */

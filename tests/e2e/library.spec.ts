@@ -1,8 +1,9 @@
 // The book library as a user walks it at 390x844: from the home's library card through a teaching
-// group, a tab, a book, a teacher, a chapter and a sub-chapter; the essentials button; the hadith
-// library; the Hajj section; and the catalogue and chapter syncs against the local server.
+// group, a tab, a book, a teacher, a chapter and a sub-chapter; the essentials button; a book of
+// 2,000 chapters read to its end; the hadith library; the Hajj section; and the catalogue and
+// chapter syncs against the local server.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, push, resetControl } from './app';
+import { control, openApp, push, resetControl } from './app';
 
 const INITIAL_SYNC_TIME = '2026-11-26 00:00:00';
 
@@ -199,6 +200,49 @@ test('the essentials button opens book 27 at its chapters', async ({ page }) => 
   const chapters = top(page);
   await expect(chapters.getByTestId('bar-title')).toHaveText('یادگیری موارد ضروری دین اسلام');
   await expect(chapters.getByTestId('section-entry')).toHaveCount(5);
+});
+
+test('a book of 2,000 chapters: the list reaches its last chapter, which opens with its whole text, and keeps its place after', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  // offline: the list shows what the table holds
+  await control(request, { hosts: { content: 'down' } });
+  await openApp(page);
+  const book = '9300';
+  const text = (k: number) => `<p>متن کامل فصل ${k}: ${'شرح درس '.repeat(200)}</p>`;
+  await page.evaluate(
+    async ({ book, texts }) => {
+      type S = { join(n: string): string; openDatabase(p: string): Promise<{ batch(b: { sql: string; params: unknown[] }[]): Promise<void> }> };
+      const s = (window as unknown as { __tovarin: { platform: { sqlite: S } } }).__tovarin.platform.sqlite;
+      const db = await s.openDatabase(s.join('database8.sqlite'));
+      await db.batch(
+        texts.map((comment, k) => ({
+          sql: "INSERT OR REPLACE INTO section (id, title, comment, id_book, type) VALUES (?, ?, ?, ?, 'book')",
+          params: [930_000 + k, `فصل شماره ${k}`, comment, book],
+        })),
+      );
+    },
+    { book, texts: Array.from({ length: 2_000 }, (_, k) => text(k)) },
+  );
+  await push(page, 'BookSection1', [book, 'کتاب بلند', 'database8.sqlite', 'teacher_id', 'teacher_name', 'seri_amozesh', 'language_id']);
+  const list = top(page);
+  await expect(list.getByTestId('section-entry').first()).toHaveText('فصل شماره 0');
+  // a fling to the end: the last window is read when the list comes near it
+  const last = list.getByTestId('section-entry').filter({ hasText: /^فصل شماره 1999$/ });
+  await expect(async () => {
+    await list.locator('.windowed-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await last.click();
+  const reader = top(page);
+  await expect(reader).toHaveAttribute('data-page', 'BookContent1');
+  await expect(reader.getByTestId('reader-html')).toContainText('متن کامل فصل 1999:');
+  expect((await reader.getByTestId('reader-html').textContent())!.length).toBeGreaterThan(1_500);
+  await back(page);
+  // asked again after the reader's true result, the list stays where the user left it
+  await expect(top(page)).toHaveAttribute('data-page', 'BookSection1');
+  await expect(last).toBeVisible();
+  await expect(top(page).locator('.windowed-list-pending')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/library-long-chapter-list.png' });
 });
 
 test('a PDF book opens the PDF reader; a book without teaching in this language offers its chapters', async ({ page }) => {

@@ -1,12 +1,17 @@
 // Small, real fixtures for the Node tests: asset databases a little over 100 KiB
-// and the web-view default files, in a temporary assets folder.
+// and the web-view default files, in a temporary assets folder; the rows of a list
+// read ids first, and the rows the main database answers.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { CONTENT_DBS } from '../../src/class/data/content_databases';
+import { buildContentDatabases } from '../../scripts/db/build';
+import { CONTENT_DBS, checkDatabaseOnStart, DB_ASLI, openContentDb } from '../../src/class/data/content_databases';
 import { loadSqlite3 } from '../../src/platform/node/sqlite-node';
 import { createNodePlatform, NodeAssets, REPO_ROOT, type NodePlatformOptions, type NodePlatform } from '../../src/platform/node/node-platform';
-import { installPlatform } from '../../src/platform';
+import type { RowSource } from '../../src/class/data/row_windows';
+import { installPlatform, platform } from '../../src/platform';
+import type { Row, SqlParams, SqliteDatabase } from '../../src/platform/sqlite';
+import { beforeAll, beforeEach, vi } from 'vitest';
 
 /** A database image with a `book` table of `rows` rows, about 1 KiB each, and the other tables given, empty. */
 export async function makeDbImage(rows = 150, marker = 'asset', tables: readonly string[] = []): Promise<Uint8Array> {
@@ -53,4 +58,54 @@ export async function freshPlatform(opts: NodePlatformOptions = {}): Promise<Nod
 export async function sameBytes(a: string, b: string): Promise<boolean> {
   const [x, y] = await Promise.all([fs.readFile(a), fs.readFile(b)]);
   return x.equals(y);
+}
+
+/** Every row of a list read ids first, its later windows read too, in the list's order. */
+export async function allRows<T>(list: { state: 'rows'; source: RowSource<T> } | { state: 'error'; error: unknown }): Promise<T[]> {
+  if (list.state !== 'rows') throw new Error(`the list did not answer: ${String(list.error)}`);
+  const s = list.source;
+  if (s.count > 0) await s.need(0, s.count - 1);
+  return Array.from({ length: s.count }, (_, i) => {
+    const row = s.rowAt(i);
+    if (row === undefined) throw new Error(`row ${i} of the list was not read`);
+    return row;
+  });
+}
+
+/** Every answer row of the statements sent to the main database from now on. */
+export function answers(): Row[] {
+  const seen: Row[] = [];
+  const client = platform().sqlite;
+  const openDb = client.openDatabase.bind(client);
+  vi.spyOn(client, 'openDatabase').mockImplementation(async (path) => {
+    const db = await openDb(path);
+    return Object.assign(Object.create(db) as SqliteDatabase, {
+      rawQuery: async (sql: string, params?: SqlParams) => {
+        const rows = await db.rawQuery(sql, params);
+        seen.push(...rows);
+        return rows;
+      },
+    });
+  });
+  return seen;
+}
+
+/** The longest text of any column but the listing's keys. */
+export const longestText = (rs: Row[]) =>
+  Math.max(0, ...rs.flatMap((r) => Object.entries(r).map(([k, v]) => (k !== 'row_windows_keys' && typeof v === 'string' ? v.length : 0))));
+
+/**
+ * Before each test: a fresh platform whose hosts answer nothing, over fresh copies of the built
+ * content databases; `fill` writes the test's rows into the main database.
+ */
+export function offlineDatabasesPerTest(fill: (db: SqliteDatabase) => Promise<void>): void {
+  beforeAll(async () => {
+    await buildContentDatabases();
+  }, 60_000);
+  beforeEach(async () => {
+    const dead = 'http://127.0.0.1:9';
+    installPlatform(await createNodePlatform({ hosts: { content: dead, www: dead, dl: dead } }));
+    for (const db of CONTENT_DBS) await checkDatabaseOnStart(db);
+    await fill(await openContentDb(DB_ASLI));
+  });
 }

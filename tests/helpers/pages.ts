@@ -1,6 +1,8 @@
 // A page pushed on a navigator whose view only builds it: enough to drive a page
-// state in Node and see the result it closes with.
+// state in Node and see the result it closes with; page states mounted for one test.
 import { createElement } from 'react';
+import { afterAll, afterEach, vi } from 'vitest';
+import type { PageState } from '../../src/class/shell/page_state';
 import { Navigator, type PageHandle } from '../../src/class/shell/navigator';
 
 export function openTestPage(name: string, routes: readonly string[] = []): { page: PageHandle; result: Promise<unknown>; nav: Navigator } {
@@ -12,4 +14,19 @@ export function openTestPage(name: string, routes: readonly string[] = []): { pa
     return createElement('div');
   }, name);
   return { page, result, nav };
+}
+
+/** Mounts page states for the test that runs; after it they are unmounted and the mocks restored. */
+export function mountPerTest(): <T extends PageState>(s: T) => T {
+  const open: PageState[] = [];
+  afterEach(() => {
+    for (const s of open.splice(0)) s.unmount();
+    vi.restoreAllMocks();
+  });
+  afterAll(() => vi.restoreAllMocks());
+  return (s) => {
+    s.mount();
+    open.push(s);
+    return s;
+  };
 }

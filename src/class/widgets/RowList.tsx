@@ -10,7 +10,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { log } from '../../platform';
 import { DB_ERROR_TEXT, type ListState } from '../data/list_query';
-import { asSource, type RowKey, type SourceState } from '../data/row_windows';
+import { asSource, IdWindows, type RowKey, type RowSource, type SourceState } from '../data/row_windows';
 import { Icon } from '../shell/Icon';
 import { FrameFooter } from '../shell/PageFrame';
 import { CountBar } from './list_parts';
@@ -84,7 +84,17 @@ export function RowList<T>(p: RowListProps<T>) {
   const raw = useListQuery(p.version, p.query);
   const rowKey = useRef(p.rowKey);
   rowKey.current = p.rowKey;
-  const answer = useMemo(() => (raw === undefined ? undefined : asSource(raw, (r, i) => rowKey.current(r, i))), [raw]);
+  // a list asked again shows the rows the earlier answer had read until the new answer reads its own
+  const shown = useRef<RowSource<T> | null>(null);
+  const answer = useMemo(() => {
+    if (raw === undefined) return undefined;
+    const a = asSource(raw, (r, i) => rowKey.current(r, i));
+    if (a.state === 'rows') {
+      if (a.source instanceof IdWindows) a.source.carryFrom(shown.current);
+      shown.current = a.source;
+    }
+    return a;
+  }, [raw]);
   let body: ReactNode;
   if (answer === undefined || (answer.state === 'error' && p.onError === 'waiting')) {
     body = (

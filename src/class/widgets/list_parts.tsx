@@ -3,7 +3,7 @@
 // the count bar (in the page frame's footer).
 import type { CSSProperties, ReactNode } from 'react';
 import { DB_ERROR_TEXT } from '../data/list_query';
-import type { RowKey } from '../data/row_windows';
+import type { RowKey, RowSource } from '../data/row_windows';
 import { Icon } from '../shell/Icon';
 import { WindowedList } from './WindowedList';
 import './list_parts.css';
@@ -50,23 +50,17 @@ export function CountBar({ colour, label, count, testId = 'count-bar' }: { colou
   );
 }
 
-/** The scrolling column of cards, windowed; `header` scrolls with them above the first. */
-export function CardList<T>({
-  rows,
-  rowKey,
-  renderRow,
-  header,
-  estimatedHeight,
-  testId,
-}: {
-  rows: readonly T[];
-  rowKey: (row: T, index: number) => RowKey;
-  renderRow: (row: T, index: number) => ReactNode;
-  header?: ReactNode;
-  estimatedHeight?: number;
-  testId?: string;
-}) {
-  return (
-    <WindowedList rows={rows} rowKey={rowKey} renderRow={renderRow} header={header} estimatedHeight={estimatedHeight} testId={testId} className="list-cards" />
-  );
+/** The scrolling column of cards, windowed; `header` scrolls with them above the first. The rows are given whole or as a source read in windows. */
+export function CardList<T>(
+  p: {
+    renderRow: (row: T, index: number) => ReactNode;
+    header?: ReactNode;
+    estimatedHeight?: number;
+    testId?: string;
+  } & ({ rows: readonly T[]; rowKey: (row: T, index: number) => RowKey; source?: undefined } | { source: RowSource<T>; rows?: undefined; rowKey?: undefined }),
+) {
+  const { renderRow, header, estimatedHeight, testId } = p;
+  const shared = { renderRow, header, estimatedHeight, testId, className: 'list-cards' };
+  if (p.source) return <WindowedList source={p.source} {...shared} />;
+  return <WindowedList rows={p.rows} rowKey={p.rowKey} {...shared} />;
 }
