@@ -16,7 +16,7 @@ import { log } from '../platform';
 import { toggledSort } from './quran_rules';
 import { SyncTableQuran, type QuranSyncResult } from './quran_sync';
 import { FilterField } from '../class/widgets/FilterField';
-import { BarIcon, QuranTabBar } from './quran_widgets';
+import { BarIcon, loadVerseFont, QuranTabBar } from './quran_widgets';
 import { QuranListHizb, QuranListJuz, QuranListPage, QuranListSura } from './QuranListSura';
 import './quran.css';
 
@@ -35,6 +35,8 @@ export class GuranHome2State extends PageState {
     this.page.onBack(this.future_for_back_botton);
     void this.initsharesort_list_SurePageJuzHizb_Quran();
     this.sync = SyncTableQuran();
+    // the readers opened from here lay their verses out in it once, not first in a stand-in
+    loadVerseFont();
   }
 
   async initsharesort_list_SurePageJuzHizb_Quran(): Promise<void> {

@@ -45,7 +45,7 @@ import {
 } from './quran_rules';
 import { StyleTexts } from './quran_style_texts';
 import { CommentarySheet, CommentarySheetHost, NO_AUDIO_TO_SHARE, SHARED_FROM } from './QuranAyeContentWebViewBottomSheet';
-import { FontKeys, ShareMenu, WaitingText } from './quran_widgets';
+import { FontKeys, ShareMenu, VERSE_FAMILY, WaitingText } from './quran_widgets';
 import { LazyCards, VerseCard, type VerseSlots } from './QuranVerseCard';
 import { DownloadDeleteFileAppbar } from '../class/widgets/DownloadDeleteFileAppbar';
 import { PopupRow } from '../class/widgets/FabmenuPopup';
@@ -440,7 +440,7 @@ function Body({ s, colour }: { s: QuranContentState; colour: string }) {
   }
   const st = s.verses.state;
   if (st.state !== 'rows') return <WaitingText />;
-  const textStyle = { fontFamily: fontFamily(s.body.family ?? 'uthman-taha'), fontSize: s.body.size ?? undefined };
+  const textStyle = { fontFamily: fontFamily(s.body.family ?? VERSE_FAMILY), fontSize: s.body.size ?? undefined };
   if (s.show_ayat_peivaste === 'yes') {
     if (st.rows.length === 0) return <div />;
     return (

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { barStyle } from '../class/shell/styles';
 import { DB_ERROR_TEXT } from '../class/data/list_query';
 import { Icon } from '../class/shell/Icon';
-import { fontFamily } from '../class/shell/fonts';
+import { fontFamily, loadFamily } from '../class/shell/fonts';
 import { KEYS, readKey } from '../class/services/settings_keys';
 import { log } from '../platform';
 import type { Navigator } from '../class/shell/navigator';
@@ -95,6 +95,18 @@ export function MessageBox({ children, testId }: { children: React.ReactNode; te
 }
 
 /** A font family and size kept under two keys; unset (the defaults) until read. */
+/** The family of the verses while the settings name none. */
+export const VERSE_FAMILY = 'uthman-taha';
+/** A text of every subset a verse card draws: letters and marks, the verse signs and their digits. */
+const VERSE_SAMPLE = 'بِسْمِ ٱللَّهِ ﴿1﴾';
+
+/** Starts loading the verses' font as the settings name it, ahead of the first reader that draws them. */
+export function loadVerseFont(): void {
+  void readKey(KEYS.namefontmatn)
+    .catch(() => null)
+    .then((v) => loadFamily(v ?? VERSE_FAMILY, VERSE_SAMPLE));
+}
+
 export class FontKeys {
   family: string | null = null;
   size: number | null = null;

@@ -36,6 +36,18 @@ export function fontWeight(name: string | null | undefined): number {
 /** The families the settings offer (the bold cut is for the readers' own texts). */
 export const FONT_NAMES = Object.keys(FAMILIES).filter((n) => !BOLD.has(n));
 
+/**
+ * Starts loading the faces of a family's own font (not its stand-ins) for a text of the
+ * subsets that are about to be drawn, so that the page that draws them lays its text
+ * out once, in that font, rather than first with a stand-in; never fails.
+ */
+export function loadFamily(name: string | null | undefined, text: string): void {
+  const fonts = (globalThis.document as Document | undefined)?.fonts;
+  if (!fonts?.load) return;
+  const own = fontFamily(name).split(',')[0]!;
+  void fonts.load(`${fontWeight(name)} 16px ${own}`, text).catch(() => undefined);
+}
+
 /** The faces the home draws its first frame with, each with a text of the subsets it needs. */
 const FIRST_FACES: readonly [string, string][] = [
   ['400 16px Vazirmatn', 'توارین 0'],

@@ -7,7 +7,7 @@
 //
 //   <WindowedList rows={rows} rowKey={(r) => r.id} renderRow={(r) => <Card row={r} />} header={<AskButton />} />
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ArraySource, type RowKey, type RowSource } from '../data/row_windows';
 import './WindowedList.css';
 
@@ -21,7 +21,7 @@ export type WindowedListProps<T> = {
   className?: string;
 } & ({ rows: readonly T[]; rowKey: (row: T, index: number) => RowKey; source?: undefined } | { source: RowSource<T>; rows?: undefined; rowKey?: undefined });
 
-/** Rows drawn beyond each edge of the view. */
+/** Rows drawn beyond each edge of the view, once the list's first rows are painted. */
 const OVERSCAN = 6;
 const DEFAULT_ESTIMATE = 120;
 const HEADER_KEY = '\u0000header';
@@ -64,6 +64,26 @@ function useKeptPlace(scroller: RefObject<HTMLDivElement | null>): void {
   }, [scroller]);
 }
 
+/**
+ * Whether the list's first frame with rows is painted: until then only the rows in the
+ * view are drawn, so that the first frame lays out and paints no more text than it shows;
+ * the rows beyond the view follow right after.
+ */
+function useFirstRowsPainted(hasRows: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (painted || !hasRows) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the frame's callbacks run before its paint; a task queued from them runs after it
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted, hasRows]);
+  return painted;
+}
+
 function Placeholder({ height }: { height: number }) {
   return <div className="windowed-list-pending" style={{ height }} />;
 }
@@ -73,11 +93,13 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   const source = useSource(p);
   const scroller = useRef<HTMLDivElement>(null);
   const offset = header === undefined ? 0 : 1;
+  // (a list read in windows counts as drawn once its first row is read, not with its empty cards)
+  const painted = useFirstRowsPainted(source.count > 0 && source.rowAt(0) !== undefined);
   const v = useVirtualizer({
     count: source.count + offset,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedHeight,
-    overscan: OVERSCAN,
+    overscan: painted ? OVERSCAN : 0,
     getItemKey: (i) => (i < offset ? HEADER_KEY : source.keyAt(i - offset)),
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     paddingStart: 8,
