@@ -7,7 +7,7 @@
 //
 //   <WindowedList rows={rows} rowKey={(r) => r.id} renderRow={(r) => <Card row={r} />} header={<AskButton />} />
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { ArraySource, type RowKey, type RowSource } from '../data/row_windows';
 import './WindowedList.css';
 
@@ -95,12 +95,14 @@ export function WindowedList<T>(p: WindowedListProps<T>) {
   const offset = header === undefined ? 0 : 1;
   // (a list read in windows counts as drawn once its first row is read, not with its empty cards)
   const painted = useFirstRowsPainted(source.count > 0 && source.rowAt(0) !== undefined);
+  // one function per source: the virtualizer lays every row out again whenever it gets a new one
+  const getItemKey = useCallback((i: number) => (i < offset ? HEADER_KEY : source.keyAt(i - offset)), [source, offset]);
   const v = useVirtualizer({
     count: source.count + offset,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedHeight,
     overscan: painted ? OVERSCAN : 0,
-    getItemKey: (i) => (i < offset ? HEADER_KEY : source.keyAt(i - offset)),
+    getItemKey,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     paddingStart: 8,
     // a row measured while the list is out of sight (no width, no height) keeps the size it had
